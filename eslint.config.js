@@ -1,0 +1,56 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Node-only code: the shell, the export engine (but its dialog), and any node/ folder.
+const NODE_ONLY = ['src/shell/**', 'src/media/**', 'src/**/node/**', 'bench/**'];
+const NODE_EXEMPT = ['src/media/ui/**'];
+const NODE_MODULES = ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'crypto', 'zlib', 'net', 'http', 'url', 'worker_threads', 'puppeteer-core'];
+
+const restrictNodeImports = {
+  'no-restricted-imports': ['error', {
+    patterns: [
+      { group: NODE_MODULES, message: 'Page and engine code must not use Node modules.' },
+      { group: ['**/shell/**', '**/media/**', '!**/media/ui/**', '**/node/**'], allowTypeImports: true, message: 'Page code must not import Node-only code.' },
+    ],
+  }],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...NODE_ONLY, '**/*.test.ts', '**/*.test.tsx'],
+    rules: restrictNodeImports,
+  },
+  {
+    files: NODE_EXEMPT,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: restrictNodeImports,
+  },
+  {
+    // The engine and the models load no React or DOM, so Node, pages and workers share them.
+    files: ['src/telemetry/**/*.ts', 'src/project/**/*.ts', 'src/overlay/model/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: NODE_MODULES, message: 'Engine code must not use Node modules.' },
+          { group: ['react', 'react-dom', 'react-dom/*', 'zustand'], message: 'Engine and model code load no React.' },
+          { group: ['**/shell/**', '**/media/**', '**/node/**'], allowTypeImports: true, message: 'Engine code must not import Node-only code.' },
+        ],
+      }],
+    },
+  },
+);

@@ -1,0 +1,7 @@
+import { createRoot } from 'react-dom/client';
+
+function EditorPlaceholder() {
+  return <main>Vaskelo</main>;
+}
+
+createRoot(document.getElementById('root')!).render(<EditorPlaceholder />);

@@ -1,0 +1,2 @@
+// The program's entry. Start-up modes follow as the shell grows.
+console.log('Vaskelo 0.9');

@@ -1,0 +1,18 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// Two page entries: the editor and the render page that export engines drive frame by frame.
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'src'),
+  base: './',
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/pages'),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        editor: resolve(import.meta.dirname, 'src/editor/index.html'),
+        render: resolve(import.meta.dirname, 'src/overlay/render/index.html'),
+      },
+    },
+  },
+});
