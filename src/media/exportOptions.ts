@@ -1,0 +1,79 @@
+// Records of an overlay export: what the dialog asks for, what the engine reports back, and what one render loop
+// (in the shell or in a render worker) is handed.
+
+/** What a render page is given once per range; passed through unchanged (also through a worker's JSON job file). */
+export type RenderPayload = Record<string, unknown>;
+
+export type ExportFormat = 'png' | 'prores' | 'burnin' | 'assembled';
+
+export interface ExportOptions {
+  format: ExportFormat;
+  outDir: string;
+  prefix: string;
+  width: number;
+  height: number;
+  fps: number;
+  /** First and last output frame, both included. */
+  startFrame: number;
+  endFrame: number;
+  workers?: number;
+  burn?: Record<string, unknown>;
+  race?: Record<string, unknown>;
+}
+
+export interface ExportProgress {
+  done: number;
+  total: number;
+  fps: number;
+  etaSeconds: number;
+}
+
+export interface ExportResult {
+  /** For a PNG sequence the output folder, for ProRes the movie. */
+  outputPath: string;
+  frames: number;
+  seconds: number;
+  cancelled: boolean;
+  reused: number;
+  workers: number;
+}
+
+/** Where a render loop finds its render page. */
+export interface RendererLocation {
+  bridgePath: string | null;
+  rendererUrl: string | null;
+  rendererFile: string;
+}
+
+export interface RenderJob extends RendererLocation {
+  payload: RenderPayload;
+  options: ExportOptions;
+  ffmpegPath: string;
+  profile: boolean;
+}
+
+export interface RenderTimes {
+  /** Milliseconds, summed over frames; filled only when profiling. */
+  render: number;
+  capture: number;
+  write: number;
+}
+
+export interface RenderStats {
+  written: number;
+  reused: number;
+  spent: RenderTimes;
+}
+
+export const EMPTY_STATS: RenderStats = { written: 0, reused: 0, spent: { render: 0, capture: 0, write: 0 } };
+
+/** Frame indexes counted from the export's first frame; `to` excluded. */
+export interface Segment {
+  from: number;
+  to: number;
+  block?: number;
+}
+
+export const MIN_FRAMES_PER_WORKER = 60;
+/** Hard links made to one written image of a PNG sequence. */
+export const MAX_LINKS = 1000;

@@ -1,0 +1,41 @@
+// The job file that render workers of one export read. It carries the paths workers run and load and the user's
+// track and heart rate, so it lives in a private folder (0700, a fresh random name) and is readable by the user only.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { RenderJob } from './exportOptions';
+
+export interface JobFolder {
+  dir: string;
+  jobPath: string;
+}
+
+/** The folder's name starts with the shell's process id so that a later start can remove it once that process is gone. */
+export function writeJobFile(job: RenderJob, parent: string = tmpdir()): JobFolder {
+  const dir = mkdtempSync(join(parent, `vaskelo-export-${process.pid}-`));
+  const jobPath = join(dir, 'job.json');
+  // 'wx' refuses a file that is already there, whoever made it.
+  writeFileSync(jobPath, JSON.stringify(job), { encoding: 'utf8', mode: 0o600, flag: 'wx' });
+  return { dir, jobPath };
+}
+
+export function readJobFile(jobPath: string): RenderJob {
+  const job = JSON.parse(readFileSync(jobPath, 'utf8')) as RenderJob;
+  if (typeof job !== 'object' || job === null || typeof job.options !== 'object' || job.options === null) {
+    throw new Error('工作檔內容不完整：' + jobPath);
+  }
+  return job;
+}
+
+export function removeJobFolder(folder: JobFolder): void {
+  try {
+    rmSync(folder.dir, { recursive: true, force: true });
+  } catch {
+    // a later start's clean-up removes it
+  }
+}
+
+/** A worker's browser profile: inside the export's private folder, one per worker number. */
+export function workerProfileDir(jobPath: string, index: number): string {
+  return join(dirname(jobPath), `worker-${index + 1}`);
+}

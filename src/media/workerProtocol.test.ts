@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { EMPTY_STATS } from './exportOptions';
+import { parseWorkerArgs, workerSwitches } from './workerArgs';
+import { formatWorkerLine, lineSplitter, parseWorkerLine, WORKER_LINE, type WorkerMessage } from './workerProtocol';
+
+describe('worker lines', () => {
+  const stats = { written: 5, reused: 2, spent: { render: 1, capture: 2, write: 3 } };
+  it.each<WorkerMessage>([{ f: 1, r: 1 }, { f: 1, r: 0 }, { b: 7 }, { stats }, { stats: EMPTY_STATS }, { error: '擷取畫面失敗：x' }])(
+    'round-trips %j',
+    (message) => {
+      const line = formatWorkerLine(message);
+      expect(line.startsWith(WORKER_LINE)).toBe(true);
+      expect(line.endsWith('\n')).toBe(true);
+      expect(parseWorkerLine(line.trimEnd())).toEqual(message);
+    },
+  );
+
+  it.each([
+    ['a library log line', 'DevTools listening on ws://x'],
+    ['marker without JSON', '@@TBV {oops'],
+    ['marker without the space', '@@TBV{"f":1,"r":0}'],
+    ['JSON that is no message', '@@TBV {"hello":1}'],
+    ['an array', '@@TBV [1]'],
+    ['stats without their times', '@@TBV {"stats":{"written":1,"reused":0}}'],
+    ['a fractional block', '@@TBV {"b":1.5}'],
+  ])('ignores %s', (_what, line) => {
+    expect(parseWorkerLine(line)).toBeNull();
+  });
+
+  it('joins lines cut across chunks and drops carriage returns', () => {
+    const lines: string[] = [];
+    const split = lineSplitter((l) => lines.push(l));
+    const text = formatWorkerLine({ f: 1, r: 0 }) + 'noise\r\n' + formatWorkerLine({ b: 3 }) + 'tail';
+    for (let i = 0; i < text.length; i += 5) split.push(text.slice(i, i + 5));
+    split.end();
+    expect(lines.map((l) => parseWorkerLine(l) ?? l)).toEqual([{ f: 1, r: 0 }, 'noise', { b: 3 }, 'tail']);
+  });
+});
+
+describe('worker command line', () => {
+  it('reads back what the shell writes', () => {
+    const argv = ['/usr/bin/node', 'main.ts', ...workerSwitches('/tmp/a b/job.json', { from: 60, to: 120 }, 1, 4242)];
+    expect(parseWorkerArgs(argv)).toEqual({ jobPath: '/tmp/a b/job.json', from: 60, to: 120, index: 1, parentPid: 4242 });
+  });
+
+  it.each([
+    ['only the job switch', ['--tbv-render-worker=/tmp/j.json']],
+    ['only the range', ['--tbv-range=0,10,0']],
+    ['an empty job path', ['--tbv-render-worker=', '--tbv-range=0,10,0']],
+    ['no switches', ['x.vxproj']],
+  ])('starts normally with %s', (_what, args) => {
+    expect(parseWorkerArgs(['exe', ...args])).toBeNull();
+  });
+
+  it('takes the first of repeated switches and 0 for a missing parent', () => {
+    const args = parseWorkerArgs(['exe', '--tbv-range=0,0,2', '--tbv-render-worker=/a', '--tbv-render-worker=/b', '--tbv-range=5,6,7']);
+    expect(args).toEqual({ jobPath: '/a', from: 0, to: 0, index: 2, parentPid: 0 });
+  });
+});
