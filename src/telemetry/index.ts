@@ -1,0 +1,2 @@
+// What the rest of the system may use from the activity engine.
+export * from './activity';
