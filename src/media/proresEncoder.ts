@@ -1,0 +1,143 @@
+// ProRes 4444 with alpha from PNG images on ffmpeg's standard input, and the joining of worker parts into one movie.
+// RGB becomes YUV with the BT.709 matrix and the movie is tagged BT.709: editing programs read HD and 4K that way, and
+// ffmpeg's default matrix (BT.601, untagged) would shift the overlay's colours there.
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { rm, writeFile } from 'node:fs/promises';
+import type { Readable, Writable } from 'node:stream';
+import { fpsRational } from './frameRates';
+
+const ERROR_KEPT = 8000;
+const ERROR_SHOWN = 800;
+
+/** Keeps the last `max` characters of a growing text. */
+export function keepTail(text: string, more: string, max: number): string {
+  const joined = text + more;
+  return joined.length > max ? joined.slice(joined.length - max) : joined;
+}
+
+export function proresArgs(fps: number, outputPath: string): string[] {
+  const rate = fpsRational(fps);
+  return [
+    '-hide_banner', '-nostdin', '-y',
+    '-f', 'image2pipe', '-c:v', 'png', '-r', rate, '-i', '-',
+    '-vf', 'scale=out_color_matrix=bt709:out_range=tv,format=yuva444p10le,'
+      + 'setparams=range=tv:color_primaries=bt709:color_trc=bt709:colorspace=bt709',
+    '-c:v', 'prores_ks', '-profile:v', '4', '-pix_fmt', 'yuva444p10le', '-vendor', 'apl0',
+    '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709', '-color_range', 'tv',
+    '-r', rate, outputPath,
+  ];
+}
+
+function exitFailure(lead: string, code: number | null, errorText: string): Error {
+  const tail = errorText.trim().slice(-ERROR_SHOWN);
+  return new Error(`${lead}（結束碼 ${code ?? -1}）：\n${tail}`);
+}
+
+/** One running ffmpeg ProRes encoder; owns the child process. */
+export class ProresEncoder {
+  readonly done: Promise<void>;
+  private readonly child: ChildProcessByStdio<Writable, null, Readable>;
+  private errorText = '';
+  private ended = false;
+  private startFailed = false;
+
+  constructor(ffmpegPath: string, fps: number, outputPath: string, isStopped: () => boolean) {
+    this.child = spawn(ffmpegPath, proresArgs(fps, outputPath), { stdio: ['pipe', 'ignore', 'pipe'], windowsHide: true });
+    this.child.stderr.setEncoding('utf8');
+    this.child.stderr.on('data', (chunk: string) => {
+      this.errorText = keepTail(this.errorText, chunk, ERROR_KEPT);
+    });
+    // A pipe broken by an encoder that died surfaces through `done`.
+    this.child.stdin.on('error', () => {});
+    this.done = new Promise<void>((resolve, reject) => {
+      this.child.on('error', (err) => {
+        this.startFailed = true;
+        this.errorText = keepTail(this.errorText, `\n${err.message}`, ERROR_KEPT);
+      });
+      this.child.on('close', (code) => {
+        this.ended = true;
+        if (code === 0 || isStopped()) resolve();
+        else reject(exitFailure('ffmpeg 編碼失敗', this.startFailed ? -1 : code, this.errorText));
+      });
+    });
+    // Nobody may be awaiting yet; the failure is answered by feed() or finish().
+    this.done.catch(() => {});
+  }
+
+  /** Writes one image; waits for a full pipe to drain so that frames never pile up in memory. */
+  async feed(png: Uint8Array): Promise<void> {
+    if (this.ended) return this.done;
+    if (this.child.stdin.write(png)) return;
+    await Promise.race([new Promise<void>((resolve) => this.child.stdin.once('drain', resolve)), this.done]);
+  }
+
+  /** Closes the input and waits for the movie to be complete. */
+  async finish(): Promise<void> {
+    this.closeInput();
+    await this.done;
+  }
+
+  closeInput(): void {
+    try {
+      this.child.stdin.end();
+    } catch {
+      // already closed
+    }
+  }
+
+  kill(): void {
+    if (!this.ended) this.child.kill('SIGKILL');
+  }
+}
+
+export function startEncoder(ffmpegPath: string, fps: number, outputPath: string, isStopped: () => boolean): ProresEncoder {
+  return new ProresEncoder(ffmpegPath, fps, outputPath, isStopped);
+}
+
+export function feed(encoder: ProresEncoder, png: Uint8Array): Promise<void> {
+  return encoder.feed(png);
+}
+
+/** Where range k (from 0) of a movie is encoded before the join. */
+export function partPathFor(moviePath: string, k: number): string {
+  return moviePath.replace(/\.mov$/i, '') + `.part${k + 1}.mov`;
+}
+
+/** The concat demuxer's list: forward slashes, and each quote closed, escaped and reopened. */
+export function joinListText(parts: readonly string[]): string {
+  return parts.map((p) => `file '${p.replace(/\\/g, '/').replace(/'/g, "'\\''")}'`).join('\n');
+}
+
+function runFfmpeg(ffmpegPath: string, args: string[]): Promise<{ code: number | null; errorText: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(ffmpegPath, args, { stdio: ['ignore', 'ignore', 'pipe'], windowsHide: true });
+    let errorText = '';
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => {
+      errorText = keepTail(errorText, chunk, ERROR_KEPT);
+    });
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, errorText }));
+  });
+}
+
+/**
+ * Joins the parts in order into one movie without re-encoding; the list and the parts are removed either way.
+ * "-xerror" makes an unreadable part fail the join: without it ffmpeg skips the part, answers success and leaves a
+ * movie with frames missing, which a failed join must not leave behind either.
+ */
+export async function joinParts(ffmpegPath: string, outputPath: string, parts: readonly string[]): Promise<void> {
+  const listPath = `${outputPath}.parts.txt`;
+  try {
+    await writeFile(listPath, joinListText(parts), 'utf8');
+    const { code, errorText } = await runFfmpeg(ffmpegPath, [
+      '-hide_banner', '-nostdin', '-y', '-xerror', '-f', 'concat', '-safe', '0', '-i', listPath, '-c', 'copy', outputPath,
+    ]);
+    if (code !== 0) {
+      await rm(outputPath, { force: true }).catch(() => {});
+      throw exitFailure('ffmpeg 接合分段失敗', code, errorText);
+    }
+  } finally {
+    await Promise.all([listPath, ...parts].map((p) => rm(p, { force: true }).catch(() => {})));
+  }
+}
