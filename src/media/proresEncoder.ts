@@ -5,6 +5,7 @@ import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
 import type { Readable, Writable } from 'node:stream';
 import { fpsRational } from './frameRates';
+import { runTool } from './processRunner';
 
 const ERROR_KEPT = 8000;
 const ERROR_SHOWN = 800;
@@ -108,19 +109,6 @@ export function joinListText(parts: readonly string[]): string {
   return parts.map((p) => `file '${p.replace(/\\/g, '/').replace(/'/g, "'\\''")}'`).join('\n');
 }
 
-function runFfmpeg(ffmpegPath: string, args: string[]): Promise<{ code: number | null; errorText: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(ffmpegPath, args, { stdio: ['ignore', 'ignore', 'pipe'], windowsHide: true });
-    let errorText = '';
-    child.stderr.setEncoding('utf8');
-    child.stderr.on('data', (chunk: string) => {
-      errorText = keepTail(errorText, chunk, ERROR_KEPT);
-    });
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, errorText }));
-  });
-}
-
 /**
  * Joins the parts in order into one movie without re-encoding; the list and the parts are removed either way.
  * "-xerror" makes an unreadable part fail the join: without it ffmpeg skips the part, answers success and leaves a
@@ -130,12 +118,12 @@ export async function joinParts(ffmpegPath: string, outputPath: string, parts: r
   const listPath = `${outputPath}.parts.txt`;
   try {
     await writeFile(listPath, joinListText(parts), 'utf8');
-    const { code, errorText } = await runFfmpeg(ffmpegPath, [
+    const { code, stderr } = await runTool(ffmpegPath, [
       '-hide_banner', '-nostdin', '-y', '-xerror', '-f', 'concat', '-safe', '0', '-i', listPath, '-c', 'copy', outputPath,
     ]);
     if (code !== 0) {
       await rm(outputPath, { force: true }).catch(() => {});
-      throw exitFailure('ffmpeg 接合分段失敗', code, errorText);
+      throw exitFailure('ffmpeg 接合分段失敗', code, stderr.slice(-ERROR_KEPT));
     }
   } finally {
     await Promise.all([listPath, ...parts].map((p) => rm(p, { force: true }).catch(() => {})));
