@@ -41,6 +41,7 @@ export type FieldId =
   | 'avgPaceTotal'
   | 'avgHrTotal'
   | 'maxHrTotal'
+  | 'totalAscent'
   | 'remainingDistance'
   | 'progress'
   | 'airTemp';

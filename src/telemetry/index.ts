@@ -1,2 +1,3 @@
 // What the rest of the system may use from the activity engine.
 export * from './activity';
+export * from './heartRateZones';
