@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { FIELDS, FIELD_IDS, fieldDef, fieldsByGroup } from './fields';
+import { FIELDS, FIELD_IDS, fieldsByGroup } from './fields';
 
 const machineTz = process.env.TZ;
 process.env.TZ = 'Europe/Berlin';
@@ -25,9 +25,11 @@ describe('field table', () => {
   });
 
   it('knows no other ids', () => {
-    expect(fieldDef('hr')).toBe(FIELDS.hr);
-    expect(fieldDef('heartRate')).toBeUndefined();
-    expect(fieldDef('toString')).toBeUndefined();
+    const lookup = (id: string) => FIELDS[id];
+    expect(lookup('hr')).toBe(FIELDS.hr);
+    expect(lookup('heartRate')).toBeUndefined();
+    expect(lookup('toString')).toBeUndefined();
+    expect(lookup('constructor')).toBeUndefined();
   });
 
   it.each(FIELD_IDS)('%s prints a missing value as a dash', (id) => {

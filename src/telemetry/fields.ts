@@ -1,4 +1,5 @@
 // The vocabulary of data fields: every gauge, element and picker names its value by one of these ids.
+import type { FieldId } from './activity';
 import { clockString, fixed, formatDuration, formatMinSec, lapOfTotalText, lapsLeftText } from './format';
 
 export const FIELD_IDS = [
@@ -7,9 +8,12 @@ export const FIELD_IDS = [
   'elevation', 'ascent', 'grade', 'clock', 'temperature', 'strideLength', 'groundContact', 'verticalOsc',
   'verticalRatio', 'power', 'totalDistance', 'totalTime', 'avgPaceTotal', 'avgHrTotal', 'maxHrTotal',
   'totalAscent', 'remainingDistance', 'progress', 'airTemp',
-] as const;
+] as const satisfies readonly FieldId[];
 
-export type FieldId = (typeof FIELD_IDS)[number];
+// Every id of the record type has a row.
+type MissingIds = Exclude<FieldId, (typeof FIELD_IDS)[number]>;
+const NO_MISSING_IDS: MissingIds extends never ? true : never = true;
+void NO_MISSING_IDS;
 
 /** Group names in the order every field picker shows them. */
 export const FIELD_GROUPS = ['速度', '距離', '時間', '身體', '跑步動態', '地形', '其他'] as const;
@@ -120,15 +124,13 @@ function defOf([id, label, labelEn, unit, group, decimals, kind, range, inverted
   return Object.freeze(inverted ? { ...def, invertRange: true as const } : def);
 }
 
-/** The 37 fields keyed by id, in table order. */
-export const FIELDS: Readonly<Record<FieldId, FieldDef>> = Object.freeze(
-  Object.fromEntries(ROWS.map((row) => [row[0], defOf(row)])) as Record<FieldId, FieldDef>,
-);
-
-/** The row of a field id, or undefined for an id this table does not know (saved layouts may carry any text). */
-export function fieldDef(id: string): FieldDef | undefined {
-  return Object.prototype.hasOwnProperty.call(FIELDS, id) ? FIELDS[id as FieldId] : undefined;
-}
+/**
+ * The 37 fields keyed by id, in table order. Saved layouts may name any text as a field, so a lookup by an
+ * unknown id gives undefined; the table has no prototype, so "toString" is no row either.
+ */
+export const FIELDS: Readonly<Record<FieldId, FieldDef>> & Readonly<Partial<Record<string, FieldDef>>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, FieldDef>, Object.fromEntries(ROWS.map((row) => [row[0], defOf(row)]))),
+) as Record<FieldId, FieldDef>;
 
 export interface FieldGroupEntry {
   group: FieldGroup;
