@@ -1,0 +1,198 @@
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  DEFAULTS, RECENT_MAX, createSettingsStore, recentEntries, withRecentAdded, withRecentRemoved,
+} from './settings';
+
+const root = mkdtempSync(join(tmpdir(), 'vaskelo-settings-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+let caseNo = 0;
+/** A user-data folder path of its own; created only when `withFile` is given. */
+function userData(withFile?: string | Buffer): string {
+  caseNo += 1;
+  const dir = join(root, `data-${caseNo}`);
+  if (withFile !== undefined) {
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'settings.json'), withFile);
+  }
+  return dir;
+}
+
+const readJson = (dir: string) => JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8'));
+
+describe('reading the settings file', () => {
+  it('gives the defaults for a missing file, creates nothing and then keeps the record in memory', async () => {
+    const dir = userData();
+    const store = createSettingsStore(dir);
+    expect(store.settingsFile()).toBe(join(dir, 'settings.json'));
+    expect(await store.loadSettings()).toEqual(DEFAULTS);
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'settings.json'), '{"uiZoom":1.3}');
+    expect((await store.loadSettings()).uiZoom).toBe(1);
+    expect(readdirSync(dir)).toEqual(['settings.json']);
+  });
+
+  it.each([
+    { name: 'a byte-order mark', text: '\uFEFF{"uiZoom":1.2,"ffmpegPath":"C:/ffmpeg/bin/ffmpeg.exe"}', expected: { uiZoom: 1.2, ffmpegPath: 'C:/ffmpeg/bin/ffmpeg.exe' } },
+    { name: 'only the zoom key', text: '{"uiZoom":0.8}', expected: { uiZoom: 0.8 } },
+    { name: 'keys of another version', text: '{"futureKey":{"a":[1]},"hintMode":"compact"}', expected: { futureKey: { a: [1] }, hintMode: 'compact' } },
+    { name: 'values taken as they are', text: '{"autosaveMinutes":"often","recentProjects":null}', expected: { autosaveMinutes: 'often', recentProjects: null } },
+  ])('lays a file with $name over the defaults', async ({ text, expected }) => {
+    const store = createSettingsStore(userData(text));
+    expect(await store.loadSettings()).toEqual({ ...DEFAULTS, ...expected });
+  });
+
+  it('answers one read to callers that come while it runs', async () => {
+    const store = createSettingsStore(userData('{"uiZoom":1.1}'));
+    const [a, b] = await Promise.all([store.loadSettings(), store.loadSettings()]);
+    expect(a).toBe(b);
+  });
+
+  it('writes the full record at the next change of a partial file, keeping unknown keys', async () => {
+    const dir = userData('{"uiZoom":1.25,"legacyFlag":true}');
+    const store = createSettingsStore(dir);
+    await store.saveSettings({ lastExportDir: '/videos/out' });
+    const text = readFileSync(join(dir, 'settings.json'), 'utf8');
+    expect(JSON.parse(text)).toEqual({ ...DEFAULTS, uiZoom: 1.25, legacyFlag: true, lastExportDir: '/videos/out' });
+    expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
+  });
+});
+
+describe('a broken settings file', () => {
+  it.each([
+    { name: 'cut-off JSON', text: '{"uiZoom": 1.2, "recentProj' },
+    { name: 'a stray comma from a hand edit', text: '{"uiZoom": 1.2,}' },
+    { name: 'a list instead of a record', text: '[1,2,3]' },
+    { name: 'a bare value', text: 'null' },
+    { name: 'binary junk', text: Buffer.from([0xff, 0x00, 0xfe, 0x7b]) },
+  ])('with $name reads as the defaults and is kept aside before the next write replaces it', async ({ text }) => {
+    const dir = userData(text);
+    const problems: Array<{ reason: string; copyPath: string | null }> = [];
+    const store = createSettingsStore(dir, { onBrokenFile: (p) => problems.push(p) });
+    expect(await store.loadSettings()).toEqual(DEFAULTS);
+    expect(problems).toHaveLength(1);
+    const copyPath = problems[0].copyPath!;
+    expect(copyPath.startsWith(join(dir, 'settings.json.broken-'))).toBe(true);
+    expect(readFileSync(copyPath)).toEqual(Buffer.from(text));
+
+    await store.saveSettings({ uiZoom: 1.5 });
+    expect(readJson(dir)).toEqual({ ...DEFAULTS, uiZoom: 1.5 });
+    expect(readFileSync(copyPath)).toEqual(Buffer.from(text));
+  });
+
+  it('is kept aside on the closing write too', async () => {
+    const dir = userData('{oops');
+    const problems: string[] = [];
+    const store = createSettingsStore(dir, { onBrokenFile: (p) => problems.push(p.copyPath ?? '') });
+    store.saveSettingsSync({ windowBounds: { x: 1, y: 2, width: 800, height: 600, maximized: false } });
+    expect(readFileSync(problems[0], 'utf8')).toBe('{oops');
+    expect(readJson(dir).windowBounds).toEqual({ x: 1, y: 2, width: 800, height: 600, maximized: false });
+  });
+});
+
+describe('saving changes', () => {
+  it('ends in one file holding every one of several quick patches, the later patch winning a key', async () => {
+    const dir = userData('{"lastMaxHr":181}');
+    const store = createSettingsStore(dir);
+    const answers = await Promise.all([
+      store.saveSettings({ uiZoom: 1.1 }),
+      store.saveSettings({ lastExportDir: '/out' }),
+      store.saveSettings({ recentProjects: ['/p/a.vxproj'] }),
+      store.saveSettings({ hintMode: 'compact', uiZoom: 1.4 }),
+      store.saveSettings({ autosaveKeep: 50 }),
+    ]);
+    const expected = { ...DEFAULTS, lastMaxHr: 181, uiZoom: 1.4, lastExportDir: '/out', recentProjects: ['/p/a.vxproj'], hintMode: 'compact', autosaveKeep: 50 };
+    expect(readJson(dir)).toEqual(expected);
+    expect(answers[answers.length - 1]).toEqual(expected);
+    expect(await createSettingsStore(dir).loadSettings()).toEqual(expected);
+  });
+
+  it('replaces the record instead of changing one already handed out', async () => {
+    const store = createSettingsStore(userData());
+    const before = await store.loadSettings();
+    await store.saveSettings({ uiZoom: 1.2, recentProjects: ['/x.vxproj'] });
+    expect(before).toEqual(DEFAULTS);
+    expect(DEFAULTS.recentProjects).toEqual([]);
+  });
+
+  it('creates the user-data folder when it is missing', async () => {
+    const dir = join(userData(), 'deeper', 'Vaskelo');
+    await createSettingsStore(dir).saveSettings({ lastMaxHr: 175 });
+    expect(readJson(dir).lastMaxHr).toBe(175);
+  });
+
+  it('fails the change whose write fails, keeps it in memory, and lets the queue go on', async () => {
+    const dir = userData();
+    writeFileSync(dir, 'a file where the folder should be');
+    const store = createSettingsStore(dir);
+    await expect(store.saveSettings({ uiZoom: 1.3 })).rejects.toHaveProperty('code');
+    expect((await store.loadSettings()).uiZoom).toBe(1.3);
+    rmSync(dir);
+    await store.saveSettings({ autosaveMinutes: 10 });
+    expect(readJson(dir)).toMatchObject({ uiZoom: 1.3, autosaveMinutes: 10 });
+  });
+});
+
+describe('the closing write', () => {
+  const bounds = { x: 10, y: 20, width: 1600, height: 900, maximized: true };
+
+  it('reads a file not read yet, merges and writes at once', () => {
+    const dir = userData('{"uiZoom":1.2}');
+    createSettingsStore(dir).saveSettingsSync({ windowBounds: bounds });
+    expect(readJson(dir)).toEqual({ ...DEFAULTS, uiZoom: 1.2, windowBounds: bounds });
+  });
+
+  it('wins over a read that was still running', async () => {
+    const dir = userData('{"uiZoom":1.2}');
+    const store = createSettingsStore(dir);
+    const pending = store.loadSettings();
+    store.saveSettingsSync({ windowBounds: bounds });
+    expect((await pending).windowBounds).toEqual(bounds);
+    expect((await store.loadSettings()).uiZoom).toBe(1.2);
+  });
+
+  it('carries changes made before it and ignores every failure', async () => {
+    const dir = userData();
+    const store = createSettingsStore(dir);
+    await store.saveSettings({ lastLayoutDir: '/layouts' });
+    store.saveSettingsSync({ windowBounds: bounds });
+    expect(readJson(dir)).toMatchObject({ lastLayoutDir: '/layouts', windowBounds: bounds });
+
+    const blocked = userData();
+    writeFileSync(blocked, 'not a folder');
+    expect(() => createSettingsStore(blocked).saveSettingsSync({ windowBounds: bounds })).not.toThrow();
+  });
+});
+
+describe('recent projects', () => {
+  const many = Array.from({ length: RECENT_MAX }, (_, i) => `/runs/p${i}.vxproj`);
+
+  it.each([
+    { name: 'a new path goes first', list: ['/a.vxproj'], path: '/b.vxproj', expected: ['/b.vxproj', '/a.vxproj'] },
+    { name: 'the same path in other letter case stays once, as written now', list: ['/x.vxproj', 'C:/Runs/Race.vxproj', '/y.vxproj'], path: 'c:/runs/RACE.vxproj', expected: ['c:/runs/RACE.vxproj', '/x.vxproj', '/y.vxproj'] },
+    { name: 'an eleventh pushes the oldest out', list: many, path: '/new.vxproj', expected: ['/new.vxproj', ...many.slice(0, RECENT_MAX - 1)] },
+    { name: 'a broken list starts over', list: 'not a list', path: '/a.vxproj', expected: ['/a.vxproj'] },
+  ])('adding: $name', ({ list, path, expected }) => {
+    expect(withRecentAdded(list, path)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'exact matches go', list: ['/a.vxproj', '/b.vxproj', '/a.vxproj'], path: '/a.vxproj', expected: ['/b.vxproj'] },
+    { name: 'letter case counts', list: ['/A.vxproj'], path: '/a.vxproj', expected: ['/A.vxproj'] },
+    { name: 'no path empties the list', list: ['/a.vxproj'], path: undefined, expected: [] },
+  ])('removing: $name', ({ list, path, expected }) => {
+    expect(withRecentRemoved(list, path)).toEqual(expected);
+  });
+
+  it('lists each path with whether it exists now', async () => {
+    const dir = userData('{}');
+    const there = join(dir, 'settings.json');
+    expect(await recentEntries([join(dir, 'gone.vxproj'), there])).toEqual([
+      { path: join(dir, 'gone.vxproj'), exists: false },
+      { path: there, exists: true },
+    ]);
+  });
+});
