@@ -1,0 +1,68 @@
+// The output name comes from user text: before an export writes or removes anything, it must not resolve to a file
+// the export reads, nor leave the output folder.
+import { realpathSync, statSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
+
+export const BAD_PREFIX = '檔名不能是空的，也不能含有 / 或 \\，請換一個檔名。';
+
+export function outputIsInput(path: string): string {
+  return `輸出的檔案「${path}」是這次匯出要讀取的檔案，不能蓋掉它。請換一個檔名或輸出資料夾。`;
+}
+
+/** A prefix names files inside the output folder; without separators it cannot name a path elsewhere. */
+export function checkPrefix(prefix: string): void {
+  if (!prefix.trim() || /[/\\]/.test(prefix) || prefix.includes('\0')) throw new Error(BAD_PREFIX);
+}
+
+export interface PlannedOutputs {
+  /** Files named one by one (movie, parts, join list). */
+  paths: readonly string[];
+  /** A numbered sequence in `dir`: names matching `pattern` there. */
+  sequence?: { dir: string; pattern: RegExp };
+}
+
+interface FileId {
+  dev: number;
+  ino: number;
+  real: string;
+}
+
+function fileId(path: string): FileId | null {
+  try {
+    const s = statSync(path);
+    if (!s.isFile()) return null;
+    return { dev: s.dev, ino: s.ino, real: realpathSync(path) };
+  } catch {
+    return null;
+  }
+}
+
+function sameFolder(a: string, b: string): boolean {
+  try {
+    const sa = statSync(a);
+    const sb = statSync(b);
+    return sa.dev === sb.dev && sa.ino === sb.ino;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fails with the user's message when a planned output is one of the inputs. Files are compared by device and inode,
+ * so links, symbolic links and letter case on case-blind disks all count as the same file.
+ */
+export function refuseInputOverwrite(outputs: PlannedOutputs, inputs: readonly string[]): void {
+  const inputIds = inputs.map(fileId).filter((id): id is FileId => id !== null);
+  if (inputIds.length === 0) return;
+  for (const path of outputs.paths) {
+    const out = fileId(path);
+    if (out && inputIds.some((i) => i.dev === out.dev && i.ino === out.ino)) throw new Error(outputIsInput(path));
+  }
+  const seq = outputs.sequence;
+  if (!seq) return;
+  for (const input of inputIds) {
+    if (seq.pattern.test(basename(input.real)) && sameFolder(dirname(input.real), seq.dir)) {
+      throw new Error(outputIsInput(input.real));
+    }
+  }
+}
