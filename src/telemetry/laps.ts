@@ -1,0 +1,76 @@
+// Which lap is being run, how many are left, and how it compares with the laps already done.
+import { isValue, type Activity, type Lap } from './activity';
+import type { FieldValues } from './fields';
+
+/** Shortest lap, in metres, whose pace counts for the best lap pace. */
+export const MIN_LAP_FOR_BEST = 200;
+/** Laps within this fraction of the current lap's length count as the same distance for the best time. */
+export const SIMILAR_LAP_RATIO = 0.1;
+/** Below this speed in m/s there is no pace. */
+const MIN_PACE_SPEED = 0.3;
+
+/**
+ * The lap containing t (start included, end excluded); outside every lap the last one once it has ended,
+ * else the first.
+ */
+export function lapAt(laps: readonly Lap[], t: number): Lap | undefined {
+  if (laps.length === 0) return undefined;
+  for (const lap of laps) if (lap.startT <= t && t < lap.endT) return lap;
+  const last = laps[laps.length - 1];
+  return t >= last.endT ? last : laps[0];
+}
+
+/**
+ * Laps still to run, the current one included. On a running track a short first segment counts as its
+ * fraction of a lap, so a 5000 m race on 400 m reads 12.5 before the first full lap.
+ */
+export function lapsLeftAt(activity: Activity, lap: Lap | undefined, t: number): number {
+  const laps = activity.laps;
+  if (laps.length === 0 || t >= laps[laps.length - 1].endT - 1e-9) return 0;
+  const position = Math.max(0, lap === undefined ? 0 : laps.indexOf(lap));
+  let left = laps.length - position;
+  const lapLength = activity.trackLapLength;
+  if (isValue(lapLength) && lapLength > 0 && position === 0 && laps[0].dist < lapLength - 0.000001) {
+    left -= 1 - laps[0].dist / lapLength;
+  }
+  return left;
+}
+
+export type LapComparisons = Pick<
+  FieldValues,
+  'lapTotal' | 'lapOfTotal' | 'prevLapTime' | 'prevLapPace' | 'bestLapTime' | 'bestLapPace'
+>;
+
+/** The previous and best laps among those done before the current one; the current lap never counts. */
+export function lapComparisons(laps: readonly Lap[], current: Lap): LapComparisons {
+  const result: LapComparisons = { lapTotal: laps.length, lapOfTotal: current.index };
+  let previous: Lap | undefined;
+  let bestPace = Infinity;
+  let bestTime = Infinity;
+  const currentDist = current.dist;
+  const compareTimes = isValue(currentDist) && currentDist > 0;
+  for (const lap of laps) {
+    if (!(lap.index < current.index)) continue;
+    previous = lap;
+    const speed = lap.avgSpeed;
+    if (isValue(speed) && speed > MIN_PACE_SPEED && lap.dist >= MIN_LAP_FOR_BEST) {
+      bestPace = Math.min(bestPace, 1000 / speed);
+    }
+    if (
+      compareTimes &&
+      isValue(lap.timerDuration) &&
+      lap.timerDuration > 0 &&
+      Math.abs(lap.dist - currentDist) <= SIMILAR_LAP_RATIO * currentDist
+    ) {
+      bestTime = Math.min(bestTime, lap.timerDuration);
+    }
+  }
+  if (previous !== undefined) {
+    if (isValue(previous.timerDuration) && previous.timerDuration > 0) result.prevLapTime = previous.timerDuration;
+    const speed = previous.avgSpeed;
+    if (isValue(speed) && speed > MIN_PACE_SPEED) result.prevLapPace = 1000 / speed;
+  }
+  if (bestPace < Infinity) result.bestLapPace = bestPace;
+  if (bestTime < Infinity) result.bestLapTime = bestTime;
+  return result;
+}
