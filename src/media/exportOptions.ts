@@ -38,11 +38,9 @@ export interface ExportResult {
   workers: number;
 }
 
-/** Where a render loop finds its render page. */
+/** Where a render loop finds its render page: the built pages, served to the page under their own origin. */
 export interface RendererLocation {
-  bridgePath: string | null;
-  rendererUrl: string | null;
-  rendererFile: string;
+  pagesDir: string;
 }
 
 export interface RenderJob extends RendererLocation {

@@ -1,0 +1,143 @@
+// Runs one overlay export (PNG sequence or ProRes 4444): divides the frames into consecutive ranges, renders one range
+// in this process or several in render workers, and answers what was made.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'puppeteer-core';
+import { RENDER_PAGE_PATH } from '../shell/desktop/pageServing';
+import {
+  type ExportOptions,
+  type ExportProgress,
+  type ExportResult,
+  type RenderJob,
+  type RendererLocation,
+  type RenderPayload,
+  type RenderStats,
+  type Segment,
+} from './exportOptions';
+import { logProfile } from './exportProfile';
+import { divideRanges, frameTotal, workerCount } from './exportRanges';
+import { beginExportSession, endExportSession, isCancelled } from './exportSession';
+import { checkPrefix, refuseInputOverwrite, type PlannedOutputs } from './outputGuard';
+import { removeFramesAfter } from './pngSequence';
+import { joinParts, partPathFor } from './proresEncoder';
+import { renderRange } from './renderRange';
+import { runInWorkers, type SpawnOptions } from './renderWorkers';
+
+export const NO_FFMPEG = '找不到可用的 ffmpeg，無法匯出 ProRes 影片。';
+export const UNKNOWN_FORMAT = '這個匯出格式不能在這裡處理。';
+
+export interface ExportCaps {
+  ffmpegPath: string | null;
+}
+
+export interface ExportEnvironment {
+  /** Starts the browser of an in-process range; closed when the range is done. */
+  launchBrowser: () => Promise<Browser>;
+  /** Files this export reads (videos, activity, project) that no output may replace. */
+  inputPaths?: readonly string[];
+  /** How workers are started; the program itself by default. */
+  spawn?: SpawnOptions;
+}
+
+export function moviePathFor(options: Pick<ExportOptions, 'outDir' | 'prefix'>): string {
+  return join(resolve(options.outDir), `${options.prefix}.mov`);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function plannedOutputs(options: ExportOptions, ranges: number): PlannedOutputs {
+  const outDir = resolve(options.outDir);
+  if (options.format === 'png') {
+    return { paths: [], sequence: { dir: outDir, pattern: new RegExp(`^${escapeRegExp(options.prefix)}_\\d{6,}\\.png$`, 'i') } };
+  }
+  const movie = moviePathFor(options);
+  const parts = Array.from({ length: ranges > 1 ? ranges : 0 }, (_v, k) => partPathFor(movie, k));
+  return { paths: [movie, ...parts, `${movie}.parts.txt`] };
+}
+
+function removeParts(moviePath: string): void {
+  const dir = resolve(moviePath, '..');
+  const lead = moviePath.slice(dir.length + 1).replace(/\.mov$/i, '');
+  const partName = new RegExp(`^${escapeRegExp(lead)}\\.part\\d+\\.mov$`);
+  try {
+    for (const name of readdirSync(dir)) if (partName.test(name)) rmSync(join(dir, name), { force: true });
+  } catch {
+    // nothing to remove
+  }
+}
+
+export async function runExport(
+  payload: RenderPayload,
+  options: ExportOptions,
+  caps: ExportCaps,
+  onProgress: (progress: ExportProgress) => void,
+  renderer: RendererLocation,
+  env: ExportEnvironment,
+): Promise<ExportResult> {
+  if (options.format !== 'png' && options.format !== 'prores') throw new Error(UNKNOWN_FORMAT);
+  checkPrefix(options.prefix);
+  if (options.format === 'prores' && !caps.ffmpegPath) throw new Error(NO_FFMPEG);
+  const total = frameTotal(options.startFrame, options.endFrame);
+  const ranges: Segment[] = divideRanges(total, workerCount(total, options.workers));
+  const outDir = resolve(options.outDir);
+  const moviePath = moviePathFor(options);
+  const inputs = [...(env.inputPaths ?? []), caps.ffmpegPath ?? '', join(renderer.pagesDir, RENDER_PAGE_PATH)].filter(Boolean);
+  // Before anything is written or removed.
+  refuseInputOverwrite(plannedOutputs(options, ranges.length), inputs);
+
+  const startedMs = Date.now();
+  const session = beginExportSession();
+  const job: RenderJob = {
+    ...renderer,
+    payload,
+    options: { ...options, outDir },
+    ffmpegPath: caps.ffmpegPath ?? '',
+    profile: process.env.TOBRELINDE_EXPORT_PROFILE === '1',
+  };
+  let written = 0;
+  let reused = 0;
+  let finished = false;
+  const onFrame = (wasReused: boolean) => {
+    written += 1;
+    if (wasReused) reused += 1;
+    const fps = written / Math.max(0.001, (Date.now() - startedMs) / 1000);
+    onProgress({ done: written, total, fps, etaSeconds: fps > 0 ? (total - written) / fps : 0 });
+  };
+  try {
+    mkdirSync(outDir, { recursive: true });
+    let stats: RenderStats[] = [];
+    if (ranges.length <= 1) {
+      const browser = await env.launchBrowser();
+      try {
+        const segments = ranges.length === 1 ? [ranges[0]] : [];
+        const partPath = options.format === 'prores' ? moviePath : null;
+        stats = [await renderRange(job, segments, partPath, { isStopped: () => isCancelled(session), onFrame }, browser)];
+      } finally {
+        await browser.close().catch(() => {});
+      }
+    } else {
+      stats = await runInWorkers(job, ranges, session, onFrame, env.spawn);
+      if (options.format === 'prores' && !isCancelled(session)) {
+        await joinParts(job.ffmpegPath, moviePath, ranges.map((_r, k) => partPathFor(moviePath, k)));
+      }
+    }
+    if (options.format === 'png' && !isCancelled(session)) await removeFramesAfter(outDir, options.prefix, total);
+    logProfile(job.profile, stats, written, reused, ranges.length, startedMs);
+    finished = true;
+  } finally {
+    // Parts of a cancelled or failed worker export would only be mistaken for finished movies.
+    if (options.format === 'prores' && ranges.length > 1 && (isCancelled(session) || !finished)) removeParts(moviePath);
+    endExportSession(session);
+  }
+  return {
+    outputPath: options.format === 'png' ? outDir : moviePath,
+    frames: written,
+    seconds: (Date.now() - startedMs) / 1000,
+    cancelled: isCancelled(session),
+    reused,
+    workers: ranges.length,
+  };
+}
+

@@ -1,0 +1,81 @@
+// One render loop: a render page of the output size draws the range frame by frame; each image goes to the PNG
+// sequence or the ProRes encoder. The same loop serves the shell's own process and every render worker.
+import { mkdir } from 'node:fs/promises';
+import type { Browser } from 'puppeteer-core';
+import { EMPTY_STATS, type RenderJob, type RenderStats, type Segment } from './exportOptions';
+import { pngSequenceWriter } from './pngSequence';
+import { startEncoder, type ProresEncoder } from './proresEncoder';
+import { withPageNameShim } from './pageNameShim';
+import { RenderRange } from './renderHost';
+
+export interface RenderCallbacks {
+  /** Asked before every segment and every frame. */
+  isStopped(): boolean;
+  onFrame(reused: boolean): void;
+  /** Awaited before a block's first frame. */
+  gate?(block: number): Promise<void>;
+  /** After a block's last frame, when not stopped. */
+  onBlock?(block: number): void;
+}
+
+/** `partPath`: the movie to encode into; null writes the PNG sequence. */
+export async function renderRange(
+  job: RenderJob,
+  segments: readonly Segment[],
+  partPath: string | null,
+  callbacks: RenderCallbacks,
+  browser: Browser,
+): Promise<RenderStats> {
+  const { options, profile } = job;
+  await mkdir(options.outDir, { recursive: true });
+  const stats = { written: 0, reused: 0, spent: { ...EMPTY_STATS.spent } };
+  const writer = partPath === null ? pngSequenceWriter(options.outDir, options.prefix) : null;
+  const host = await RenderRange.open({
+    browser: withPageNameShim(browser),
+    pagesDir: job.pagesDir,
+    payload: job.payload,
+    width: options.width,
+    height: options.height,
+  });
+  let encoder: ProresEncoder | null = null;
+  let previous: Buffer | null = null;
+  try {
+    if (partPath !== null) encoder = startEncoder(job.ffmpegPath, options.fps, partPath, callbacks.isStopped);
+    for (const segment of segments) {
+      if (callbacks.isStopped()) break;
+      if (segment.block !== undefined) await callbacks.gate?.(segment.block);
+      for (let i = segment.from; i < segment.to; i++) {
+        if (callbacks.isStopped()) break;
+        const t0 = profile ? performance.now() : 0;
+        const result = await host.renderFrame(options.startFrame + i);
+        const t1 = profile ? performance.now() : 0;
+        // The host answers reused only when it holds an earlier image, which this loop then holds too.
+        const reused = result.reused && previous !== null;
+        const png: Buffer = result.reused ? previous! : result.png;
+        previous = png;
+        if (writer) await writer.write(i, png, reused);
+        else await encoder!.feed(png);
+        if (profile) {
+          // The host waits for the page and captures in one call; a captured frame's time counts as capture.
+          const t2 = performance.now();
+          if (reused) stats.spent.render += t1 - t0;
+          else stats.spent.capture += t1 - t0;
+          stats.spent.write += t2 - t1;
+        }
+        stats.written += 1;
+        if (reused) stats.reused += 1;
+        callbacks.onFrame(reused);
+      }
+      if (segment.block !== undefined && !callbacks.isStopped()) callbacks.onBlock?.(segment.block);
+    }
+    if (encoder) {
+      const finishing = encoder;
+      encoder = null;
+      await finishing.finish();
+    }
+    return stats;
+  } finally {
+    encoder?.closeInput();
+    await host.close();
+  }
+}

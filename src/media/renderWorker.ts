@@ -1,0 +1,60 @@
+// A render worker: the program started with the worker switches. It renders its range of the job in its own
+// browser, reports each frame on standard output, and ends itself when the shell that started it is gone.
+import type { Browser } from 'puppeteer-core';
+import { launchHeadless } from '../shell/desktop/chromium';
+import { moviePathFor } from './exportEngine';
+import { readJobFile, workerProfileDir } from './jobFile';
+import { processExists } from './processExists';
+import { partPathFor } from './proresEncoder';
+import { renderRange } from './renderRange';
+import type { WorkerArgs } from './workerArgs';
+import { formatWorkerLine, type WorkerMessage } from './workerProtocol';
+
+const PARENT_CHECK_MS = 2000;
+export const EXIT_DONE = 0;
+export const EXIT_FAILED = 1;
+export const EXIT_ORPHANED = 2;
+
+function send(message: WorkerMessage): Promise<void> {
+  return new Promise((resolve) => process.stdout.write(formatWorkerLine(message), () => resolve()));
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export async function runRenderWorker(args: WorkerArgs): Promise<number> {
+  let browser: Browser | null = null;
+  const watchdog = setInterval(() => {
+    if (args.parentPid === 0 || processExists(args.parentPid)) return;
+    // The browser is ours alone; take it down with us rather than leave it running.
+    browser?.process()?.kill('SIGKILL');
+    process.exit(EXIT_ORPHANED);
+  }, PARENT_CHECK_MS);
+  try {
+    const job = readJobFile(args.jobPath);
+    if ('stream' in job && job.stream) throw new Error('這個背景程序版本還不能處理燒入影片的區塊。');
+    if (!(Number.isInteger(args.from) && Number.isInteger(args.to) && Number.isInteger(args.index) && args.index >= 0)) {
+      throw new Error('背景程序的範圍參數不正確。');
+    }
+    browser = await launchHeadless({ userDataDir: workerProfileDir(args.jobPath, args.index) });
+    const partPath = job.options.format === 'prores' ? partPathFor(moviePathFor(job.options), args.index) : null;
+    const pending: Promise<void>[] = [];
+    const stats = await renderRange(
+      job,
+      [{ from: args.from, to: args.to }],
+      partPath,
+      { isStopped: () => false, onFrame: (reused) => void pending.push(send({ f: 1, r: reused ? 1 : 0 })) },
+      browser,
+    );
+    await Promise.all(pending);
+    await send({ stats });
+    return EXIT_DONE;
+  } catch (err) {
+    await send({ error: errorText(err) });
+    return EXIT_FAILED;
+  } finally {
+    clearInterval(watchdog);
+    await browser?.close().catch(() => {});
+  }
+}
