@@ -1,8 +1,12 @@
 // Our decoder against the FIT SDK's on the real fixture files, field by field.
 import { Decoder, Stream } from '@garmin/fitsdk';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fixtureBytes, fixtureNames } from '../node/fixtureFiles';
 import { fitDecoder, headerOk, type FitMessages } from './fitDecoder';
+
+const FIXTURES = new URL('../../../../shared/fixtures/', import.meta.url);
+const fixtureBytes = (name: string) => new Uint8Array(readFileSync(new URL(name, FIXTURES)));
+const fixtureNames = (folder: string) => readdirSync(new URL(`${folder}/`, FIXTURES)).sort();
 
 type RefMesg = Record<string, unknown>;
 
