@@ -1,6 +1,7 @@
 // What the rest of the system may use from the activity engine.
 export * from './activity';
 export * from './heartRateZones';
+export * from './activityBuilder';
 export * from './fields';
 export * from './format';
 export * from './timeConversions';
