@@ -1,0 +1,233 @@
+// Drives one render page for one range of an export: exact output size, transparent background, the payload once,
+// then one frame at a time; each frame comes back as a PNG, or as reused when the page drew nothing new.
+import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
+import { pageUrl, RENDER_PAGE_PATH, servePages, type PageServing } from '../shell/desktop/pageServing';
+
+/** A page that does not answer a frame within this is captured as it stands. */
+export const FRAME_WAIT_MS = 5000;
+export const CAPTURE_TRIES = 3;
+export const CAPTURE_RETRY_MS = 120;
+const READY_WAIT_MS = 30_000;
+
+export const CAPTURE_FAILED = '擷取畫面失敗：';
+export const PAGE_NOT_READY = '算圖頁面沒有在時間內準備好。';
+export const FRAMES_OUT_OF_ORDER = '算圖畫格必須依序遞增。';
+
+export type FrameResult =
+  | { frame: number; reused: true }
+  | {
+      frame: number;
+      reused: false;
+      png: Buffer;
+      /** False when the page did not answer in time and was captured anyway. */
+      answered: boolean;
+    };
+
+export interface RenderRangeOptions {
+  browser: Browser;
+  /** The built pages (the folder holding overlay/render/index.html). */
+  pagesDir: string;
+  /** Handed to the page unchanged. */
+  payload: unknown;
+  width: number;
+  height: number;
+  /** Another page of pagesDir that speaks the same bridge. */
+  pagePath?: string;
+  frameWaitMs?: number;
+}
+
+/** The smallest part of a DevTools session that a capture needs. */
+export interface CaptureSession {
+  send(method: 'Page.captureScreenshot', params: Record<string, unknown>): Promise<{ data: string }>;
+}
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** PNG of the rectangle 0, 0, width × height at scale 1, with three tries 120 ms apart. */
+export async function captureFrame(session: CaptureSession, width: number, height: number): Promise<Buffer> {
+  let lastError: unknown;
+  for (let attempt = 1; attempt <= CAPTURE_TRIES; attempt += 1) {
+    try {
+      const { data } = await session.send('Page.captureScreenshot', {
+        format: 'png',
+        clip: { x: 0, y: 0, width, height, scale: 1 },
+        captureBeyondViewport: true,
+        optimizeForSpeed: true,
+      });
+      return Buffer.from(data, 'base64');
+    } catch (error) {
+      lastError = error;
+      if (attempt < CAPTURE_TRIES) await sleep(CAPTURE_RETRY_MS);
+    }
+  }
+  throw new Error(CAPTURE_FAILED + (lastError instanceof Error ? lastError.message : String(lastError)));
+}
+
+const READY_BINDING = '__vaskeloRenderReady';
+const REPORT_BINDING = '__vaskeloFrameReady';
+const DELIVER_GLOBAL = '__vaskeloRenderDeliver';
+
+/**
+ * Runs in the page before any of its scripts: the four-operation bridge the render page uses, and the two
+ * delivery points through which this host hands over the payload and frame numbers.
+ */
+function installBridge(names: { ready: string; report: string; deliver: string; bridge: string }): void {
+  const w = window as unknown as Record<string, unknown>;
+  const payloadListeners = new Set<(p: unknown) => void>();
+  const frameListeners = new Set<(f: number) => void>();
+  let payload: { value: unknown } | null = null;
+  const call = (name: string, ...args: unknown[]) => {
+    const fn = w[name];
+    if (typeof fn === 'function') void (fn as (...a: unknown[]) => Promise<unknown>)(...args);
+  };
+  const bridge = Object.freeze({
+    ready: () => call(names.ready),
+    onPayload(callback: (p: unknown) => void) {
+      payloadListeners.add(callback);
+      if (payload) callback(payload.value);
+      return () => {
+        payloadListeners.delete(callback);
+      };
+    },
+    onFrame(callback: (f: number) => void) {
+      frameListeners.add(callback);
+      return () => {
+        frameListeners.delete(callback);
+      };
+    },
+    reportFrame: (frame: number, changed?: boolean) => call(names.report, frame, changed === undefined ? true : changed),
+  });
+  Object.defineProperty(w, names.bridge, { value: bridge });
+  Object.defineProperty(w, names.deliver, {
+    value: Object.freeze({
+      payload(value: unknown) {
+        payload = { value };
+        for (const listener of payloadListeners) listener(value);
+      },
+      frame(frame: number) {
+        for (const listener of frameListeners) listener(frame);
+      },
+    }),
+  });
+}
+
+interface Waiter {
+  frame: number;
+  settle: (changed: boolean) => void;
+}
+
+export class RenderRange {
+  private waiter: Waiter | null = null;
+  /** A report that came before any frame was asked for: the page's answer to the payload itself, for frame 0. */
+  private early: { frame: number; changed: boolean } | null = null;
+  private lastFrame: number | null = null;
+  private lastPng: Buffer | null = null;
+  private closed = false;
+
+  private constructor(
+    private readonly context: BrowserContext,
+    /** The page it drives, for measuring what was drawn. */
+    readonly page: Page,
+    private readonly session: CDPSession,
+    private readonly width: number,
+    private readonly height: number,
+    private readonly frameWaitMs: number,
+    /** Addresses the page tried to reach and was refused. */
+    readonly serving: PageServing,
+  ) {}
+
+  static async open(options: RenderRangeOptions): Promise<RenderRange> {
+    const context = await options.browser.createBrowserContext();
+    try {
+      const page = await context.newPage();
+      const session = await page.createCDPSession();
+      const serving = await servePages(page, options.pagesDir);
+      const range = new RenderRange(context, page, session, options.width, options.height, options.frameWaitMs ?? FRAME_WAIT_MS, serving);
+      let announceReady!: () => void;
+      const ready = new Promise<void>((done) => {
+        announceReady = done;
+      });
+      await page.exposeFunction(READY_BINDING, () => announceReady());
+      await page.exposeFunction(REPORT_BINDING, (frame: unknown, changed: unknown) => range.onReport(Number(frame), changed !== false));
+      await page.evaluateOnNewDocument(installBridge, {
+        ready: READY_BINDING, report: REPORT_BINDING, deliver: DELIVER_GLOBAL, bridge: 'vaskeloRender',
+      });
+      await page.setViewport({ width: options.width, height: options.height, deviceScaleFactor: 1, isMobile: false });
+      await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
+      let lastPageError = '';
+      page.on('pageerror', (error) => {
+        lastPageError = error instanceof Error ? error.message : String(error);
+      });
+      await page.goto(pageUrl(options.pagePath ?? RENDER_PAGE_PATH), { waitUntil: 'load' });
+      const timedOut = await Promise.race([ready.then(() => false), sleep(READY_WAIT_MS).then(() => true)]);
+      if (timedOut) throw new Error(PAGE_NOT_READY + (lastPageError ? `（${lastPageError}）` : ''));
+      await page.evaluate((deliver, payload) => {
+        (window as unknown as Record<string, { payload(p: unknown): void }>)[deliver].payload(payload);
+      }, DELIVER_GLOBAL, options.payload as never);
+      return range;
+    } catch (error) {
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private onReport(frame: number, changed: boolean): void {
+    const waiter = this.waiter;
+    if (waiter) {
+      if (waiter.frame !== frame) return;
+      this.waiter = null;
+      waiter.settle(changed);
+    } else if (this.lastFrame === null) {
+      this.early = { frame, changed };
+    }
+  }
+
+  /** Frames must come in increasing order; the first frame of a range is always captured. */
+  async renderFrame(frame: number): Promise<FrameResult> {
+    if (this.closed) throw new Error('算圖頁面已經關閉。');
+    if (this.lastFrame !== null && frame <= this.lastFrame) throw new Error(FRAMES_OUT_OF_ORDER);
+    const early = this.lastFrame === null && this.early?.frame === frame ? this.early : null;
+    this.early = null;
+    this.lastFrame = frame;
+
+    let answer: { changed: boolean; answered: boolean };
+    if (early) {
+      answer = { changed: early.changed, answered: true };
+      await this.sendFrame(frame);
+    } else {
+      let timer: NodeJS.Timeout | undefined;
+      const reported = new Promise<{ changed: boolean; answered: boolean }>((settle) => {
+        this.waiter = { frame, settle: (changed) => settle({ changed, answered: true }) };
+        timer = setTimeout(() => {
+          this.waiter = null;
+          settle({ changed: true, answered: false });
+        }, this.frameWaitMs);
+      });
+      try {
+        await this.sendFrame(frame);
+        answer = await reported;
+      } finally {
+        clearTimeout(timer);
+        this.waiter = null;
+      }
+    }
+
+    if (!answer.changed && this.lastPng) return { frame, reused: true };
+    const png = await captureFrame(this.session, this.width, this.height);
+    this.lastPng = png;
+    return { frame, reused: false, png, answered: answer.answered };
+  }
+
+  private async sendFrame(frame: number): Promise<void> {
+    await this.page.evaluate((deliver, n) => {
+      (window as unknown as Record<string, { frame(f: number): void }>)[deliver].frame(n);
+    }, DELIVER_GLOBAL, frame);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.session.detach().catch(() => undefined);
+    await this.context.close().catch(() => undefined);
+  }
+}

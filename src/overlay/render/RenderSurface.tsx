@@ -1,0 +1,63 @@
+// The render page's one screen: draws the payload's layout for the current frame and reports whether it changed.
+import { useEffect, useMemo, useState } from 'react';
+import { frameValues } from '../../telemetry';
+import { frameTime, type ProjectSettings, type RenderPayload } from '../model';
+import { OverlayCanvas } from '../OverlayCanvas';
+import { registerFonts } from '../registerFonts';
+import type { ChangeWatcher } from './changeWatcher';
+import type { RenderBridge } from './renderBridge';
+
+const NO_SETTINGS: ProjectSettings = { maxHr: 0, hrZones: [], tzOffsetMinutes: null };
+
+export function RenderSurface({ bridge, watcher }: { bridge: RenderBridge; watcher: ChangeWatcher }) {
+  const [payload, setPayload] = useState<RenderPayload | null>(null);
+  const [frame, setFrame] = useState(0);
+
+  useEffect(() => {
+    const endPayload = bridge.onPayload(setPayload);
+    const endFrames = bridge.onFrame((n) => setFrame(Number(n)));
+    bridge.ready();
+    return () => {
+      endPayload();
+      endFrames();
+    };
+  }, [bridge]);
+
+  const t = payload ? frameTime(payload, frame) : 0;
+  const moment = useMemo(() => (payload ? frameValues(payload.activity ?? null, t, payload.extras ?? null) : null), [payload, t]);
+
+  useEffect(() => {
+    if (!payload) return;
+    let cancelled = false;
+    void (async () => {
+      await registerFonts(payload.template?.fonts);
+      await document.fonts.ready;
+      if (cancelled) return;
+      if (!watcher.takeChanged()) {
+        bridge.reportFrame(frame, false);
+        return;
+      }
+      // Report once the change has reached a painted frame.
+      requestAnimationFrame(() => {
+        if (!cancelled) bridge.reportFrame(frame, true);
+      });
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [bridge, watcher, payload, frame, moment]);
+
+  if (!payload || !moment || !payload.template) return null;
+  return (
+    <OverlayCanvas
+      template={payload.template}
+      values={moment.values}
+      settings={payload.settings ?? NO_SETTINGS}
+      activity={payload.activity ?? null}
+      dataT={t}
+      place={moment.place ?? null}
+      placeOpacity={moment.placeOpacity}
+      raceWindow
+    />
+  );
+}

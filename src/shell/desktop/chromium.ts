@@ -1,0 +1,99 @@
+// Finds an installed Chromium-family browser and starts it headless over the DevTools pipe (no debugging port).
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import puppeteer, { type Browser } from 'puppeteer-core';
+
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+const INSTALL_PATHS: Record<string, string[]> = {
+  linux: [
+    '/usr/bin/chromium', '/usr/bin/chromium-browser', '/snap/bin/chromium', '/usr/bin/google-chrome',
+    '/usr/bin/google-chrome-stable', '/opt/google/chrome/chrome', '/usr/bin/microsoft-edge',
+  ],
+  darwin: [
+    '/Applications/Chromium.app/Contents/MacOS/Chromium',
+    '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+    '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+  ],
+  win32: [
+    join(process.env.PROGRAMFILES ?? 'C:\\Program Files', 'Google\\Chrome\\Application\\chrome.exe'),
+    join(process.env['PROGRAMFILES(X86)'] ?? 'C:\\Program Files (x86)', 'Google\\Chrome\\Application\\chrome.exe'),
+    join(process.env.LOCALAPPDATA ?? '', 'Google\\Chrome\\Application\\chrome.exe'),
+    join(process.env['PROGRAMFILES(X86)'] ?? 'C:\\Program Files (x86)', 'Microsoft\\Edge\\Application\\msedge.exe'),
+    join(process.env.PROGRAMFILES ?? 'C:\\Program Files', 'Microsoft\\Edge\\Application\\msedge.exe'),
+  ],
+};
+
+/** Flags every page the program drives is started with; none of them reach the network on their own. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export const BROWSER_NOT_FOUND = '找不到 Chromium 或 Chrome 瀏覽器，請先安裝，或在設定裡指定瀏覽器的位置。';
+
+function isExecutableFile(path: string): boolean {
+  try {
+    if (!statSync(path).isFile()) return false;
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface BrowserSearch {
+  /** From the settings or the caller; tried first, the usual places after it. */
+  explicitPath?: string | null;
+  /** Defaults to the process's PATH. */
+  pathVariable?: string;
+  platform?: NodeJS.Platform;
+}
+
+/** The browser to drive, or null when none is installed. */
+export function findChromium(search: BrowserSearch = {}): string | null {
+  const platform = search.platform ?? process.platform;
+  if (search.explicitPath && isExecutableFile(search.explicitPath)) return search.explicitPath;
+  const exts = platform === 'win32' ? ['.exe', ''] : [''];
+  const dirs = (search.pathVariable ?? process.env.PATH ?? '').split(platform === 'win32' ? ';' : delimiter).filter(Boolean);
+  for (const name of PATH_NAMES) {
+    for (const dir of dirs) {
+      for (const ext of exts) {
+        const candidate = join(dir, name + ext);
+        if (isExecutableFile(candidate)) return candidate;
+      }
+    }
+  }
+  return (INSTALL_PATHS[platform] ?? []).find(isExecutableFile) ?? null;
+}
+
+export interface LaunchOptions extends BrowserSearch {
+  /** A profile folder of its own; a fresh temporary one when absent. */
+  userDataDir?: string;
+  extraArgs?: string[];
+}
+
+export function chromiumArgs(extra: string[] = []): string[] {
+  // The sandbox cannot start as root; everyone else keeps it.
+  const root = process.getuid?.() === 0;
+  return [...CHROMIUM_FLAGS, ...(root ? ['--no-sandbox'] : []), ...extra];
+}
+
+export async function launchHeadless(options: LaunchOptions = {}): Promise<Browser> {
+  const executablePath = findChromium(options);
+  if (!executablePath) throw new Error(BROWSER_NOT_FOUND);
+  return puppeteer.launch({
+    executablePath,
+    headless: true,
+    pipe: true,
+    args: chromiumArgs(options.extraArgs),
+    defaultViewport: null,
+    userDataDir: options.userDataDir,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+}
