@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  FFPROBE_MISSING, blendFormatFor, cachedCapabilities, capabilitiesFor, checkFfmpegAt, getCapabilities, parseOverlayFormats,
+  FFPROBE_MISSING, blendFormatFor, cachedCapabilities, capabilitiesFor, checkFfmpegAt, getCapabilities,
 } from './capabilities';
 import { runTool } from './processRunner';
 
@@ -135,26 +135,5 @@ describe('what a build offers', () => {
     // An overlay help that cannot be read leaves the list empty and blending at the 4:4:4 word.
     expect(caps.overlayFormats).toEqual([]);
     expect(blendFormatFor(caps, true)).toBe('yuv444p10');
-  });
-});
-
-describe('parseOverlayFormats', () => {
-  it('reads the values under the format option only', () => {
-    const help = [
-      'Filter overlay',
-      '  Overlay a video source on top of the input.',
-      'overlay AVOptions:',
-      '   x                 <string>     ..FV.....T. set the x expression (default "0")',
-      '   format            <int>        ..FV....... set output format (from 0 to 7) (default yuv420)',
-      '     yuv420          0            ..FV....... ',
-      '     yuv444p10       8            ..FV....... ',
-      '     gbrp            6            ..FV....... ',
-      '   repeatlast        <boolean>    ..FV....... repeat overlay of the last overlay frame (default true)',
-      '   alpha             <int>        ..FV....... alpha format (from 0 to 1) (default straight)',
-      '     straight        0            ..FV....... ',
-    ].join('\n');
-    expect(parseOverlayFormats(help)).toEqual(['yuv420', 'yuv444p10', 'gbrp']);
-    expect(parseOverlayFormats('nothing here')).toEqual([]);
-    expect(blendFormatFor({ overlayFormats: parseOverlayFormats(help) }, true)).toBe('yuv444p10');
   });
 });

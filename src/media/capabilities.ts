@@ -2,7 +2,7 @@
 // is asked for or the user picks another ffmpeg.
 import { existsSync } from 'node:fs';
 import { tryEncoder, TEST_ENCODE_LIMIT_MS } from './encoders';
-import { CHECK_LIMIT_MS, ffmpegWorks, ffprobeFor, locateFfmpeg } from './ffmpegLocate';
+import { CHECK_LIMIT_MS, ffmpegWorks, ffprobeFor, hasFolderPart, locateFfmpeg } from './ffmpegLocate';
 import { runTool, type ToolRun } from './processRunner';
 
 export interface Capabilities {
@@ -140,4 +140,12 @@ export async function getCapabilities(userPath: string, force = false): Promise<
 export async function checkFfmpegAt(path: string): Promise<Capabilities> {
   if (!existsSync(path) || !(await ffmpegWorks(path))) return unavailableCapabilities(NOT_USABLE_FFMPEG + path);
   return capabilitiesFor(path);
+}
+
+/**
+ * The path to store as the ffmpegPath setting after a search: a working find while none is stored yet,
+ * and only when it has a folder part (a bare name found on the search path may resolve elsewhere next time).
+ */
+export function foundPathToRemember(caps: Pick<Capabilities, 'available' | 'ffmpegPath'>, storedPath: string): string | null {
+  return caps.available && !storedPath && hasFolderPart(caps.ffmpegPath) ? caps.ffmpegPath : null;
 }
