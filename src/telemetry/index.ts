@@ -12,3 +12,6 @@ export * from './extras';
 export * from './airTemperature';
 export * from './placeCards';
 export * from './frameValues';
+export * from './splits';
+export * from './series';
+export * from './valueRanges';
