@@ -5,7 +5,7 @@ import { GaugeBoundary } from './GaugeBoundary';
 import type { GaugeProps } from './gaugeProps';
 import { GaugeContent } from './GaugeContent';
 import {
-  raceAppearance, raceTimesOf, resolvePosition, scheduleOpacity, textShadowCss, transitionStyle, validRaceWindow,
+  raceAppearance, raceTimesOf, resolvePosition, scheduleOpacity, textShadowCss, transitionStyle, validRaceWindow, withSafeColors,
   type CustomGaugeDef, type Gauge, type ProjectSettings, type Template, type TransitionEffect,
 } from './model';
 import { useTrackData } from './useTrackData';
@@ -55,7 +55,7 @@ export function OverlayCanvas(props: OverlayCanvasProps) {
   const windowInForce = useMemo(() => (props.raceWindow ? validRaceWindow(template.raceWindow) : null), [props.raceWindow, template.raceWindow]);
   const raceTimes = useMemo(() => (windowInForce ? raceTimesOf(activity) : null), [windowInForce, activity]);
   const ordered = useMemo(
-    () => template.gauges.map((g, i) => ({ g, i })).sort((a, b) => (a.g.zIndex ?? 0) - (b.g.zIndex ?? 0) || a.i - b.i).map((x) => x.g),
+    () => template.gauges.map((g, i) => ({ g: withSafeColors(g), i })).sort((a, b) => (a.g.zIndex ?? 0) - (b.g.zIndex ?? 0) || a.i - b.i).map((x) => x.g),
     [template.gauges],
   );
   const shadow = useMemo(() => textShadowCss(template.theme?.textShadow), [template.theme?.textShadow]);

@@ -14,3 +14,4 @@ export * from './projectSettings';
 export * from './renderPayload';
 export * from './dataUrl';
 export * from './fontSource';
+export * from './safeStyle';
