@@ -1,0 +1,157 @@
+// GPX 1.1 into the activity record. GPX carries no pauses, no laps and usually no speed: pauses come
+// from gaps in time, distance and speed from the positions, laps every kilometre.
+import type { ActiveInterval, Activity, ActivityPoint } from './activity';
+import { buildActivity, LAP_FIELD_IDS } from './activityBuilder';
+import { AUTO_LAP_METERS, autoLaps } from './autoLaps';
+import { ATTR, readXml, textOf, type XmlElement, type XmlNode } from './xmlReader';
+
+export const GPX_PAUSE_GAP_SECONDS = 20;
+const DEFAULT_SMOOTHING_S = 5;
+
+/** A list for a missing value, one value, or a list. */
+export function asArray<T>(value: T | readonly T[] | null | undefined): T[] {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? [...(value as readonly T[])] : [value as T];
+}
+
+const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A finite decimal number, or no value for a missing, empty or non-numeric text. */
+export function num(text: string | null | undefined): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const trimmed = text.trim();
+  if (!NUMBER.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))?$/;
+
+/** An ISO 8601 date and time in epoch ms; without a zone designator it is the computer's local time. */
+export function parseIsoTime(text: string | undefined): number | undefined {
+  const m = text === undefined ? null : ISO_DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
+    v === undefined ? 0 : Number(v),
+  );
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return undefined;
+  const fractionMs = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
+  if (m[8] || m[9]) {
+    const offsetMin = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11])) : 0;
+    return Date.UTC(year, month - 1, day, hour, minute, second) + fractionMs - offsetMin * 60000;
+  }
+  return new Date(year, month - 1, day, hour, minute, second).getTime() + fractionMs;
+}
+
+function child(node: XmlNode | XmlNode[] | undefined, name: string): XmlNode | XmlNode[] | undefined {
+  const first = Array.isArray(node) ? node[0] : node;
+  return typeof first === 'object' && first !== null ? first[name] : undefined;
+}
+
+function elements(node: XmlNode | XmlNode[] | undefined): XmlElement[] {
+  return asArray(node).filter((n): n is XmlElement => typeof n === 'object' && n !== null);
+}
+
+/** The track point extension's element when present, else the plain one under the extensions. */
+function extensionValue(ext: XmlNode | XmlNode[] | undefined, tpe: XmlNode | XmlNode[] | undefined, name: string): number | undefined {
+  const inTpe = child(tpe, name);
+  return num(textOf(inTpe !== undefined ? inTpe : child(ext, name)));
+}
+
+function pointOf(trkpt: XmlElement, ts: number, doubleCadence: boolean): ActivityPoint {
+  const ext = trkpt.extensions;
+  const tpe = child(ext, 'TrackPointExtension');
+  const point: ActivityPoint = { ts };
+  const values: Array<[keyof ActivityPoint, number | undefined]> = [
+    ['lat', num(textOf(trkpt[`${ATTR}lat`]))],
+    ['lon', num(textOf(trkpt[`${ATTR}lon`]))],
+    ['ele', num(textOf(trkpt.ele))],
+    ['hr', extensionValue(ext, tpe, 'hr')],
+    ['cad', extensionValue(ext, tpe, 'cad')],
+    ['temp', extensionValue(ext, tpe, 'atemp')],
+    ['power', num(textOf(child(ext, 'power')))],
+    ['speed', num(textOf(child(tpe, 'speed')))],
+  ];
+  for (const [key, value] of values) {
+    if (value === undefined) continue;
+    point[key] = key === 'cad' && doubleCadence ? value * 2 : value;
+  }
+  return point;
+}
+
+export function parseGpx(text: string, name: string, smoothingSeconds = DEFAULT_SMOOTHING_S): Activity {
+  const tree = readXml(text);
+  const gpx = elements(tree.gpx)[0];
+  if (!gpx) throw new Error('這不是有效的 GPX 檔。');
+  const tracks = elements(gpx.trk);
+  if (tracks.length === 0) throw new Error('GPX 檔裡沒有軌跡（trk）。');
+  const notes: string[] = [];
+  if (tracks.length > 1) notes.push(`GPX 裡有 ${tracks.length} 條軌跡，已全部接在一起。`);
+
+  const first = tracks[0];
+  const trackName = textOf(first.name);
+  const sport = textOf(first.type)?.toLowerCase() || 'running';
+  // On foot watches count strides per minute; the record shows steps.
+  const doubleCadence = /run|walk|hik/.test(sport);
+
+  const points: ActivityPoint[] = [];
+  let missingTime = 0;
+  for (const trk of tracks) {
+    for (const seg of elements(trk.trkseg)) {
+      for (const trkpt of elements(seg.trkpt)) {
+        const ts = parseIsoTime(textOf(trkpt.time));
+        if (ts === undefined) missingTime++;
+        else points.push(pointOf(trkpt, ts, doubleCadence));
+      }
+    }
+  }
+  if (points.length === 0) throw new Error('GPX 檔裡沒有帶時間戳的軌跡點。');
+  if (missingTime > 0) notes.push(`有 ${missingTime} 個點沒有時間戳，已略過。`);
+
+  points.sort((a, b) => a.ts - b.ts);
+  const startTs = points[0].ts;
+  const times = points.map((p) => (p.ts - startTs) / 1000);
+  const lastT = times[times.length - 1];
+  const intervals: ActiveInterval[] = [];
+  let open = 0;
+  let pausedS = 0;
+  for (let i = 1; i < times.length; i++) {
+    const gap = times[i] - times[i - 1];
+    if (gap > GPX_PAUSE_GAP_SECONDS) {
+      intervals.push([open, times[i - 1]]);
+      pausedS += gap;
+      open = times[i];
+    }
+  }
+  intervals.push([open, lastT]);
+  if (pausedS > 0) {
+    notes.push(
+      `GPX 沒有暫停紀錄，依時間間隔推測停了約 ${Math.floor(pausedS + 0.5)} 秒（間隔超過 ${GPX_PAUSE_GAP_SECONDS} 秒算暫停）。`,
+    );
+  }
+
+  const built = buildActivity({
+    source: 'gpx',
+    name: trackName || name,
+    sport,
+    startTs,
+    points,
+    laps: [],
+    activeIntervals: intervals,
+    notes,
+    trustDeviceDistance: false,
+    speedSmoothingSeconds: smoothingSeconds,
+  });
+  const laps = autoLaps(built, AUTO_LAP_METERS);
+  if (laps.length === 0) return built;
+  const availableFields = built.availableFields.includes('lapNumber')
+    ? built.availableFields
+    : [...built.availableFields, ...LAP_FIELD_IDS];
+  return {
+    ...built,
+    laps,
+    notes: [...notes, `GPX 沒有圈數資料，已依每 ${AUTO_LAP_METERS / 1000} 公里自動分圈。`],
+    availableFields,
+  };
+}
