@@ -61,10 +61,18 @@ function removeParts(moviePath: string): void {
   const dir = resolve(moviePath, '..');
   const lead = moviePath.slice(dir.length + 1).replace(/\.mov$/i, '');
   const partName = new RegExp(`^${escapeRegExp(lead)}\\.part\\d+\\.mov$`);
+  let names: string[] = [];
   try {
-    for (const name of readdirSync(dir)) if (partName.test(name)) rmSync(join(dir, name), { force: true });
+    names = readdirSync(dir);
   } catch {
-    // nothing to remove
+    return;
+  }
+  for (const name of names.filter((n) => partName.test(n))) {
+    try {
+      rmSync(join(dir, name), { force: true });
+    } catch {
+      // not a file of ours after all
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 // The job file that render workers of one export read. It carries the paths workers run and load and the user's
 // track and heart rate, so it lives in a private folder (0700, a fresh random name) and is readable by the user only.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { RenderJob } from './exportOptions';
@@ -27,9 +28,10 @@ export function readJobFile(jobPath: string): RenderJob {
   return job;
 }
 
-export function removeJobFolder(folder: JobFolder): void {
+/** A killed worker's browser may still be writing its profile for a moment; removal retries meanwhile. */
+export async function removeJobFolder(folder: JobFolder): Promise<void> {
   try {
-    rmSync(folder.dir, { recursive: true, force: true });
+    await rm(folder.dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   } catch {
     // a later start's clean-up removes it
   }

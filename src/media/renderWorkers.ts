@@ -132,6 +132,6 @@ export async function runInWorkers(
     clearInterval(watch);
     killAll();
     await Promise.all(workers.map((w) => w.ended));
-    removeJobFolder(folder);
+    await removeJobFolder(folder);
   }
 }

@@ -1,0 +1,17 @@
+// Test help: a stand-in shell that runs one export given as JSON on its command line and prints its progress, so
+// that a test can kill it in the middle.
+import { launchHeadless } from '../../shell/desktop/chromium';
+import { runExport } from '../exportEngine';
+import type { ExportOptions, RendererLocation, RenderPayload } from '../exportOptions';
+
+interface ChildJob {
+  payload: RenderPayload;
+  options: ExportOptions;
+  renderer: RendererLocation;
+}
+
+const job = JSON.parse(process.argv[2]) as ChildJob;
+const result = await runExport(job.payload, job.options, { ffmpegPath: '/usr/bin/ffmpeg' }, (p) => console.log(`progress ${p.done}`), job.renderer, {
+  launchBrowser: () => launchHeadless(),
+});
+console.log(`result ${JSON.stringify(result)}`);
