@@ -52,7 +52,15 @@ exit 1
 }
 
 describe('the installed ffmpeg 5.1', () => {
+  it('is searched for once by requests that come together at start', async () => {
+    expect(cachedCapabilities()).toBeNull();
+    const [a, b] = await Promise.all([getCapabilities(''), getCapabilities('')]);
+    expect(a).toBe(b);
+    expect(a.available).toBe(true);
+  });
+
   it('is found working, with ProRes 4444 alpha, hardware encoders that fail their test unusable, and its overlay formats', async () => {
+    const first = cachedCapabilities();
     const caps = await getCapabilities('', true);
     expect(caps).toMatchObject({
       available: true,
@@ -64,6 +72,7 @@ describe('the installed ffmpeg 5.1', () => {
       proxyEncoder: 'libx264',
     });
     expect(caps.version).toMatch(/^5\.1/);
+    expect(caps).not.toBe(first);
     expect(caps.error).toBeUndefined();
     expect(caps.hwDecode).toBeUndefined();
     expect(caps.overlayFormats).toEqual(expect.arrayContaining(['yuv420', 'yuv420p10', 'yuv422p10', 'yuv444']));

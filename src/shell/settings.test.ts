@@ -154,6 +154,16 @@ describe('the closing write', () => {
     expect((await store.loadSettings()).uiZoom).toBe(1.2);
   });
 
+  it('may overtake a queued write, which then writes the same newer record', async () => {
+    const dir = userData('{}');
+    const store = createSettingsStore(dir);
+    await store.loadSettings();
+    const queued = store.saveSettings({ lastExportDir: '/exports' });
+    store.saveSettingsSync({ windowBounds: bounds });
+    await queued;
+    expect(readJson(dir)).toMatchObject({ lastExportDir: '/exports', windowBounds: bounds });
+  });
+
   it('carries changes made before it and ignores every failure', async () => {
     const dir = userData();
     const store = createSettingsStore(dir);

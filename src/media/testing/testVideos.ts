@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { runTool } from '../processRunner';
 
 export const TEST_VIDEO_DIR = join(tmpdir(), 'vaskelo-test-videos');
-const FFMPEG = process.env.VASKELO_TEST_FFMPEG || '/usr/bin/ffmpeg';
+const FFMPEG = '/usr/bin/ffmpeg';
 /** Raised when the way videos are made changes, so cached files of the old way are not reused. */
 const GENERATOR_VERSION = 1;
 const MAKE_LIMIT_MS = 120_000;
