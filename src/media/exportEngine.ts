@@ -61,7 +61,7 @@ function removeParts(moviePath: string): void {
   const dir = resolve(moviePath, '..');
   const lead = moviePath.slice(dir.length + 1).replace(/\.mov$/i, '');
   const partName = new RegExp(`^${escapeRegExp(lead)}\\.part\\d+\\.mov$`);
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(dir);
   } catch {
