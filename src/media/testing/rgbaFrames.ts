@@ -45,3 +45,8 @@ export function probeVideo(path: string): StreamProbe {
   if (run.status !== 0) throw new Error(`ffprobe ${path}: ${run.stderr}`);
   return (JSON.parse(run.stdout) as { streams: StreamProbe[] }).streams[0];
 }
+
+/** Frame n (from 0) of a movie as RGBA bytes. */
+export function decodeFrameRgba(path: string, n: number): Buffer {
+  return ffmpeg(['-i', path, '-vf', `select=eq(n\\,${n})`, '-vsync', '0', '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-']);
+}
