@@ -23,8 +23,10 @@ function userDataDir(): string {
   return devDir || join(appDataDir(), 'Vaskelo');
 }
 
+/** The built pages; a development build may be pointed at another build of them. */
 function rendererLocation(): RendererLocation {
-  return { pagesDir: fileURLToPath(new URL('../../dist/pages', import.meta.url)) };
+  const devPages = isDev ? process.env.VASKELO_DEV_PAGES : undefined;
+  return { pagesDir: devPages || fileURLToPath(new URL('../../dist/pages', import.meta.url)) };
 }
 
 async function main(): Promise<number> {
