@@ -3,7 +3,7 @@
 import type { ActiveInterval, Activity, ActivityPoint } from './activity';
 import { buildActivity, LAP_FIELD_IDS } from './activityBuilder';
 import { AUTO_LAP_METERS, autoLaps } from './autoLaps';
-import { ATTR, readXml, textOf, type XmlElement, type XmlNode } from './xmlReader';
+import { ATTR, readXml, TEXT, textOf, type XmlElement, type XmlNode } from './xmlReader';
 
 export const GPX_PAUSE_GAP_SECONDS = 20;
 const DEFAULT_SMOOTHING_S = 5;
@@ -49,8 +49,9 @@ function child(node: XmlNode | XmlNode[] | undefined, name: string): XmlNode | X
   return typeof first === 'object' && first !== null ? first[name] : undefined;
 }
 
+/** The elements of a name; an empty or text-only element reads as one without children. */
 function elements(node: XmlNode | XmlNode[] | undefined): XmlElement[] {
-  return asArray(node).filter((n): n is XmlElement => typeof n === 'object' && n !== null);
+  return asArray<XmlNode>(node).map((n) => (typeof n === 'string' ? { [TEXT]: n } : n));
 }
 
 /** The track point extension's element when present, else the plain one under the extensions. */

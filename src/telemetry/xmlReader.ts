@@ -29,7 +29,12 @@ const parser = new XMLParser({
 
 export function readXml(text: string): XmlElement {
   if (EXTERNAL_ENTITY.test(text)) throw new Error('這個 XML 檔引用了外部實體，為了安全不讀取。');
-  return parser.parse(text) as XmlElement;
+  try {
+    return parser.parse(text) as XmlElement;
+  } catch (cause) {
+    // The parser's own text is English and may quote binary garbage; the user gets a sentence.
+    throw new Error('這個檔案的 XML 格式有誤，讀不出來。', { cause });
+  }
 }
 
 /** The text of a node, for elements with or without attributes. */

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import type { FitDecoder, FitEventMesg, FitLapMesg, FitMessages, FitRecordMesg } from './fit/fitDecoder';
+import { fitDecoder } from './fit/fitDecoder';
+import { data, definition, fitFile, fitSeconds, T } from './fit/testing/fitWriter';
+import { fitLocalOffset, parseFit, semicirclesToDegrees, watchHrProfile } from './fitImport';
+
+const T0 = Date.UTC(2024, 2, 10, 22, 0, 0);
+const at = (s: number) => T0 + s * 1000;
+
+function decoded(over: Partial<FitMessages>): FitMessages {
+  return { records: [], laps: [], sessions: [], events: [], integrityOk: true, errorCount: 0, ...over };
+}
+
+/** A decoder that answers the given messages, so the mapping is tested apart from the bytes. */
+function fake(messages: Partial<FitMessages>, isFit = true): FitDecoder {
+  return { isFit: () => isFit, decode: () => decoded(messages) };
+}
+
+const run = (records: FitRecordMesg[], over: Partial<FitMessages> = {}) =>
+  parseFit(new Uint8Array(0), 'run.fit', fake({ records, sessions: [{ sport: 'running' }], ...over }));
+
+const timer = (s: number, eventType: string): FitEventMesg => ({ timestamp: at(s), event: 'timer', eventType });
+const secs = (n: number, step = 1) => Array.from({ length: n }, (_, i) => ({ timestamp: at(i * step) }));
+
+describe('failures', () => {
+  it.each([
+    ['not a FIT file', fake({}, false), '這不是有效的 FIT 檔。'],
+    ['no records', fake({ laps: [{}] }), '這個 FIT 檔裡沒有任何軌跡點（record）。'],
+    ['first record without a time', fake({ records: [{ heartRate: 100 }, { timestamp: at(1) }] }), 'FIT 檔裡的時間戳讀不出來。'],
+  ])('%s', (_name, decoder, message) => {
+    expect(() => parseFit(new Uint8Array(0), 'x.fit', decoder)).toThrow(message);
+  });
+});
+
+describe('points', () => {
+  it('drops records without a time and converts positions to degrees', () => {
+    const a = run([{ timestamp: at(0), positionLat: 2 ** 30, positionLong: -(2 ** 29) }, { heartRate: 99 }, { timestamp: at(2) }]);
+    expect(a.samples.map((s) => s.t)).toEqual([0, 2]);
+    expect([a.samples[0].lat, a.samples[0].lon]).toEqual([90, -45]);
+    expect(semicirclesToDegrees(2 ** 31)).toBe(180);
+  });
+
+  it.each([
+    ['running', 85, 0.5, 171],
+    ['running', 85, undefined, 170],
+    ['walking', 60, 0.5, 121],
+    ['hiking', 50, undefined, 100],
+    ['cycling', 90, 0.5, 90],
+    [undefined, 80, undefined, 160],
+  ])('cadence for %s: %s + %s', (sport, cadence, fractionalCadence, cad) => {
+    const a = parseFit(new Uint8Array(0), 'x.fit', fake({ records: [{ timestamp: at(0), cadence, fractionalCadence }], sessions: sport ? [{ sport }] : [] }));
+    expect(a.samples[0].cad).toBe(cad);
+    expect(a.sport).toBe(sport ?? 'running');
+  });
+
+  it('keeps running dynamics only above 0, in metres and centimetres', () => {
+    const a = run([
+      { timestamp: at(0), stepLength: 1150, stanceTime: 0, verticalOscillation: 85, verticalRatio: 8.2 },
+      { timestamp: at(1), stanceTime: 250.5, verticalOscillation: 0, verticalRatio: 0 },
+    ]);
+    expect(a.samples[0]).toMatchObject({ strideLength: 1.15, verticalOsc: 8.5, verticalRatio: 8.2 });
+    expect(a.samples[0]).not.toHaveProperty('groundContact');
+    expect(a.samples[1]).toMatchObject({ groundContact: 250.5 });
+    expect(a.samples[1]).not.toHaveProperty('strideLength');
+    expect(a.samples[1]).not.toHaveProperty('verticalOsc');
+    expect(a.availableFields).toEqual(expect.arrayContaining(['strideLength', 'groundContact', 'verticalOsc', 'verticalRatio']));
+  });
+
+  it('prefers the enhanced values and the watch distance', () => {
+    const a = run([
+      { timestamp: at(0), altitude: 10, enhancedAltitude: 12, speed: 2, enhancedSpeed: 3, distance: 0, positionLat: 0, positionLong: 0 },
+      { timestamp: at(1), altitude: 11, speed: 2, distance: 4, positionLat: 2 ** 20, positionLong: 0 },
+    ]);
+    expect(a.samples.map((s) => [s.ele, s.speed, s.dist])).toEqual([[12, 3, 0], [11, 2, 4]]);
+  });
+
+  it('measures distance from the positions when no record has one, else 0', () => {
+    const withGps = run([{ timestamp: at(0), positionLat: 0, positionLong: 0 }, { timestamp: at(10), positionLat: 1 << 16, positionLong: 0 }]);
+    expect(withGps.samples[1].dist).toBeCloseTo(610.8, 0);
+    expect(run(secs(3)).samples.map((s) => s.dist)).toEqual([0, 0, 0]);
+  });
+
+  it('keeps samples in time order when records arrive out of order, starting at the earliest', () => {
+    const a = run([{ timestamp: at(100), heartRate: 3 }, { timestamp: at(0), heartRate: 1 }, { timestamp: at(50), heartRate: 2 }], {
+      events: [timer(0, 'start'), timer(100, 'stop')],
+    });
+    expect(a.startTs).toBe(at(0));
+    expect(a.samples.map((s) => [s.t, s.hr, s.timerT])).toEqual([[0, 1, 0], [50, 2, 50], [100, 3, 100]]);
+  });
+});
+
+describe('timer intervals', () => {
+  it.each([
+    ['start, stop, start, stop', [timer(0, 'start'), timer(600, 'stop'), timer(660, 'start'), timer(1200, 'stop')], [[0, 600], [660, 1200]]],
+    ['a start left open', [timer(0, 'start')], [[0, 3600]]],
+    ['a second start and a stray stop ignored', [timer(5, 'stop'), timer(0, 'start'), timer(10, 'start'), timer(20, 'stopAll')], [[0, 20]]],
+    ['any other type closes', [timer(0, 'start'), timer(30, 'marker'), timer(40, 'start')], [[0, 30], [40, 3600]]],
+    ['other events and events without time skipped', [{ event: 'workout', eventType: 'start', timestamp: at(0) }, { event: 'timer', eventType: 'start' }, timer(100, 'start')], [[100, 3600]]],
+  ])('%s', (_name, events, intervals) => {
+    const a = run([{ timestamp: at(0) }, { timestamp: at(3600) }], { events });
+    expect(a.activeIntervals).toEqual(intervals);
+    expect(a.notes).toEqual([]);
+  });
+
+  it('uses the whole recording with a note when there are no timer events', () => {
+    const a = run(secs(4, 100));
+    expect(a.activeIntervals).toEqual([[0, 300]]);
+    expect(a.notes).toEqual(['FIT 檔裡沒有計時事件，「計時」欄位會等於經過時間。']);
+    expect(a.samples.map((s) => s.timerT)).toEqual(a.samples.map((s) => s.t));
+  });
+});
+
+describe('laps and session totals', () => {
+  it('numbers laps in message-index order', () => {
+    const laps: FitLapMesg[] = [
+      { messageIndex: 2, startTime: at(200), totalDistance: 300, totalElapsedTime: 90 },
+      { messageIndex: 0, startTime: at(0), totalDistance: 1000, totalTimerTime: 95, avgHeartRate: 150, avgSpeed: 3.5 },
+      { messageIndex: 1, startTime: at(100), totalDistance: 1000, totalTimerTime: 99, enhancedAvgSpeed: 3.6 },
+      { messageIndex: 3 },
+    ];
+    const a = run(secs(301), { laps });
+    expect(a.laps).toEqual([
+      { index: 1, startT: 0, endT: 100, dist: 1000, timerDuration: 95, avgHr: 150, avgSpeed: 3.5 },
+      { index: 2, startT: 100, endT: 200, dist: 1000, timerDuration: 99, avgSpeed: 3.6 },
+      { index: 3, startT: 200, endT: 300, dist: 300, timerDuration: 90 },
+      { index: 4, startT: 0, endT: 300, dist: 0, timerDuration: 0 },
+    ]);
+  });
+
+  it('scales the ascent curve to the watch total and takes its totals', () => {
+    const records = [100, 105, 110, 115, 120, 125, 130, 135, 140, 145, 150, 155, 160, 165, 170, 175, 180, 185, 190, 195, 200, 205, 210, 215, 220, 225, 230, 235, 240, 245, 250, 255, 260, 265, 270, 275, 280, 285, 290, 295, 300].map(
+      (ele, i) => ({ timestamp: at(i), enhancedAltitude: ele, heartRate: 150, distance: i * 3 }),
+    );
+    const a = run(records, { sessions: [{ sport: 'running', totalAscent: 250, totalDistance: 125, avgHeartRate: 140, maxHeartRate: 180 }] });
+    expect(a.samples[a.samples.length - 1].ascent).toBeCloseTo(250, 9);
+    expect(a.samples[2].ascent).toBeCloseTo(10 * 1.25, 9);
+    expect(a.summary).toMatchObject({ ascent: 250, distance: 125, avgHr: 140, maxHr: 180 });
+    expect(a.samples[a.samples.length - 1].dist).toBe(120);
+  });
+
+  it('keeps ascent 0 on samples without elevation while the summary takes the watch total', () => {
+    const a = run(secs(3), { sessions: [{ totalAscent: 250 }] });
+    expect(a.samples.map((s) => s.ascent)).toEqual([0, 0, 0]);
+    expect(a.summary.ascent).toBe(250);
+  });
+
+  it('notes damage in order and adds the profile and local offset', () => {
+    const a = run(secs(2), {
+      integrityOk: false,
+      errorCount: 2,
+      timeInZone: { maxHeartRate: 185, hrZoneHighBoundary: [110, 130, 150, 165, 175, 185] },
+      activityTime: { timestamp: Date.UTC(2024, 0, 1, 12), localTimestamp: fitSeconds(Date.UTC(2024, 0, 1, 20, 7)) },
+    });
+    expect(a.notes).toEqual([
+      'FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。',
+      '解析時有 2 筆訊息讀不出來，已略過。',
+      'FIT 檔裡沒有計時事件，「計時」欄位會等於經過時間。',
+    ]);
+    expect(a.hrProfile).toEqual({ maxHr: 185, zoneFloors: [110, 130, 150, 165, 175] });
+    expect(a.localOffsetMinutes).toBe(480);
+    expect(run(secs(1))).not.toHaveProperty('hrProfile');
+    expect(run(secs(1))).not.toHaveProperty('localOffsetMinutes');
+  });
+});
+
+describe('watch heart-rate profile', () => {
+  const bounds = [120, 140, 155, 170, 185, 195];
+  it.each([
+    ['implausible time-in-zone maximum falls back to the zones target', { maxHeartRate: 0, hrZoneHighBoundary: bounds }, { maxHeartRate: 185 }, { maxHr: 185, zoneFloors: [120, 140, 155, 170, 185] }],
+    ['sixth boundary as the last resort', { hrZoneHighBoundary: bounds }, undefined, { maxHr: 195, zoneFloors: [120, 140, 155, 170, 185] }],
+    ['no plausible maximum', { maxHeartRate: 300 }, { maxHeartRate: 40 }, undefined],
+    ['floors above the maximum dropped', { maxHeartRate: 180, hrZoneHighBoundary: bounds }, undefined, { maxHr: 180 }],
+    ['five boundaries are not enough', { maxHeartRate: 190, hrZoneHighBoundary: bounds.slice(0, 5) }, undefined, { maxHr: 190 }],
+    ['resting, threshold and calculation', { maxHeartRate: 190, restingHeartRate: 48, thresholdHeartRate: 59, hrCalcType: 'percentHrr' }, { thresholdHeartRate: 170, hrCalcType: 'custom' }, { maxHr: 190, restingHr: 48, thresholdHr: 170, calc: 'percentHrr' }],
+    ['resting too close to the maximum', { maxHeartRate: 100, restingHeartRate: 80 }, { hrCalcType: 'percentMaxHr' }, { maxHr: 100, calc: 'percentMaxHr' }],
+    ['resting below 25', { maxHeartRate: 190, restingHeartRate: 0 }, undefined, { maxHr: 190 }],
+  ])('%s', (_name, tiz, zt, profile) => {
+    expect(watchHrProfile(tiz, zt)).toEqual(profile);
+  });
+});
+
+describe('local time offset', () => {
+  const utc = Date.UTC(2024, 0, 1, 12, 0);
+  const local = (ms: number) => ({ timestamp: utc, localTimestamp: fitSeconds(ms) });
+  it.each([
+    ['+8 h 7 min rounds to +480', local(Date.UTC(2024, 0, 1, 20, 7)), 480],
+    ['+14 h', local(Date.UTC(2024, 0, 2, 2, 0)), 840],
+    ['+15 h is out of range', local(Date.UTC(2024, 0, 2, 3, 0)), undefined],
+    ['-5 h', local(Date.UTC(2024, 0, 1, 7, 0)), -300],
+    ['a half rounds up', local(Date.UTC(2024, 0, 1, 12, 7, 30)), 15],
+    ['UTC itself', local(utc), 0],
+    ['missing local time', { timestamp: utc }, undefined],
+  ])('%s', (_name, activityTime, minutes) => {
+    expect(fitLocalOffset(activityTime)).toBe(minutes);
+  });
+});
+
+describe('from bytes', () => {
+  it('imports a file whose header still says data size 0, with the integrity note', () => {
+    const START = fitSeconds(T0);
+    const body = [
+      ...definition(0, 20, [{ num: 253, type: T.uint32, value: 0 }, { num: 3, type: T.uint8, value: 0 }]),
+      ...[0, 1, 2].flatMap((s) => data(0, [{ num: 253, type: T.uint32, value: START + s }, { num: 3, type: T.uint8, value: 140 + s }])),
+    ];
+    const a = parseFit(fitFile(body, { dataSize: 0, crc: 'none' }), 'crash.fit', fitDecoder);
+    expect(a.samples.map((s) => s.hr)).toEqual([140, 141, 142]);
+    expect(a.notes[0]).toBe('FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。');
+    expect(a.name).toBe('crash.fit');
+  });
+});

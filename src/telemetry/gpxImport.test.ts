@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LAP_FIELD_IDS } from './activityBuilder';
+import { asArray, num, parseGpx, parseIsoTime } from './gpxImport';
+
+const BASE = Date.UTC(2024, 9, 20, 23, 0, 0);
+const iso = (s: number) => new Date(BASE + s * 1000).toISOString();
+
+interface Pt {
+  s?: number;
+  time?: string;
+  lat?: number;
+  lon?: number;
+  inner?: string;
+}
+const pt = ({ s, time, lat = 25, lon = 121.5, inner = '' }: Pt) =>
+  `<trkpt lat="${lat}" lon="${lon}">${time !== undefined ? `<time>${time}</time>` : s !== undefined ? `<time>${iso(s)}</time>` : ''}${inner}</trkpt>`;
+const trk = (points: string[], head = '') => `<trk>${head}<trkseg>${points.join('')}</trkseg></trk>`;
+const gpx = (...tracks: string[]) =>
+  `<?xml version="1.0" encoding="UTF-8"?><gpx version="1.1" xmlns="http://www.topografix.com/GPX/1/1" xmlns:gpxtpx="http://www.garmin.com/xmlschemas/TrackPointExtension/v1">${tracks.join('')}</gpx>`;
+/** Points due north, `metres` apart, one per listed second. */
+const line = (seconds: number[], metresApart = 10) => seconds.map((s, i) => pt({ s, lat: 25 + (i * metresApart) / 111195.08 }));
+
+describe('failures', () => {
+  it.each([
+    ['no gpx root', '<kml><trk/></kml>', '這不是有效的 GPX 檔。'],
+    ['not XML at all', 'hello', '這不是有效的 GPX 檔。'],
+    ['no track', gpx('<wpt lat="1" lon="2"/>'), 'GPX 檔裡沒有軌跡（trk）。'],
+    ['no timed point', gpx(trk([pt({}), pt({ time: 'yesterday' })])), 'GPX 檔裡沒有帶時間戳的軌跡點。'],
+    ['an empty track', gpx('<trk></trk>'), 'GPX 檔裡沒有帶時間戳的軌跡點。'],
+    ['an empty root', '<gpx></gpx>', 'GPX 檔裡沒有軌跡（trk）。'],
+  ])('%s', (_name, text, message) => {
+    expect(() => parseGpx(text, 'a.gpx')).toThrow(message);
+  });
+});
+
+describe('pauses', () => {
+  it('takes a gap over 20 s as a pause and notes it', () => {
+    const a = parseGpx(gpx(trk(line([0, 10, 35, 45]))), 'a.gpx');
+    expect(a.activeIntervals).toEqual([[0, 10], [35, 45]]);
+    expect(a.notes).toEqual(['GPX 沒有暫停紀錄，依時間間隔推測停了約 25 秒（間隔超過 20 秒算暫停）。']);
+    expect(a.samples.map((s) => s.timerT)).toEqual([0, 10, 10, 20]);
+  });
+
+  it('does not count a gap of exactly 20 s', () => {
+    const a = parseGpx(gpx(trk(line([0, 20, 40]))), 'a.gpx');
+    expect(a.activeIntervals).toEqual([[0, 40]]);
+    expect(a.notes).toEqual([]);
+  });
+
+  it('rounds the paused seconds, a half upwards', () => {
+    const a = parseGpx(gpx(trk([pt({ s: 0 }), pt({ time: new Date(BASE + 20500).toISOString() })])), 'a.gpx');
+    expect(a.notes[0]).toContain('停了約 21 秒');
+  });
+});
+
+describe('tracks, names and sports', () => {
+  it('joins interleaving tracks in time order, naming the run by the first in the document', () => {
+    const text = gpx(
+      trk([pt({ s: 0 }), pt({ s: 30 })], '<name>Morning</name><type>Trail_Running</type>'),
+      trk([pt({ s: 10 }), pt({ s: 40 })], '<name>Second</name><type>cycling</type>'),
+      trk([pt({ s: 20 }), pt({ s: 50 })]),
+    );
+    const a = parseGpx(text, 'a.gpx');
+    expect(a.samples.map((s) => s.t)).toEqual([0, 10, 20, 30, 40, 50]);
+    expect([a.name, a.sport]).toEqual(['Morning', 'trail_running']);
+    expect(a.notes).toEqual(['GPX 裡有 3 條軌跡，已全部接在一起。']);
+  });
+
+  it('falls back to the file name and running, and notes points without a time', () => {
+    const a = parseGpx(gpx(trk([pt({ s: 0 }), pt({}), pt({ time: '' }), pt({ s: 1 })], '<name></name>')), 'Evening.gpx');
+    expect([a.name, a.sport, a.source]).toEqual(['Evening.gpx', 'running', 'gpx']);
+    expect(a.notes).toEqual(['有 2 個點沒有時間戳，已略過。']);
+  });
+
+  it.each([
+    ['Cycling', 90],
+    ['trail_running', 170],
+    ['Hiking', 170],
+    ['Walk', 170],
+    [undefined, 170],
+  ])('cadence with type %s', (type, cad) => {
+    const head = type ? `<type>${type}</type>` : '';
+    const inner = '<extensions><gpxtpx:TrackPointExtension><gpxtpx:cad>' + (cad === 90 ? 90 : 85) + '</gpxtpx:cad></gpxtpx:TrackPointExtension></extensions>';
+    const a = parseGpx(gpx(trk([pt({ s: 0, inner })], head)), 'a.gpx');
+    expect(a.samples[0].cad).toBe(cad);
+  });
+});
+
+describe('point values', () => {
+  it('prefers the track point extension, falls back to plain elements, and reads power only plainly', () => {
+    const inner = `<ele>12.5</ele><extensions>
+      <ns3:TrackPointExtension xmlns:ns3="x"><ns3:hr>150</ns3:hr><ns3:speed>3.5</ns3:speed><ns3:power>999</ns3:power></ns3:TrackPointExtension>
+      <hr>90</hr><cad>88</cad><atemp>18.5</atemp><power>250</power><speed>9</speed>
+    </extensions>`;
+    const a = parseGpx(gpx(trk([pt({ s: 0, inner })], '<type>cycling</type>')), 'a.gpx');
+    expect(a.samples[0]).toMatchObject({ lat: 25, lon: 121.5, ele: 12.5, hr: 150, cad: 88, temp: 18.5, power: 250, speed: 3.5 });
+  });
+
+  it('leaves unreadable numbers missing and never reads distance', () => {
+    const inner = '<ele>high</ele><extensions><hr></hr><distance>500</distance></extensions>';
+    const a = parseGpx(gpx(trk([pt({ s: 0, inner, lat: Number.NaN }), pt({ s: 1 })])), 'a.gpx');
+    expect(a.samples[0]).not.toHaveProperty('ele');
+    expect(a.samples[0]).not.toHaveProperty('hr');
+    expect(a.samples[0]).not.toHaveProperty('lat');
+    expect(a.samples.map((s) => s.dist)).toEqual([0, 0]);
+  });
+
+  it('derives distance from the positions and smooths speed over 5 s', () => {
+    const a = parseGpx(gpx(trk(line([0, 1, 2, 3, 4, 5, 6], 3))), 'a.gpx');
+    expect(a.summary.distance).toBeCloseTo(18, 3);
+    a.samples.forEach((s) => expect(s.speed).toBeCloseTo(3, 3));
+    const raw = parseGpx(gpx(trk(line([0, 1, 2], 3))), 'a.gpx', 0);
+    expect(raw.samples[1].speed).toBeCloseTo(3, 3);
+  });
+});
+
+describe('automatic laps', () => {
+  const seconds = (n: number) => Array.from({ length: n }, (_, i) => i * 10);
+  it('makes 1000 m laps with the note and the lap fields', () => {
+    const a = parseGpx(gpx(trk(line(seconds(251), 10))), 'a.gpx');
+    expect(a.laps.map((l) => Math.round(l.dist))).toEqual([1000, 1000, 500]);
+    expect(a.notes).toEqual(['GPX 沒有圈數資料，已依每 1 公里自動分圈。']);
+    expect(a.availableFields.slice(-LAP_FIELD_IDS.length)).toEqual(LAP_FIELD_IDS);
+  });
+
+  it('makes none below 1000 m: no note, no lap fields', () => {
+    const a = parseGpx(gpx(trk(line(seconds(99), 10))), 'a.gpx');
+    expect(a.laps).toEqual([]);
+    expect(a.notes).toEqual([]);
+    expect(a.availableFields).not.toContain('lapNumber');
+  });
+});
+
+describe('reading numbers, lists and times', () => {
+  it.each([
+    ['12.5', 12.5], [' -3 ', -3], ['+4', 4], ['1e3', 1000], ['.5', 0.5], ['', undefined], ['abc', undefined],
+    ['0x10', undefined], ['Infinity', undefined], ['1,5', undefined], [undefined, undefined],
+  ])('num(%j)', (text, value) => {
+    expect(num(text)).toBe(value);
+  });
+
+  it('reads a missing value, one value and a list as lists', () => {
+    expect([asArray(undefined), asArray(null), asArray(1), asArray([1, 2])]).toEqual([[], [], [1], [1, 2]]);
+  });
+
+  const originalTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalTz;
+  });
+
+  it.each([
+    ['2024-10-20T23:00:00Z', BASE],
+    ['2024-10-20T23:00:00.250Z', BASE + 250],
+    ['2024-10-21T07:00:00+08:00', BASE],
+    ['2024-10-20T20:30:00-0230', BASE],
+    ['2024-10-20 23:00:00z', BASE],
+    ['2024-10-20T23:00Z', BASE],
+    ['2024-13-20T23:00:00Z', undefined],
+    ['20.10.2024 23:00', undefined],
+    ['', undefined],
+  ])('parseIsoTime(%j)', (text, ms) => {
+    expect(parseIsoTime(text)).toBe(ms);
+  });
+
+  it('takes a time without zone designator as the computer local time', () => {
+    process.env.TZ = 'Asia/Taipei';
+    expect(parseIsoTime('2024-10-21T07:00:00')).toBe(BASE);
+    process.env.TZ = 'America/New_York';
+    expect(parseIsoTime('2024-10-20T19:00:00.5')).toBe(BASE + 500);
+  });
+});

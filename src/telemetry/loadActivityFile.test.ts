@@ -1,0 +1,170 @@
+// Real fixture files through the real file handlers, against the watch's own totals as the FIT SDK
+// reads them.
+import { Decoder, Stream } from '@garmin/fitsdk';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installRequestTransport } from '../requests/client';
+import { installFileRequestTransport } from '../shell/fileRequests';
+import { loadActivityFile } from './loadActivityFile';
+
+const FIXTURES = fileURLToPath(new URL('../../../shared/fixtures/', import.meta.url));
+const fit = (name: string) => join(FIXTURES, 'fit', name);
+
+let uninstall: () => void;
+let dir: string;
+beforeAll(() => {
+  uninstall = installFileRequestTransport();
+  dir = mkdtempSync(join(tmpdir(), 'vaskelo-load-'));
+});
+afterAll(() => {
+  uninstall();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Mesg = Record<string, unknown>;
+function watchTotals(path: string): { session: Mesg; laps: Mesg[] } {
+  const { messages } = new Decoder(Stream.fromByteArray([...readBytes(path)])).read();
+  return { session: (messages.sessionMesgs as Mesg[])[0], laps: (messages.lapMesgs as Mesg[]) ?? [] };
+}
+
+function readBytes(path: string): Uint8Array {
+  return new Uint8Array(readFileSync(path));
+}
+
+describe('runs against the watch totals', () => {
+  it.each([
+    ['activity-small-fenix2-run.fit', 'running'],
+    ['developer-types-sample.fit', 'running'],
+    ['garmin-fenix-5-walk.fit', 'walking'],
+    ['sample-activity.fit', 'cycling'],
+    ['event_timestamp.fit', 'swimming'],
+  ])('%s', async (name, sport) => {
+    const a = await loadActivityFile(fit(name));
+    const { session, laps } = watchTotals(fit(name));
+    const last = a.samples[a.samples.length - 1];
+    expect(a.name).toBe(name);
+    expect(a.sport).toBe(sport);
+    expect(a.summary.distance).toBeCloseTo(session.totalDistance as number, 6);
+    // The timer time is read at the last record; records are a second or so apart.
+    expect(Math.abs(last.timerT - (session.totalTimerTime as number))).toBeLessThanOrEqual(2);
+    if (session.totalAscent !== undefined) {
+      expect(a.summary.ascent).toBe(session.totalAscent);
+      // The curve is scaled to the watch total unless the elevations never climb more than 3 m.
+      if (last.ascent > 0) expect(last.ascent).toBeCloseTo(session.totalAscent as number, 6);
+    }
+    if (session.avgHeartRate !== undefined) expect(a.summary.avgHr).toBe(session.avgHeartRate);
+    if (session.maxHeartRate !== undefined) expect(a.summary.maxHr).toBe(session.maxHeartRate);
+    expect(a.laps.map((l) => [l.dist, l.timerDuration])).toEqual(
+      laps.map((l) => [expect.closeTo(l.totalDistance as number, 6), expect.closeTo(l.totalTimerTime as number, 6)]),
+    );
+    expect(a.laps.map((l) => l.index)).toEqual(laps.map((_l, i) => i + 1));
+    for (let i = 1; i < a.samples.length; i++) expect(a.samples[i].t).toBeGreaterThanOrEqual(a.samples[i - 1].t);
+    expect(a.notes).toEqual([]);
+  });
+
+  it('gives the fenix run its GPS bounds, heart rate, cadence in steps and running dynamics', async () => {
+    const a = await loadActivityFile(fit('activity-small-fenix2-run.fit'));
+    expect(a.samples.length).toBe(2809);
+    expect(a.bounds).toBeDefined();
+    expect(a.summary.maxHr).toBe(Math.max(...a.samples.map((s) => s.hr ?? 0)));
+    expect(a.summary.avgCadence).toBeGreaterThan(140);
+    expect(a.availableFields).toEqual(expect.arrayContaining(['hr', 'cadence', 'temperature', 'verticalOsc', 'groundContact', 'lapNumber']));
+  });
+
+  it('reads the heart-rate profile stored by the watch', async () => {
+    const a = await loadActivityFile(fit('garmin-fenix-5-walk.fit'));
+    expect(a.hrProfile).toEqual({ maxHr: 183, restingHr: 47, thresholdHr: 164, calc: 'percentLthr', zoneFloors: [107, 131, 146, 156, 164] });
+    expect(a.localOffsetMinutes).toBe(-420);
+  });
+
+  it('keeps every part of a chained file in time order', async () => {
+    const a = await loadActivityFile(fit('sample_mulitple_header.fit'));
+    expect(a.samples.length).toBe(1773);
+    expect(a.laps.length).toBe(5);
+    for (let i = 1; i < a.samples.length; i++) expect(a.samples[i].t).toBeGreaterThanOrEqual(a.samples[i - 1].t);
+  });
+});
+
+describe('damaged and unusable files', () => {
+  it.each([
+    ['activity-filecrc.fit', ['FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。']],
+    ['activity-unexpected-eof.fit', ['FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。', '解析時有 1 筆訊息讀不出來，已略過。']],
+    ['activity-settings-corruptheader.fit', []],
+  ])('%s still imports, with its notes', async (name, notes) => {
+    const a = await loadActivityFile(fit(name));
+    expect(a.samples.length).toBe(14);
+    expect(a.notes).toEqual(notes);
+  });
+
+  it.each([
+    ['a settings file without records', 'Settings.fit', 'Settings.fit', '這個 FIT 檔裡沒有任何軌跡點（record）。'],
+    ['GPX text in a .fit file', '../gpx/ride-hr.gpx', 'ride.fit', '這不是有效的 FIT 檔。'],
+    ['FIT bytes in a .gpx file', 'Activity.fit', 'Activity.gpx', '這個檔案的 XML 格式有誤，讀不出來。'],
+  ])('%s fails with its message', async (_name, source, target, message) => {
+    const path = join(dir, target);
+    writeFileSync(path, readBytes(fit(source)));
+    const error = await loadActivityFile(path).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(message);
+  });
+
+  it('reads .FIT in capitals as FIT, and a GPX without points fails with its message', async () => {
+    const upper = join(dir, 'RUN.FIT');
+    writeFileSync(upper, readBytes(fit('Activity.fit')));
+    expect((await loadActivityFile(upper)).name).toBe('RUN.FIT');
+    const empty = join(dir, 'Empty.GPX');
+    writeFileSync(empty, '<gpx><trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk></gpx>');
+    await expect(loadActivityFile(empty)).rejects.toThrow('GPX 檔裡沒有帶時間戳的軌跡點。');
+  });
+
+  it('passes the file system error through for a missing file', async () => {
+    await expect(loadActivityFile(join(dir, 'gone.fit'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it('refuses other extensions before reading anything', async () => {
+    const asked: string[] = [];
+    installRequestTransport((name) => {
+      asked.push(name);
+      return Promise.reject(new Error('read'));
+    });
+    try {
+      for (const path of ['run.tcx', 'C:\\runs\\run.fit.bak', 'run']) {
+        await expect(loadActivityFile(path)).rejects.toThrow('只支援 .fit 與 .gpx 檔。');
+      }
+      expect(asked).toEqual([]);
+    } finally {
+      uninstall = installFileRequestTransport();
+    }
+  });
+});
+
+describe('GPX fixtures', () => {
+  it.each([
+    ['fenix2-run.gpx', 9, false],
+    ['run-with-waypoints.gpx', 6, true],
+    ['ride-hr.gpx', 8, true],
+  ])('%s imports with 1000 m laps and its pauses', async (name, lapCount, paused) => {
+    const a = await loadActivityFile(join(FIXTURES, 'gpx', name));
+    expect(a.source).toBe('gpx');
+    expect(a.laps.length).toBe(lapCount);
+    a.laps.slice(0, -1).forEach((l) => expect(l.dist).toBeCloseTo(1000, 6));
+    expect(a.laps.reduce((s, l) => s + l.dist, 0)).toBeCloseTo(a.summary.distance, 6);
+    expect(a.laps[a.laps.length - 1].endT).toBe(a.summary.duration);
+    expect(a.notes.at(-1)).toBe('GPX 沒有圈數資料，已依每 1 公里自動分圈。');
+    expect(a.notes.some((n) => n.startsWith('GPX 沒有暫停紀錄'))).toBe(paused);
+    expect(a.activeIntervals.length > 1).toBe(paused);
+    expect(a.availableFields).toContain('bestLapPace');
+  });
+
+  it('gives the GPX copy of the fenix run the same heart rate and nearly the same distance as the FIT', async () => {
+    const fromGpx = await loadActivityFile(join(FIXTURES, 'gpx', 'fenix2-run.gpx'));
+    const fromFit = await loadActivityFile(fit('activity-small-fenix2-run.fit'));
+    expect(fromGpx.samples.length).toBe(fromFit.samples.length);
+    expect(fromGpx.summary.maxHr).toBe(fromFit.summary.maxHr);
+    expect(Math.abs(fromGpx.summary.distance - fromFit.summary.distance) / fromFit.summary.distance).toBeLessThan(0.01);
+    expect(fromGpx.samples[100].cad).toBe(fromFit.samples[100].cad);
+  });
+});

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseGpx } from './gpxImport';
+import { readXml, textOf } from './xmlReader';
+
+const REFUSED = '這個 XML 檔引用了外部實體，為了安全不讀取。';
+
+let server: Server;
+let hits = 0;
+let url = '';
+let dir = '';
+let secretUrl = '';
+
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    hits++;
+    res.end('fetched');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/entity`;
+  dir = mkdtempSync(join(tmpdir(), 'vaskelo-xml-'));
+  const secret = join(dir, 'secret.txt');
+  writeFileSync(secret, 'SECRET');
+  secretUrl = pathToFileURL(secret).href;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const withDoctype = (decl: string, body = '&x;') =>
+  `<?xml version="1.0"?><!DOCTYPE gpx [${decl}]><gpx><trk><name>${body}</name><trkseg><trkpt lat="1" lon="2"><time>2024-01-01T00:00:00Z</time></trkpt></trkseg></trk></gpx>`;
+
+describe('external entities', () => {
+  it.each([
+    ['SYSTEM over http', () => `<!ENTITY x SYSTEM "${url}">`],
+    ['SYSTEM local file', () => `<!ENTITY x SYSTEM "${secretUrl}">`],
+    ['PUBLIC', () => `<!ENTITY x PUBLIC "-//X//EN" "${url}">`],
+    ['parameter entity', () => `<!ENTITY % p SYSTEM "${url}"> %p;`],
+    ['lower-case keyword', () => `<!entity x system "${url}">`],
+  ])('refuses %s and fetches nothing', (_name, decl) => {
+    expect(() => parseGpx(withDoctype(decl()), 'a.gpx')).toThrow(REFUSED);
+    expect(hits).toBe(0);
+  });
+
+  it('expands internal entities', () => {
+    const a = parseGpx(withDoctype('<!ENTITY x "Taipei">'), 'a.gpx');
+    expect(a.name).toBe('Taipei');
+  });
+
+  it('does not blow up nested entities', () => {
+    const decls = ['<!ENTITY a0 "xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx">'];
+    for (let i = 1; i < 12; i++) decls.push(`<!ENTITY a${i} "${`&a${i - 1};`.repeat(10)}">`);
+    const name = parseGpx(withDoctype(decls.join(''), '&a11;'), 'a.gpx').name;
+    expect(name.length).toBeLessThan(1000);
+  });
+});
+
+describe('the tree', () => {
+  it('names elements without their prefix, keeps texts as trimmed texts and attributes apart', () => {
+    const tree = readXml('<a:root xmlns:a="u" id=" 7 "><a:v>  0012  </a:v><a:v>x</a:v><w k="1">t</w></a:root>');
+    const root = tree.root as Record<string, unknown>;
+    expect(root['@_id']).toBe('7');
+    expect(root.v).toEqual(['0012', 'x']);
+    expect(textOf(root.w as never)).toBe('t');
+  });
+
+  it('turns malformed XML into a sentence, keeping the cause', () => {
+    let error: Error | undefined;
+    try {
+      readXml('<gpx><trk></gpx');
+    } catch (e) {
+      error = e as Error;
+    }
+    expect(error?.message).toBe('這個檔案的 XML 格式有誤，讀不出來。');
+    expect(error?.cause).toBeInstanceOf(Error);
+  });
+});
