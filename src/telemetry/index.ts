@@ -2,6 +2,11 @@
 export * from './activity';
 export * from './heartRateZones';
 export * from './activityBuilder';
+export * from './autoLaps';
+export * from './fitImport';
+export * from './gpxImport';
+export * from './loadActivityFile';
+export { fitDecoder, type FitDecoder, type FitMessages } from './fit/fitDecoder';
 export * from './fields';
 export * from './format';
 export * from './timeConversions';
