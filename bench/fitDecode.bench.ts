@@ -1,0 +1,48 @@
+// FIT decoding throughput: our decoder beside the FIT SDK on the same fixture files in the same run.
+import { Decoder, Stream } from '@garmin/fitsdk';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { fitDecoder } from '../src/telemetry/fit/fitDecoder';
+
+const FIT_DIR = fileURLToPath(new URL('../../shared/fixtures/fit/', import.meta.url));
+const MIN_TIME_MS = 1500;
+
+/** Median MB/s over repeated rounds of at least MIN_TIME_MS in all. */
+function throughput(bytes: Uint8Array, decode: (bytes: Uint8Array) => unknown): number {
+  decode(bytes); // warm-up
+  const rates: number[] = [];
+  const started = performance.now();
+  while (performance.now() - started < MIN_TIME_MS || rates.length < 5) {
+    const t0 = performance.now();
+    decode(bytes);
+    const seconds = (performance.now() - t0) / 1000;
+    rates.push(bytes.length / 1e6 / Math.max(seconds, 1e-9));
+  }
+  rates.sort((a, b) => a - b);
+  return rates[rates.length >> 1];
+}
+
+function reference(bytes: Uint8Array): unknown {
+  return new Decoder(Stream.fromByteArray(bytes as unknown as number[])).read({ mergeHeartRates: false });
+}
+
+export async function run(): Promise<void> {
+  const files = readdirSync(FIT_DIR)
+    .filter((name) => name.toLowerCase().endsWith('.fit'))
+    .map((name) => ({ name, bytes: new Uint8Array(readFileSync(FIT_DIR + name)) }))
+    .filter(({ bytes }) => bytes.length >= 50_000)
+    .sort((a, b) => b.bytes.length - a.bytes.length);
+  console.log('file'.padEnd(42), 'KB'.padStart(6), 'ours MB/s'.padStart(10), 'SDK MB/s'.padStart(10), 'ratio'.padStart(7));
+  for (const { name, bytes } of files) {
+    const ours = throughput(bytes, fitDecoder.decode);
+    const sdk = throughput(bytes, reference);
+    console.log(
+      name.padEnd(42),
+      (bytes.length / 1024).toFixed(0).padStart(6),
+      ours.toFixed(1).padStart(10),
+      sdk.toFixed(1).padStart(10),
+      `${(ours / sdk).toFixed(1)}x`.padStart(7),
+    );
+  }
+  console.log(`largest fixture: ${files[0]?.name} (goal: ours at least 3x the SDK)`);
+}
