@@ -12,7 +12,7 @@ import { cancelExport } from './exportSession';
 import { outputIsInput } from './outputGuard';
 import { framePath } from './pngSequence';
 import { cleanStaleTemp } from './staleTemp';
-import { exportPayload, testActivity } from './testing/exportPayload';
+import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
 
 let pagesDir: string;
@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-const activity = testActivity();
+const activity = fixtureActivity();
 
 function exportPng(
   payload: RenderPayload,
@@ -164,7 +164,9 @@ describe('a shell that disappears', () => {
       options: { format: 'png', outDir: join(root, 'orphans'), prefix: 'o', width: 640, height: 360, fps: 30, startFrame: 0, endFrame: 5999, workers: 3 },
       renderer: { pagesDir },
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), JSON.stringify(job)], {
+    const jobPath = join(root, 'orphans.json');
+    writeFileSync(jobPath, JSON.stringify(job));
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), jobPath], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     await new Promise<void>((resolve) => {

@@ -8,7 +8,7 @@ import { launchHeadless } from '../shell/desktop/chromium';
 import { runExport } from './exportEngine';
 import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptions';
 import { cancelExport } from './exportSession';
-import { exportPayload, testActivity } from './testing/exportPayload';
+import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { decodeFrameRgba, decodeRgba, FFMPEG, probeVideo } from './testing/rgbaFrames';
 
 let pagesDir: string;
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-const activity = testActivity();
+const activity = fixtureActivity();
 
 function exportAs(
   format: 'png' | 'prores',

@@ -7,7 +7,7 @@ import { ensureBuiltPages } from '../overlay/node/builtPages';
 import type { RenderJob } from './exportOptions';
 import { removeJobFolder, writeJobFile, type JobFolder } from './jobFile';
 import { spawnWorker } from './renderWorkers';
-import { exportPayload, testActivity } from './testing/exportPayload';
+import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { stillRunning, waitUntilEnded, withDescendants } from './testing/processTable';
 import type { WorkerMessage } from './workerProtocol';
 
@@ -17,7 +17,7 @@ beforeAll(async () => {
   const pagesDir = await ensureBuiltPages();
   root = mkdtempSync(join(tmpdir(), 'render-worker-test-'));
   const job: RenderJob = {
-    payload: exportPayload(testActivity(), 320, 180),
+    payload: exportPayload(fixtureActivity(), 320, 180),
     options: { format: 'png', outDir: join(root, 'out'), prefix: 'o', width: 320, height: 180, fps: 30, startFrame: 0, endFrame: 99_999, workers: 2 },
     ffmpegPath: '/usr/bin/ffmpeg',
     pagesDir,

@@ -1,5 +1,6 @@
-// Test help: a stand-in shell that runs one export given as JSON on its command line and prints its progress, so
+// Test help: a stand-in shell that runs one export given as a JSON file named on its command line and prints its progress, so
 // that a test can kill it in the middle.
+import { readFileSync } from 'node:fs';
 import { launchHeadless } from '../../shell/desktop/chromium';
 import { runExport } from '../exportEngine';
 import type { ExportOptions, RendererLocation, RenderPayload } from '../exportOptions';
@@ -10,7 +11,7 @@ interface ChildJob {
   renderer: RendererLocation;
 }
 
-const job = JSON.parse(process.argv[2]) as ChildJob;
+const job = JSON.parse(readFileSync(process.argv[2], 'utf8')) as ChildJob;
 const result = await runExport(job.payload, job.options, { ffmpegPath: '/usr/bin/ffmpeg' }, (p) => console.log(`progress ${p.done}`), job.renderer, {
   launchBrowser: () => launchHeadless(),
 });

@@ -1,10 +1,18 @@
 // Test help: a render payload of a few gauges over an activity, on a canvas of the asked size.
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import type { Activity } from '../../telemetry';
+import { parseFit } from '../../telemetry/fitImport';
 import { handActivity } from '../../telemetry/testing/handActivity';
 import { createGauge, DEFAULT_THEME, type Anchor, type Gauge, type GaugeType, type RenderPayload } from '../../overlay/model';
 import { defaultZones } from '../../telemetry';
 
 export const FIXTURE_FIT = '/work/shared/fixtures/fit/activity-small-fenix2-run.fit';
+
+/** A real run recorded by a watch. */
+export function fixtureActivity(): Activity {
+  return parseFit(new Uint8Array(readFileSync(FIXTURE_FIT)), basename(FIXTURE_FIT));
+}
 
 /** A run of ten minutes with heart rate and distance changing every second. */
 export function testActivity(): Activity {
