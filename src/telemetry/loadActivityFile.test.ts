@@ -120,6 +120,31 @@ describe('damaged and unusable files', () => {
     await expect(loadActivityFile(empty)).rejects.toThrow('GPX 檔裡沒有帶時間戳的軌跡點。');
   });
 
+  it('keeps samples in time order when a later recording is chained before an earlier one', async () => {
+    const later = readBytes(fit('garmin-fenix-5-walk.fit'));
+    const earlier = readBytes(fit('Activity.fit'));
+    const path = join(dir, 'chained.fit');
+    writeFileSync(path, Buffer.concat([later, earlier]));
+    const a = await loadActivityFile(path);
+    const alone = await loadActivityFile(fit('Activity.fit'));
+    expect(a.samples.length).toBe(14 + 17);
+    expect(a.startTs).toBe(alone.startTs);
+    expect(a.samples.slice(0, 14).map((s) => s.ts)).toEqual(alone.samples.map((s) => s.ts));
+    for (let i = 1; i < a.samples.length; i++) expect(a.samples[i].t).toBeGreaterThanOrEqual(a.samples[i - 1].t);
+    expect(a.samples[0].t).toBe(0);
+  });
+
+  it('imports a file left by a watch that crashed before writing its data size and CRC', async () => {
+    const whole = readBytes(fit('Activity.fit'));
+    const crashed = whole.slice(0, whole.length - 2);
+    crashed.set([0, 0, 0, 0], 4);
+    const path = join(dir, 'crashed.fit');
+    writeFileSync(path, crashed);
+    const a = await loadActivityFile(path);
+    expect(a.samples.length).toBe(14);
+    expect(a.notes).toEqual(['FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。']);
+  });
+
   it('passes the file system error through for a missing file', async () => {
     await expect(loadActivityFile(join(dir, 'gone.fit'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
