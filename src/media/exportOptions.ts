@@ -1,8 +1,9 @@
 // Records of an overlay export: what the dialog asks for, what the engine reports back, and what one render loop
 // (in the shell or in a render worker) is handed.
+import type { RenderPayload } from '../overlay/model/renderPayload';
 
 /** What a render page is given once per range; passed through unchanged (also through a worker's JSON job file). */
-export type RenderPayload = Record<string, unknown>;
+export type { RenderPayload };
 
 export type ExportFormat = 'png' | 'prores' | 'burnin' | 'assembled';
 

@@ -6,10 +6,11 @@ import type { RenderJob } from './exportOptions';
 import { beginExportSession, endExportSession } from './exportSession';
 import { readJobFile, removeJobFolder, workerProfileDir, writeJobFile } from './jobFile';
 import { runInWorkers } from './renderWorkers';
+import { exportPayload, testActivity } from './testing/exportPayload';
 import { formatWorkerLine } from './workerProtocol';
 
 const job: RenderJob = {
-  payload: { fps: 30, note: 'heart rate and track travel in here' },
+  payload: exportPayload(testActivity(), 64, 36),
   options: { format: 'png', outDir: '/out', prefix: 'o', width: 64, height: 36, fps: 30, startFrame: 0, endFrame: 119, workers: 2 },
   ffmpegPath: '/usr/bin/ffmpeg',
   pagesDir: '/pages',
@@ -94,7 +95,7 @@ describe('running ranges in workers', () => {
     endExportSession(session);
     expect(Date.now() - started).toBeLessThan(5000);
     if (String(message).includes('tail')) {
-      const text = await run.catch((e: Error) => e.message);
+      const text = await run.then(() => '', (e: Error) => e.message);
       // Only the last 600 characters of the error output are shown.
       expect(text.split('\n')[1].length).toBeLessThanOrEqual(600);
     }

@@ -42,7 +42,7 @@ const summary = (frames: number, path: string) =>
   new RegExp(`^\\[alpha-test\\] ${frames} 格 / \\d+\\.\\d 秒 = \\d+\\.\\d\\d fps -> ${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'm');
 
 describe('alpha self-test', () => {
-  it.each([
+  it.each<{ what: string; env: Record<string, string>; w: number; h: number; frames: number }>([
     { what: 'the default size and count', env: {}, w: 640, h: 360, frames: 2 },
     { what: 'a chosen size and count', env: { TOBRELINDE_ALPHA_W: '320', TOBRELINDE_ALPHA_H: '200', TOBRELINDE_ALPHA_FRAMES: '3' }, w: 320, h: 200, frames: 3 },
   ])('writes a half-transparent square as PNG frames at $what and leaves no session lock', async ({ env, w, h, frames }) => {
@@ -87,7 +87,7 @@ describe('alpha self-test', () => {
     expect(existsSync(join(userData, SESSION_LOCK))).toBe(false);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string[]]>([
     ['an empty self-test switch', { TOBRELINDE_ALPHA_TEST: '' }, []],
     ['a worker switch without its range', {}, ['--tbv-render-worker=/tmp/none.json']],
   ])('starts normally with %s', async (_what, env, args) => {

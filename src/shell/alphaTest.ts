@@ -91,7 +91,7 @@ export async function runAlphaTest(outDir: string, userDataDir: string, renderer
     endFrame: config.frames - 1,
   };
   const result = await runExport(
-    alphaTestPayload(config.widthPx, config.heightPx) as unknown as Record<string, unknown>,
+    alphaTestPayload(config.widthPx, config.heightPx),
     options,
     { ffmpegPath: caps.available ? caps.ffmpegPath : null },
     () => {},
