@@ -19,6 +19,53 @@ export function windowOpacity(t: number, from: number, to: number, fade = FADE_S
   return Math.min(rampIn, rampOut);
 }
 
+interface PlaceWindow {
+  place: Place;
+  startKm: number;
+  endKm: number;
+  /** Activity times at which the run reaches the place's start and end. */
+  from: number;
+  to: number;
+}
+
+const windowsOf = new WeakMap<Activity, WeakMap<readonly Place[], PlaceWindow[]>>();
+
+function windowOf(activity: Activity, place: Place): PlaceWindow {
+  return {
+    place,
+    startKm: place.startKm,
+    endKm: place.endKm,
+    from: timeAtDistance(activity, place.startKm * 1000),
+    to: timeAtDistance(activity, place.endKm * 1000),
+  };
+}
+
+/**
+ * Every frame asks for every place, so the distance searches are done once per list of places; each kept
+ * window is checked against its place and kilometres and redone when they differ.
+ */
+function placeWindows(activity: Activity, places: readonly Place[]): PlaceWindow[] {
+  let lists = windowsOf.get(activity);
+  if (!lists) {
+    lists = new WeakMap();
+    windowsOf.set(activity, lists);
+  }
+  let windows = lists.get(places);
+  if (!windows || windows.length !== places.length) {
+    windows = places.map((place) => windowOf(activity, place));
+    lists.set(places, windows);
+    return windows;
+  }
+  for (let i = 0; i < places.length; i++) {
+    const place = places[i];
+    const known = windows[i];
+    if (known.place !== place || known.startKm !== place.startKm || known.endKm !== place.endKm) {
+      windows[i] = windowOf(activity, place);
+    }
+  }
+  return windows;
+}
+
 export interface PlaceAtTime {
   place: Place | undefined;
   opacity: number;
@@ -31,9 +78,7 @@ export interface PlaceAtTime {
 export function placeAtTime(activity: Activity, places: readonly Place[], t: number): PlaceAtTime {
   let best: Place | undefined;
   let bestOpacity = 0;
-  for (const place of places) {
-    const from = timeAtDistance(activity, place.startKm * 1000);
-    const to = timeAtDistance(activity, place.endKm * 1000);
+  for (const { place, from, to } of placeWindows(activity, places)) {
     const opacity = windowOpacity(t, from, to);
     if (opacity > bestOpacity || (opacity > 0 && opacity === bestOpacity && best !== undefined && place.startKm > best.startKm)) {
       best = place;

@@ -1,10 +1,10 @@
 // The value of every data field at one activity time: the question each drawn frame asks. Stateless, so the
 // preview and the export give the same numbers for the same time.
-import { isValue, type Activity, type Lap, type MaybeNumber, type Sample } from './activity';
+import { isValue, type Activity, type Lap, type MaybeNumber } from './activity';
 import { totalMeters } from './activityExtent';
 import type { FieldValues } from './fields';
-import { lapAt, lapComparisons, lapsLeftAt } from './laps';
-import { distanceAtWallClock, indexAt, timerAtWallClock, wholeRaceValues } from './timeConversions';
+import { lapAt, lapComparisons, lapsLeftAt, type LapComparisons } from './laps';
+import { distanceAtWallClock, indexAt, timerAtWallClock, wholeRaceValues, type WholeRaceValues } from './timeConversions';
 
 /** Below this speed in m/s there is no pace. */
 const MIN_PACE_SPEED = 0.3;
@@ -33,20 +33,43 @@ export function lerp(a: MaybeNumber, b: MaybeNumber, r: number): number | undefi
   return a + (b - a) * r;
 }
 
-/** Sample quantities copied under their field ids, units unchanged. */
-const PLAIN_QUANTITIES = [
-  ['hr', 'hr'],
-  ['cadence', 'cad'],
-  ['elevation', 'ele'],
-  ['ascent', 'ascent'],
-  ['grade', 'grade'],
-  ['temperature', 'temp'],
-  ['power', 'power'],
-  ['strideLength', 'strideLength'],
-  ['groundContact', 'groundContact'],
-  ['verticalOsc', 'verticalOsc'],
-  ['verticalRatio', 'verticalRatio'],
-] as const satisfies readonly (readonly [keyof FieldValues, keyof Sample])[];
+interface LapFigures {
+  comparisons: LapComparisons;
+  /** Timer time and distance (m) at the lap's start. */
+  startTimer: number;
+  startDistM: number;
+}
+
+/** Figures that depend on the activity alone, worked out on first use; activities never change once built. */
+interface ActivityFigures {
+  whole: WholeRaceValues;
+  totalM: number;
+  laps: Map<Lap, LapFigures>;
+}
+
+const figuresOf = new WeakMap<Activity, ActivityFigures>();
+
+function activityFigures(activity: Activity): ActivityFigures {
+  let figures = figuresOf.get(activity);
+  if (!figures) {
+    figures = { whole: wholeRaceValues(activity), totalM: totalMeters(activity), laps: new Map() };
+    figuresOf.set(activity, figures);
+  }
+  return figures;
+}
+
+function lapFigures(activity: Activity, figures: ActivityFigures, lap: Lap): LapFigures {
+  let known = figures.laps.get(lap);
+  if (!known) {
+    known = {
+      comparisons: lapComparisons(activity.laps, lap),
+      startTimer: timerAtWallClock(activity, lap.startT),
+      startDistM: distanceAtWallClock(activity, lap.startT),
+    };
+    figures.laps.set(lap, known);
+  }
+  return known;
+}
 
 export function sampleAt(activity: Activity, t: number): SampleResult {
   const samples = activity.samples;
@@ -68,16 +91,18 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
   const dist = lerp(a.dist, b.dist, r);
   const timer = lerp(a.timerT, b.timerT, r) ?? 0;
 
-  const values: FieldValues = {
-    elapsed: ct,
-    timer,
-    clock: activity.startTs + ct * 1000,
-    ...wholeRaceValues(activity),
-  };
+  const figures = activityFigures(activity);
+  const values: FieldValues = { elapsed: ct, timer, clock: activity.startTs + ct * 1000 };
+  const { whole } = figures;
+  if (whole.totalTime !== undefined) values.totalTime = whole.totalTime;
+  if (whole.avgPaceTotal !== undefined) values.avgPaceTotal = whole.avgPaceTotal;
+  if (whole.avgHrTotal !== undefined) values.avgHrTotal = whole.avgHrTotal;
+  if (whole.maxHrTotal !== undefined) values.maxHrTotal = whole.maxHrTotal;
+  if (whole.totalAscent !== undefined) values.totalAscent = whole.totalAscent;
 
   if (dist !== undefined) {
     values.distance = dist / 1000;
-    const total = totalMeters(activity);
+    const total = figures.totalM;
     if (total > 0) {
       values.totalDistance = total / 1000;
       values.remainingDistance = Math.max(0, total - dist) / 1000;
@@ -88,23 +113,49 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
     values.speed = speed * 3.6;
     if (speed > MIN_PACE_SPEED) values.pace = 1000 / speed;
   }
-  for (const [field, key] of PLAIN_QUANTITIES) {
-    const value = lerp(a[key], b[key], r);
-    if (value !== undefined) values[field] = value;
-  }
+  // Written out field by field: stores under fixed names stay fast on a path run for every exported frame.
+  const hrMix = lerp(a.hr, b.hr, r);
+  if (hrMix !== undefined) values.hr = hrMix;
+  const cadenceMix = lerp(a.cad, b.cad, r);
+  if (cadenceMix !== undefined) values.cadence = cadenceMix;
+  const elevationMix = lerp(a.ele, b.ele, r);
+  if (elevationMix !== undefined) values.elevation = elevationMix;
+  const ascentMix = lerp(a.ascent, b.ascent, r);
+  if (ascentMix !== undefined) values.ascent = ascentMix;
+  const gradeMix = lerp(a.grade, b.grade, r);
+  if (gradeMix !== undefined) values.grade = gradeMix;
+  const temperatureMix = lerp(a.temp, b.temp, r);
+  if (temperatureMix !== undefined) values.temperature = temperatureMix;
+  const powerMix = lerp(a.power, b.power, r);
+  if (powerMix !== undefined) values.power = powerMix;
+  const strideLengthMix = lerp(a.strideLength, b.strideLength, r);
+  if (strideLengthMix !== undefined) values.strideLength = strideLengthMix;
+  const groundContactMix = lerp(a.groundContact, b.groundContact, r);
+  if (groundContactMix !== undefined) values.groundContact = groundContactMix;
+  const verticalOscMix = lerp(a.verticalOsc, b.verticalOsc, r);
+  if (verticalOscMix !== undefined) values.verticalOsc = verticalOscMix;
+  const verticalRatioMix = lerp(a.verticalRatio, b.verticalRatio, r);
+  if (verticalRatioMix !== undefined) values.verticalRatio = verticalRatioMix;
 
   const lap = lapAt(activity.laps, ct);
   if (lap !== undefined) {
+    const known = lapFigures(activity, figures, lap);
     values.lapNumber = lap.index;
-    const lapTime = Math.max(0, timer - timerAtWallClock(activity, lap.startT));
+    const lapTime = Math.max(0, timer - known.startTimer);
     values.lapTime = lapTime;
     if (dist !== undefined) {
-      const lapDistance = Math.max(0, dist - distanceAtWallClock(activity, lap.startT)) / 1000;
+      const lapDistance = Math.max(0, dist - known.startDistM) / 1000;
       values.lapDistance = lapDistance;
       // Too early in a lap the average pace swings wildly; wait for the first 50 m.
       if (lapDistance >= 0.05 && lapTime > 0) values.lapPace = lapTime / lapDistance;
     }
-    Object.assign(values, lapComparisons(activity.laps, lap));
+    const c = known.comparisons;
+    values.lapTotal = c.lapTotal;
+    values.lapOfTotal = c.lapOfTotal;
+    if (c.prevLapTime !== undefined) values.prevLapTime = c.prevLapTime;
+    if (c.prevLapPace !== undefined) values.prevLapPace = c.prevLapPace;
+    if (c.bestLapTime !== undefined) values.bestLapTime = c.bestLapTime;
+    if (c.bestLapPace !== undefined) values.bestLapPace = c.bestLapPace;
     values.lapsLeft = lapsLeftAt(activity, lap, ct);
   }
 
