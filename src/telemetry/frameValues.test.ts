@@ -106,6 +106,26 @@ describe('place cards', () => {
     expect(placeAtTime(run, [card], 100)).toEqual({ place: undefined, opacity: 0 });
   });
 
+  it('follows a place moved to other kilometres, in a new list or the same one', () => {
+    const card = place('橋', 2, 3);
+    const list = [card];
+    expect(placeAtTime(run, list, 500).opacity).toBe(1);
+    const moved = [{ ...card, startKm: 4, endKm: 4.5 }];
+    expect(placeAtTime(run, moved, 500).place).toBeUndefined();
+    expect(placeAtTime(run, moved, 850).place).toBe(moved[0]);
+    // Changed where it lies rather than replaced: still answered for where it is now.
+    list[0] = { ...card, startKm: 0, endKm: 1 };
+    expect(placeAtTime(run, list, 100).place).toBe(list[0]);
+    expect(placeAtTime(run, list, 500).place).toBeUndefined();
+    card.startKm = 4.6;
+    card.endKm = 4.9;
+    expect(placeAtTime(run, [card], 950).place).toBe(card);
+    // The same places over another run with other times.
+    const slower = handActivity({ samples: Array.from({ length: 1001 }, (_, i) => ({ t: i * 2, dist: i * 5 })) });
+    expect(placeAtTime(slower, [card], 1900).place).toBe(card);
+    expect(placeAtTime(run, [card], 1900).place).toBeUndefined();
+  });
+
   it('never shows a place beyond the recorded distance', () => {
     const far = place('far', 6, 7);
     for (const t of [999, 1000, 1000.2, 5000]) expect(placeAtTime(run, [far], t).place).toBeUndefined();

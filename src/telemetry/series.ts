@@ -34,7 +34,7 @@ type Reader = (s: Sample) => number | null | undefined;
 const positive = (v: number | null | undefined) => (isValue(v) && v > 0 ? v : undefined);
 
 /** What each graphable field reads; paces are averaged as speeds, so standstills do not blow up the mean. */
-const READERS: Partial<Record<FieldId, Reader>> = {
+export const READERS: Readonly<Partial<Record<FieldId, Reader>>> = {
   hr: (s) => positive(s.hr),
   speed: (s) => s.speed,
   pace: (s) => s.speed,
