@@ -1,5 +1,6 @@
-// The value of every data field at one activity time: the question each drawn frame asks. Stateless, so the
-// preview and the export give the same numbers for the same time.
+// The value of every data field at one activity time: the question each drawn frame asks. A pure answer of
+// the activity and the time, so the preview and the export give the same numbers; what is kept per activity
+// (totals, lap figures) depends on the record alone, which never changes once its importer has returned.
 import { isValue, type Activity, type Lap, type MaybeNumber } from './activity';
 import { totalMeters } from './activityExtent';
 import type { FieldValues } from './fields';
