@@ -66,50 +66,47 @@ export async function captureFrame(session: CaptureSession, width: number, heigh
 const READY_BINDING = '__vaskeloRenderReady';
 const REPORT_BINDING = '__vaskeloFrameReady';
 const DELIVER_GLOBAL = '__vaskeloRenderDeliver';
+const BRIDGE_GLOBAL = 'vaskeloRender';
 
 /**
- * Runs in the page before any of its scripts: the four-operation bridge the render page uses, and the two
- * delivery points through which this host hands over the payload and frame numbers.
+ * Runs in the page before any of its scripts: the four-operation bridge the render page uses, and the two delivery
+ * points through which this host hands over the payload and frame numbers. Kept as plain source text, so that no
+ * transpiler helper of the shell's own build can slip into the page.
  */
-function installBridge(names: { ready: string; report: string; deliver: string; bridge: string }): void {
-  const w = window as unknown as Record<string, unknown>;
-  const payloadListeners = new Set<(p: unknown) => void>();
-  const frameListeners = new Set<(f: number) => void>();
-  let payload: { value: unknown } | null = null;
-  const call = (name: string, ...args: unknown[]) => {
-    const fn = w[name];
-    if (typeof fn === 'function') void (fn as (...a: unknown[]) => Promise<unknown>)(...args);
+const BRIDGE_SOURCE = `(() => {
+  const payloadListeners = new Set();
+  const frameListeners = new Set();
+  let payload = null;
+  const call = (name, ...args) => {
+    const fn = window[name];
+    if (typeof fn === 'function') fn(...args);
   };
   const bridge = Object.freeze({
-    ready: () => call(names.ready),
-    onPayload(callback: (p: unknown) => void) {
+    ready: () => call(${JSON.stringify(READY_BINDING)}),
+    onPayload(callback) {
       payloadListeners.add(callback);
       if (payload) callback(payload.value);
-      return () => {
-        payloadListeners.delete(callback);
-      };
+      return () => { payloadListeners.delete(callback); };
     },
-    onFrame(callback: (f: number) => void) {
+    onFrame(callback) {
       frameListeners.add(callback);
-      return () => {
-        frameListeners.delete(callback);
-      };
+      return () => { frameListeners.delete(callback); };
     },
-    reportFrame: (frame: number, changed?: boolean) => call(names.report, frame, changed === undefined ? true : changed),
+    reportFrame: (frame, changed) => call(${JSON.stringify(REPORT_BINDING)}, frame, changed === undefined ? true : changed),
   });
-  Object.defineProperty(w, names.bridge, { value: bridge });
-  Object.defineProperty(w, names.deliver, {
+  Object.defineProperty(window, ${JSON.stringify(BRIDGE_GLOBAL)}, { value: bridge });
+  Object.defineProperty(window, ${JSON.stringify(DELIVER_GLOBAL)}, {
     value: Object.freeze({
-      payload(value: unknown) {
+      payload(value) {
         payload = { value };
         for (const listener of payloadListeners) listener(value);
       },
-      frame(frame: number) {
+      frame(frame) {
         for (const listener of frameListeners) listener(frame);
       },
     }),
   });
-}
+})();`;
 
 interface Waiter {
   frame: number;
@@ -149,9 +146,7 @@ export class RenderRange {
       });
       await page.exposeFunction(READY_BINDING, () => announceReady());
       await page.exposeFunction(REPORT_BINDING, (frame: unknown, changed: unknown) => range.onReport(Number(frame), changed !== false));
-      await page.evaluateOnNewDocument(installBridge, {
-        ready: READY_BINDING, report: REPORT_BINDING, deliver: DELIVER_GLOBAL, bridge: 'vaskeloRender',
-      });
+      await page.evaluateOnNewDocument(BRIDGE_SOURCE);
       await page.setViewport({ width: options.width, height: options.height, deviceScaleFactor: 1, isMobile: false });
       await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
       let lastPageError = '';
@@ -161,9 +156,7 @@ export class RenderRange {
       await page.goto(pageUrl(options.pagePath ?? RENDER_PAGE_PATH), { waitUntil: 'load' });
       const timedOut = await Promise.race([ready.then(() => false), sleep(READY_WAIT_MS).then(() => true)]);
       if (timedOut) throw new Error(PAGE_NOT_READY + (lastPageError ? `（${lastPageError}）` : ''));
-      await page.evaluate((deliver, payload) => {
-        (window as unknown as Record<string, { payload(p: unknown): void }>)[deliver].payload(payload);
-      }, DELIVER_GLOBAL, options.payload as never);
+      await page.evaluate(`window[${JSON.stringify(DELIVER_GLOBAL)}].payload(${JSON.stringify(options.payload ?? null)})`);
       return range;
     } catch (error) {
       await context.close().catch(() => undefined);
@@ -219,9 +212,7 @@ export class RenderRange {
   }
 
   private async sendFrame(frame: number): Promise<void> {
-    await this.page.evaluate((deliver, n) => {
-      (window as unknown as Record<string, { frame(f: number): void }>)[deliver].frame(n);
-    }, DELIVER_GLOBAL, frame);
+    await this.page.evaluate(`window[${JSON.stringify(DELIVER_GLOBAL)}].frame(${JSON.stringify(frame)})`);
   }
 
   async close(): Promise<void> {
