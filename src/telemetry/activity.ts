@@ -1,8 +1,7 @@
 // The activity record: one imported run, read-only once its importer returns. The field names are also
 // a serialised format (render payload, worker job file): a missing value is absent, and absent, null and
-// non-finite all mean "no value" to every reader.
-
-/** Seconds since `startTs` unless the name says otherwise; wall-clock times are epoch milliseconds. */
+// non-finite all mean "no value" to every reader. Times are activity seconds since `startTs` unless the
+// name says otherwise; wall-clock times are epoch milliseconds.
 
 export type ActivitySource = 'fit' | 'gpx' | 'track';
 

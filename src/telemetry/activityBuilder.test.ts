@@ -79,6 +79,14 @@ describe('computeGrade', () => {
     expect(computeGrade(dists, eles)[0]).toBeCloseTo(10);
   });
 
+  it.each([
+    ['standing still, then a climb', 30, [0, 0, 0, 0, 0, 30], [100, 100, 100, 100, 100, 103], [10, 10, 10, 10, 10, 10]],
+    ['distances stepping back', 30, [0, 10, 5, 40], [0, 1, 2, 3], [7.5, 7.5, 7.5, 100 / 35]],
+    ['no window', 0, [0, 10, 20], [0, 1, 3], [0, 0, 0]],
+  ])('finds the window ends with %s', (_name, window, dists, eles, grades) => {
+    computeGrade(dists, eles, window).forEach((g, i) => expect(g).toBeCloseTo(grades[i], 9));
+  });
+
   it('is absent without elevation, 0 over less than a metre or with a missing end', () => {
     expect(computeGrade([0, 0.5], [100, 101])).toEqual([0, 0]);
     expect(computeGrade([0, 20, 40], [undefined, 100, 101])).toEqual([undefined, 0, 5]);

@@ -88,18 +88,55 @@ export function computeGrade(
 ): MaybeNumber[] {
   const half = windowM / 2;
   const n = distances.length;
+  // Standing still piles many samples into one window; with non-decreasing distances the window
+  // ends are found by bisection instead of by walking, with the same comparisons.
+  const ordered = isNonDecreasing(distances);
   return distances.map((d, i) => {
     if (!isValue(elevations[i])) return undefined;
-    let a = i;
-    while (a > 0 && d - distances[a] < half) a--;
-    let b = i;
-    while (b < n - 1 && distances[b] - d < half) b++;
+    let a: number;
+    let b: number;
+    if (ordered) {
+      a = lastIndexWhere(0, i, (j) => d - distances[j] >= half) ?? 0;
+      b = firstIndexWhere(i, n - 1, (j) => distances[j] - d >= half) ?? n - 1;
+    } else {
+      a = i;
+      while (a > 0 && d - distances[a] < half) a--;
+      b = i;
+      while (b < n - 1 && distances[b] - d < half) b++;
+    }
     const dd = distances[b] - distances[a];
     const eleA = elevations[a];
     const eleB = elevations[b];
     if (dd < 1 || !isValue(eleA) || !isValue(eleB)) return 0;
     return ((eleB - eleA) / dd) * 100;
   });
+}
+
+function isNonDecreasing(values: readonly number[]): boolean {
+  for (let i = 1; i < values.length; i++) if (!(values[i] >= values[i - 1])) return false;
+  return true;
+}
+
+/** Largest j in [lo, hi] where `holds` is true, for a predicate true up to some index and false after. */
+function lastIndexWhere(lo: number, hi: number, holds: (j: number) => boolean): number | undefined {
+  if (hi < lo || !holds(lo)) return undefined;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (holds(mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** Smallest j in [lo, hi] where `holds` is true, for a predicate false up to some index and true after. */
+function firstIndexWhere(lo: number, hi: number, holds: (j: number) => boolean): number | undefined {
+  if (hi < lo || !holds(hi)) return undefined;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (holds(mid)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 /** Timer seconds at each of the non-decreasing activity times; held during pauses. */

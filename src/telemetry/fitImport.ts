@@ -9,6 +9,7 @@ import {
   type FitEventMesg,
   type FitLapMesg,
   type FitRecordMesg,
+  type FitSessionMesg,
   type FitTimeInZone,
   type FitZonesTarget,
 } from './fit/fitDecoder';
@@ -170,7 +171,7 @@ export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = 
 /** The watch's own session totals win over the derived ones; the ascent curve is scaled to end on its total. */
 function withWatchTotals(
   activity: Activity,
-  session: { totalAscent?: number; totalDistance?: number; avgHeartRate?: number; maxHeartRate?: number } | undefined,
+  session: FitSessionMesg | undefined,
   hrProfile: HrProfile | undefined,
   localOffsetMinutes: number | undefined,
 ): Activity {

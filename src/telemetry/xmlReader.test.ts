@@ -49,6 +49,12 @@ describe('external entities', () => {
     expect(hits).toBe(0);
   });
 
+  it('never fetches an external document type', () => {
+    const text = `<?xml version="1.0"?><!DOCTYPE gpx SYSTEM "${url}"><gpx><trk><name>n</name><trkseg><trkpt lat="1" lon="2"><time>2024-01-01T00:00:00Z</time></trkpt></trkseg></trk></gpx>`;
+    expect(parseGpx(text, 'a.gpx').name).toBe('n');
+    expect(hits).toBe(0);
+  });
+
   it('expands internal entities', () => {
     const a = parseGpx(withDoctype('<!ENTITY x "Taipei">'), 'a.gpx');
     expect(a.name).toBe('Taipei');
