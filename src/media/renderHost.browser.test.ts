@@ -9,7 +9,7 @@ import { createGauge, DEFAULT_THEME, emptyTemplate, type Gauge, type Template } 
 import { TestBrowser } from '../overlay/node/browserHarness';
 import { decodePng } from '../overlay/node/pngPixels';
 import { handActivity } from '../telemetry/testing/handActivity';
-import { CAPTURE_FAILED, captureFrame, FRAMES_OUT_OF_ORDER, RenderRange, type CaptureSession } from './renderHost';
+import { CAPTURE_FAILED, captureFrame, FRAMES_OUT_OF_ORDER, PAGE_MISSING, RenderRange, type CaptureSession } from './renderHost';
 
 const SETTINGS = { maxHr: 190, hrZones: [], tzOffsetMinutes: 0 };
 const run = handActivity({ samples: Array.from({ length: 301 }, (_, i) => ({ t: i, dist: i * 3, hr: 140 })) });
@@ -62,6 +62,9 @@ describe('driving the render page frame by frame', () => {
 
   it('answers the first frame 0 from the report that follows the payload', async () => {
     await withRange(payload(elapsedLayout(320, 180)), [320, 180], async (range) => {
+      // Let the page draw the payload and send its report before frame 0 is asked for.
+      await range.page.waitForSelector('[data-gauge-id]');
+      await range.page.evaluate(() => document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))));
       const first = await range.renderFrame(0);
       expect(first).toMatchObject({ frame: 0, reused: false, answered: true });
       if (first.reused) return;
@@ -90,13 +93,29 @@ describe('driving the render page frame by frame', () => {
     });
   });
 
-  it('keeps frames of a static layout as reused after the first', async () => {
-    const template = { ...emptyTemplate(), canvas: { w: 320, h: 180 }, gauges: [{ ...createGauge(DEFAULT_THEME, 'text'), anchor: 'tl' as const, x: 0, y: 0 }] };
-    await withRange(payload(template), [320, 180], async (range) => {
+  it('reuses every frame after the first while no value changes, whatever the gauge types', async () => {
+    const gauges = (['dataField', 'arc', 'trackMap', 'text', 'image'] as const).map((type, i) => ({
+      ...createGauge(DEFAULT_THEME, type, type === 'arc' ? 'hr' : undefined), id: type, anchor: 'tl' as const, x: i * 0.19, y: 0.1,
+    }));
+    const routeRun = handActivity({ samples: Array.from({ length: 100 }, (_, i) => ({ t: i, lat: 25 + i * 1e-4, lon: 121 + (i % 7) * 1e-4, hr: 150 })) });
+    const template = { ...emptyTemplate(), canvas: { w: 640, h: 360 }, gauges };
+    // Long after the recording every value holds its last sample's.
+    await withRange(payload(template, { activity: routeRun, sync: { videoFrame: 0, dataT: 5000 } }), [640, 360], async (range) => {
       const results = [];
       for (let f = 10; f < 20; f += 1) results.push((await range.renderFrame(f)).reused);
       expect(results).toEqual([false, true, true, true, true, true, true, true, true, true]);
+      expect(await range.page.$$eval('[data-gauge-id="trackMap"] path', (paths) => paths.length)).toBe(2);
     });
+  });
+
+  it('fails at once when the page is not there', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'vaskelo-no-pages-'));
+    try {
+      await expect(RenderRange.open({ browser: harness.browser, pagesDir: empty, payload: {}, width: 10, height: 10 }))
+        .rejects.toThrow(PAGE_MISSING);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
   });
 });
 

@@ -11,6 +11,7 @@ const READY_WAIT_MS = 30_000;
 
 export const CAPTURE_FAILED = '擷取畫面失敗：';
 export const PAGE_NOT_READY = '算圖頁面沒有在時間內準備好。';
+export const PAGE_MISSING = '找不到算圖頁面：';
 export const FRAMES_OUT_OF_ORDER = '算圖畫格必須依序遞增。';
 
 export type FrameResult =
@@ -153,7 +154,8 @@ export class RenderRange {
       page.on('pageerror', (error) => {
         lastPageError = error instanceof Error ? error.message : String(error);
       });
-      await page.goto(pageUrl(options.pagePath ?? RENDER_PAGE_PATH), { waitUntil: 'load' });
+      const response = await page.goto(pageUrl(options.pagePath ?? RENDER_PAGE_PATH), { waitUntil: 'load' });
+      if (!response?.ok()) throw new Error(PAGE_MISSING + (options.pagePath ?? RENDER_PAGE_PATH));
       const timedOut = await Promise.race([ready.then(() => false), sleep(READY_WAIT_MS).then(() => true)]);
       if (timedOut) throw new Error(PAGE_NOT_READY + (lastPageError ? `（${lastPageError}）` : ''));
       await page.evaluate(`window[${JSON.stringify(DELIVER_GLOBAL)}].payload(${JSON.stringify(options.payload ?? null)})`);
