@@ -38,12 +38,16 @@ function fourHourRun() {
   });
 }
 
+/** Best of three rounds: the machine may be busy with other work, which only ever slows a round down. */
 function timeIt(label: string, calls: number, body: (i: number) => void): number {
-  const started = performance.now();
-  for (let i = 0; i < calls; i++) body(i);
-  const elapsedMs = performance.now() - started;
-  const perS = calls / (elapsedMs / 1000);
-  console.log(`${label.padEnd(44)} ${Math.round(perS).toLocaleString('en-US').padStart(12)} calls/s  (${calls} calls, ${elapsedMs.toFixed(1)} ms)`);
+  let bestMs = Infinity;
+  for (let round = 0; round < 3; round++) {
+    const started = performance.now();
+    for (let i = 0; i < calls; i++) body(i);
+    bestMs = Math.min(bestMs, performance.now() - started);
+  }
+  const perS = calls / (bestMs / 1000);
+  console.log(`${label.padEnd(44)} ${Math.round(perS).toLocaleString('en-US').padStart(12)} calls/s  (best of 3 × ${calls} calls, ${bestMs.toFixed(1)} ms)`);
   return perS;
 }
 
@@ -69,7 +73,7 @@ export async function run(): Promise<void> {
   const scattered = timeIt('frameValues, scattered times', 1_000_000, (i) => frameValues(activity, ((i * stride) % frames) / fps, extras));
   const noExtras = timeIt('frameValues, no extras', 1_000_000, (i) => frameValues(activity, (i % frames) / fps, null));
   const worst = Math.min(inOrder, scattered, noExtras);
-  console.log(`goal ${GOAL_CALLS_PER_S.toLocaleString('en-US')} calls/s: ${worst >= GOAL_CALLS_PER_S ? 'met' : 'NOT met'} (slowest ${Math.round(worst).toLocaleString('en-US')})`);
+  console.log(`goal ${GOAL_CALLS_PER_S.toLocaleString('en-US')} frameValues calls/s: ${worst >= GOAL_CALLS_PER_S ? 'met' : 'NOT met'} (slowest ${Math.round(worst).toLocaleString('en-US')})`);
 
   const firstSeries = performance.now();
   const source = seriesSource(activity)!;

@@ -6,6 +6,8 @@ import type { FieldValues } from './fields';
 import { placeAtTime } from './placeCards';
 import { sampleAt } from './sampling';
 
+const NO_PLACES: readonly Place[] = Object.freeze([]);
+
 export interface FrameValuesResult {
   values: FieldValues;
   place: Place | undefined;
@@ -24,6 +26,6 @@ export function frameValues(
   // One typed temperature overrides the whole fetched grid.
   const airTemp = manualTempAt(extras?.manualTemps, values.distance) ?? airTempAt(extras?.weather, values.clock, values.distance);
   if (airTemp !== undefined && Number.isFinite(airTemp)) values.airTemp = airTemp;
-  const { place, opacity } = placeAtTime(activity, extras?.places ?? [], t);
+  const { place, opacity } = placeAtTime(activity, extras?.places ?? NO_PLACES, t);
   return { values, place, placeOpacity: opacity };
 }

@@ -78,6 +78,7 @@ export interface PlaceAtTime {
 export function placeAtTime(activity: Activity, places: readonly Place[], t: number): PlaceAtTime {
   let best: Place | undefined;
   let bestOpacity = 0;
+  if (places.length === 0) return { place: best, opacity: bestOpacity };
   for (const { place, from, to } of placeWindows(activity, places)) {
     const opacity = windowOpacity(t, from, to);
     if (opacity > bestOpacity || (opacity > 0 && opacity === bestOpacity && best !== undefined && place.startKm > best.startKm)) {

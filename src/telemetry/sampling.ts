@@ -5,7 +5,7 @@ import { isValue, type Activity, type Lap, type MaybeNumber } from './activity';
 import { totalMeters } from './activityExtent';
 import type { FieldValues } from './fields';
 import { lapAt, lapComparisons, lapsLeftAt, type LapComparisons } from './laps';
-import { distanceAtWallClock, indexAt, timerAtWallClock, wholeRaceValues, type WholeRaceValues } from './timeConversions';
+import { distanceAtWallClock, timerAtWallClock, wholeRaceValues, type WholeRaceValues } from './timeConversions';
 
 /** Below this speed in m/s there is no pace. */
 const MIN_PACE_SPEED = 0.3;
@@ -46,6 +46,8 @@ interface ActivityFigures {
   whole: WholeRaceValues;
   totalM: number;
   laps: Map<Lap, LapFigures>;
+  /** Sample times packed together: the search touches far less memory than over the sample records. */
+  times: Float64Array;
 }
 
 const figuresOf = new WeakMap<Activity, ActivityFigures>();
@@ -53,7 +55,12 @@ const figuresOf = new WeakMap<Activity, ActivityFigures>();
 function activityFigures(activity: Activity): ActivityFigures {
   let figures = figuresOf.get(activity);
   if (!figures) {
-    figures = { whole: wholeRaceValues(activity), totalM: totalMeters(activity), laps: new Map() };
+    figures = {
+      whole: wholeRaceValues(activity),
+      totalM: totalMeters(activity),
+      laps: new Map(),
+      times: Float64Array.from(activity.samples, (s) => s.t),
+    };
     figuresOf.set(activity, figures);
   }
   return figures;
@@ -72,6 +79,21 @@ function lapFigures(activity: Activity, figures: ActivityFigures, lap: Lap): Lap
   return known;
 }
 
+/** `indexAt` over packed times: the last sample at or before t, the later of equal times. */
+function indexIn(times: Float64Array, t: number): number {
+  const n = times.length;
+  if (t <= times[0]) return 0;
+  if (t >= times[n - 1]) return n - 1;
+  let lo = 0;
+  let hi = n - 1;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >>> 1;
+    if (times[mid] <= t) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
 export function sampleAt(activity: Activity, t: number): SampleResult {
   const samples = activity.samples;
   if (samples.length === 0) return { values: {}, outOfRange: true, paused: false, lap: undefined };
@@ -81,7 +103,8 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
   const ct = Math.min(last, Math.max(first, t));
   const paused = isPaused(activity, ct);
 
-  const i = indexAt(samples, ct);
+  const figures = activityFigures(activity);
+  const i = indexIn(figures.times, ct);
   const a = samples[i];
   const b = samples[i + 1] ?? a;
   const span = b.t - a.t;
@@ -92,7 +115,6 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
   const dist = lerp(a.dist, b.dist, r);
   const timer = lerp(a.timerT, b.timerT, r) ?? 0;
 
-  const figures = activityFigures(activity);
   const values: FieldValues = { elapsed: ct, timer, clock: activity.startTs + ct * 1000 };
   const { whole } = figures;
   if (whole.totalTime !== undefined) values.totalTime = whole.totalTime;
