@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { decodePng } from '../overlay/node/pngPixels';
 import { launchHeadless } from '../shell/desktop/chromium';
@@ -107,6 +107,32 @@ describe('PNG sequence export', () => {
     // Each worker starts its own run of links with a written image.
     expect(statSync(join(three, 'o_000061.png')).ino).not.toBe(statSync(join(three, 'o_000060.png')).ino);
     expect(ownJobFolders()).toEqual([]);
+  });
+});
+
+describe('profiling', () => {
+  it.each([
+    ['1', true],
+    ['', false],
+  ])('TOBRELINDE_EXPORT_PROFILE=%j writes the profiling line: %s', async (value, wanted) => {
+    vi.stubEnv('TOBRELINDE_EXPORT_PROFILE', value);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const result = await exportPng(exportPayload(activity, 640, 360), { outDir: join(root, `profile-${wanted}`), endFrame: 44 });
+      const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('[export-profile]'));
+      if (!wanted) {
+        expect(lines).toEqual([]);
+        return;
+      }
+      const captured = result.frames - result.reused;
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(
+        new RegExp(`^\\[export-profile\\] 1 個（主程式內）；每格平均：畫 \\d+\\.\\d ms、截圖 \\d+\\.\\d ms（${captured} 格）、寫檔 \\d+\\.\\d ms；沿用 ${result.reused} 格；總共 \\d+\\.\\d 秒$`),
+      );
+    } finally {
+      log.mockRestore();
+      vi.unstubAllEnvs();
+    }
   });
 });
 

@@ -26,6 +26,10 @@ import { runInWorkers, type SpawnOptions } from './renderWorkers';
 export const NO_FFMPEG = '找不到可用的 ffmpeg，無法匯出 ProRes 影片。';
 export const UNKNOWN_FORMAT = '這個匯出格式不能在這裡處理。';
 
+export function cannotCreateFolder(path: string, reason: string): string {
+  return `無法建立輸出資料夾「${path}」：${reason}`;
+}
+
 export interface ExportCaps {
   ffmpegPath: string | null;
 }
@@ -114,14 +118,19 @@ export async function runExport(
     onProgress({ done: written, total, fps, etaSeconds: fps > 0 ? (total - written) / fps : 0 });
   };
   try {
-    mkdirSync(outDir, { recursive: true });
+    try {
+      mkdirSync(outDir, { recursive: true });
+    } catch (err) {
+      throw new Error(cannotCreateFolder(outDir, (err as Error).message));
+    }
     let stats: RenderStats[] = [];
-    if (ranges.length <= 1) {
+    if (ranges.length === 0) {
+      // Nothing to draw: no browser, and no empty movie that ffmpeg would refuse to finish.
+    } else if (ranges.length === 1) {
       const browser = await env.launchBrowser();
       try {
-        const segments = ranges.length === 1 ? [ranges[0]] : [];
         const partPath = options.format === 'prores' ? moviePath : null;
-        stats = [await renderRange(job, segments, partPath, { isStopped: () => isCancelled(session), onFrame }, browser)];
+        stats = [await renderRange(job, ranges, partPath, { isStopped: () => isCancelled(session), onFrame }, browser)];
       } finally {
         await browser.close().catch(() => {});
       }
@@ -131,7 +140,7 @@ export async function runExport(
         await joinParts(job.ffmpegPath, moviePath, ranges.map((_r, k) => partPathFor(moviePath, k)));
       }
     }
-    if (options.format === 'png' && !isCancelled(session)) await removeFramesAfter(outDir, options.prefix, total);
+    if (options.format === 'png' && total > 0 && !isCancelled(session)) await removeFramesAfter(outDir, options.prefix, total);
     logProfile(job.profile, stats, written, reused, ranges.length, startedMs);
     finished = true;
   } finally {

@@ -18,9 +18,13 @@ export function keepTail(text: string, more: string, max: number): string {
 
 export function proresArgs(fps: number, outputPath: string): string[] {
   const rate = fpsRational(fps);
+  return ['-hide_banner', '-nostdin', '-y', '-f', 'image2pipe', '-c:v', 'png', '-r', rate, '-i', '-', ...proresOutputArgs(fps, outputPath)];
+}
+
+/** What follows the input: the BT.709 conversion, the 4444 encoder with alpha, the tags and the movie. */
+export function proresOutputArgs(fps: number, outputPath: string): string[] {
+  const rate = fpsRational(fps);
   return [
-    '-hide_banner', '-nostdin', '-y',
-    '-f', 'image2pipe', '-c:v', 'png', '-r', rate, '-i', '-',
     '-vf', 'scale=out_color_matrix=bt709:out_range=tv,format=yuva444p10le,'
       + 'setparams=range=tv:color_primaries=bt709:color_trc=bt709:colorspace=bt709',
     '-c:v', 'prores_ks', '-profile:v', '4', '-pix_fmt', 'yuva444p10le', '-vendor', 'apl0',
