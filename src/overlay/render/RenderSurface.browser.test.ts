@@ -190,6 +190,34 @@ describe.each([
   });
 });
 
+describe('text shadows', () => {
+  it('follow each text element\'s own size and stay off when the theme turns them off', async () => {
+    const g = createGauge(DEFAULT_THEME, 'dataField', 'pace');
+    const gauge = { ...g, id: 'pace', anchor: 'tl' as const, x: 0, y: 0 };
+    for (const [textShadow, expected] of [[1, true], [0, false]] as const) {
+      const template = { ...emptyTemplate(), canvas: { w: 3840, h: 2160 }, theme: { ...DEFAULT_THEME, textShadow }, gauges: [gauge] };
+      const range = await RenderRange.open({
+        browser: harness.browser, pagesDir: harness.pagesDir, width: 3840, height: 2160,
+        payload: { template, activity: null, settings: SETTINGS, sync: { videoFrame: 0, dataT: 0 }, fps: 30, extras: null },
+      });
+      try {
+        await range.renderFrame(0);
+        const shadows = await range.page.$$eval('[data-gauge-id="pace"] [data-part="value"], [data-gauge-id="pace"] [data-part="label"]',
+          (els) => els.map((el) => getComputedStyle(el).textShadow));
+        if (!expected) {
+          expect(shadows).toEqual(['none', 'none']);
+          continue;
+        }
+        // 0.03em down at 108 px for the value, at 40 px for the caption.
+        expect(shadows.find((v) => v.includes('3.24px'))).toBeDefined();
+        expect(shadows.find((v) => v.includes('1.2px'))).toBeDefined();
+      } finally {
+        await range.close();
+      }
+    }
+  });
+});
+
 describe('the editor page', () => {
   it('lays overlay text out in the same faces as the render page', async () => {
     const { page } = await harness.openPage(EDITOR_PAGE_PATH, { width: 800, height: 600 });
