@@ -121,7 +121,7 @@ export async function runExport(
     try {
       mkdirSync(outDir, { recursive: true });
     } catch (err) {
-      throw new Error(cannotCreateFolder(outDir, (err as Error).message));
+      throw new Error(cannotCreateFolder(outDir, (err as Error).message), { cause: err });
     }
     let stats: RenderStats[] = [];
     if (ranges.length === 0) {
