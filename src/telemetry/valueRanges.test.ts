@@ -67,9 +67,11 @@ describe('nice steps and ranges', () => {
     { name: 'swapped ends', lo: 178, hi: 112, time: false, range: [100, 180] },
     { name: 'non-finite ends', lo: NaN, hi: Infinity, time: false, range: [0, 1] },
     { name: 'tenths without a binary tail', lo: 0.61, hi: 0.93, time: false, range: [0.6, 1] },
-    // 0.7 / 0.1 and 1.1 / 0.1 land a hair off 7 and 11: ends on a step stay put.
+    // 0.7 / 0.1 lands a hair below 7: ends on a step stay put.
     { name: 'ends on tenths stay put', lo: 0.7, hi: 1.1, time: false, range: [0.7, 1.1] },
     { name: 'ends on tenths stay put (0.3)', lo: 0.3, hi: 0.8, time: false, range: [0.3, 0.8] },
+    // 0.07 / 0.01 is a hair above 7.
+    { name: 'ends on hundredths stay put', lo: 0.03, hi: 0.07, time: false, range: [0.03, 0.07] },
     { name: 'negative ends', lo: -6.2, hi: -1.1, time: false, range: [-8, 0] },
   ])('$name', ({ lo, hi, time, range }) => {
     expect(niceRange(lo, hi, 5, time)).toEqual(range);
