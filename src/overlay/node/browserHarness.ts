@@ -1,4 +1,6 @@
 // One headless Chromium for a test file, with the built pages served under the pages origin.
+// A test file named *.browser.test.ts starts it in beforeAll (TestBrowser.start()) and closes it in afterAll; the
+// pages are built once per run by the first file that asks (see builtPages.ts).
 import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
 import { launchHeadless } from '../../shell/desktop/chromium';
 import { pageUrl, servePages, type PageServing } from '../../shell/desktop/pageServing';
