@@ -1,6 +1,7 @@
 // The dial gauge: a track, a progress arc and/or a needle over a value range, with the value in the middle.
 import { FIELDS } from '../telemetry';
 import { GaugeIcon } from './GaugeIcon';
+import { CaptionPart, UnitPart } from './GaugeTextParts';
 import type { GaugeProps } from './gaugeProps';
 import {
   arcPath, formatFor, hasIcon, labelFor, normalizeValue, polar, resolveGaugeColor, shiftWeight, tickLabel,
@@ -131,34 +132,9 @@ export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
           >
             {text}
           </span>
-          {unit ? (
-            <span
-              data-part="unit"
-              style={{
-                fontSize: st.unitSize * k,
-                color: st.labelColor,
-                fontWeight: shiftWeight(st.unitWeight ?? 500, shift),
-                letterSpacing: `${ls * st.unitSize * k}px`,
-              }}
-            >
-              {unit}
-            </span>
-          ) : null}
+          {unit ? <UnitPart gauge={gauge} k={k} shift={shift} text={unit} /> : null}
         </div>
-        {caption ? (
-          <div
-            data-part="label"
-            style={{
-              fontSize: st.labelSize * k,
-              color: st.labelColor,
-              letterSpacing: `${(0.08 + ls) * st.labelSize * k}px`,
-              fontWeight: shiftWeight(st.labelWeight ?? 500, shift),
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {caption}
-          </div>
-        ) : null}
+        {caption ? <CaptionPart gauge={gauge} k={k} shift={shift} text={caption} /> : null}
       </div>
     </div>
   );

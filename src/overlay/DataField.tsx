@@ -1,6 +1,7 @@
 // The data-field gauge: caption, optional icon, value and unit on an optional background.
 import type { CSSProperties } from 'react';
 import { GaugeIcon } from './GaugeIcon';
+import { CaptionPart, UnitPart } from './GaugeTextParts';
 import type { GaugeProps } from './gaugeProps';
 import { backgroundOf } from './gaugeBackground';
 import { formatFor, hasIcon, labelFor, resolveGaugeColor, shiftWeight, unitFor } from './model';
@@ -20,19 +21,7 @@ export function DataField({ gauge, values, k, settings, theme }: GaugeProps) {
   const captionFirst = st.labelPosition === 'above' || st.labelPosition === 'left';
 
   const captionEl = caption ? (
-    <div
-      data-part="label"
-      style={{
-        fontSize: st.labelSize * k,
-        color: st.labelColor,
-        letterSpacing: `${(0.08 + ls) * st.labelSize * k}px`,
-        lineHeight: 1.15,
-        whiteSpace: 'nowrap',
-        fontWeight: shiftWeight(st.labelWeight ?? 500, shift),
-      }}
-    >
-      {caption}
-    </div>
+    <CaptionPart gauge={gauge} k={k} shift={shift} text={caption} style={{ lineHeight: 1.15 }} />
   ) : null;
 
   const row = (
@@ -54,19 +43,7 @@ export function DataField({ gauge, values, k, settings, theme }: GaugeProps) {
       >
         {text}
       </span>
-      {unit ? (
-        <span
-          data-part="unit"
-          style={{
-            fontSize: st.unitSize * k,
-            fontWeight: shiftWeight(st.unitWeight ?? 500, shift),
-            letterSpacing: `${ls * st.unitSize * k}px`,
-            color: st.labelColor,
-          }}
-        >
-          {unit}
-        </span>
-      ) : null}
+      {unit ? <UnitPart gauge={gauge} k={k} shift={shift} text={unit} /> : null}
     </div>
   );
 
