@@ -15,8 +15,8 @@ import { launchHeadless } from '../src/shell/desktop/chromium';
 const FFMPEG = process.env.TOBRELINDE_FFMPEG || '/usr/bin/ffmpeg';
 const FPS = 30;
 const SIZES = [
-  { label: '1920×1080', w: 1920, h: 1080, frames: Number(process.env.BENCH_EXPORT_FRAMES_HD) || 600 },
-  { label: '3840×2160', w: 3840, h: 2160, frames: Number(process.env.BENCH_EXPORT_FRAMES_4K) || 480 },
+  { label: '1920×1080', w: 1920, h: 1080, frames: Number(process.env.BENCH_EXPORT_FRAMES_HD) || 1200 },
+  { label: '3840×2160', w: 3840, h: 2160, frames: Number(process.env.BENCH_EXPORT_FRAMES_4K) || 600 },
 ];
 
 const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - [...text].length));

@@ -33,6 +33,13 @@ describe('ProRes 4444 encoding', () => {
     expect(args.slice(-3)).toEqual(['-r', '30000/1001', '/o.mov']);
   });
 
+  it('limits decoder and encoder threads only when asked', () => {
+    const limited = proresArgs(30, '/o.mov', 2);
+    expect(limited.slice(3, 5)).toEqual(['-threads', '2']);
+    expect(limited.indexOf('-threads', 5)).toBeGreaterThan(limited.indexOf('prores_ks'));
+    expect(proresArgs(30, '/o.mov')).not.toContain('-threads');
+  });
+
   it('keeps colours under the BT.709 matrix, tags the movie so, and keeps alpha', async () => {
     const orange = solidPng('0xFF8000', W, H);
     const halfWhite = solidPng('0xFFFFFF@0.5', W, H);

@@ -16,18 +16,28 @@ export function keepTail(text: string, more: string, max: number): string {
   return joined.length > max ? joined.slice(joined.length - max) : joined;
 }
 
-export function proresArgs(fps: number, outputPath: string): string[] {
+/**
+ * `threads`: decoder and encoder threads of this ffmpeg, for encoders that run side by side; ffmpeg's own choice
+ * (one per core, and as many 4K frames in flight) when absent. Seven 4K encoders at their own choice outgrow the
+ * memory of a well-equipped computer and are killed.
+ */
+export function proresArgs(fps: number, outputPath: string, threads?: number): string[] {
   const rate = fpsRational(fps);
-  return ['-hide_banner', '-nostdin', '-y', '-f', 'image2pipe', '-c:v', 'png', '-r', rate, '-i', '-', ...proresOutputArgs(fps, outputPath)];
+  const limit = threads ? ['-threads', String(threads)] : [];
+  return [
+    '-hide_banner', '-nostdin', '-y', ...limit, '-f', 'image2pipe', '-c:v', 'png', '-r', rate, '-i', '-',
+    ...proresOutputArgs(fps, outputPath, threads),
+  ];
 }
 
 /** What follows the input: the BT.709 conversion, the 4444 encoder with alpha, the tags and the movie. */
-export function proresOutputArgs(fps: number, outputPath: string): string[] {
+export function proresOutputArgs(fps: number, outputPath: string, threads?: number): string[] {
   const rate = fpsRational(fps);
   return [
     '-vf', 'scale=out_color_matrix=bt709:out_range=tv,format=yuva444p10le,'
       + 'setparams=range=tv:color_primaries=bt709:color_trc=bt709:colorspace=bt709',
     '-c:v', 'prores_ks', '-profile:v', '4', '-pix_fmt', 'yuva444p10le', '-vendor', 'apl0',
+    ...(threads ? ['-threads', String(threads)] : []),
     '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709', '-color_range', 'tv',
     '-r', rate, outputPath,
   ];
@@ -46,8 +56,8 @@ export class ProresEncoder {
   private ended = false;
   private startFailed = false;
 
-  constructor(ffmpegPath: string, fps: number, outputPath: string, isStopped: () => boolean) {
-    this.child = spawn(ffmpegPath, proresArgs(fps, outputPath), { stdio: ['pipe', 'ignore', 'pipe'], windowsHide: true });
+  constructor(ffmpegPath: string, fps: number, outputPath: string, isStopped: () => boolean, threads?: number) {
+    this.child = spawn(ffmpegPath, proresArgs(fps, outputPath, threads), { stdio: ['pipe', 'ignore', 'pipe'], windowsHide: true });
     this.child.stderr.setEncoding('utf8');
     this.child.stderr.on('data', (chunk: string) => {
       this.errorText = keepTail(this.errorText, chunk, ERROR_KEPT);
@@ -95,8 +105,8 @@ export class ProresEncoder {
   }
 }
 
-export function startEncoder(ffmpegPath: string, fps: number, outputPath: string, isStopped: () => boolean): ProresEncoder {
-  return new ProresEncoder(ffmpegPath, fps, outputPath, isStopped);
+export function startEncoder(ffmpegPath: string, fps: number, outputPath: string, isStopped: () => boolean, threads?: number): ProresEncoder {
+  return new ProresEncoder(ffmpegPath, fps, outputPath, isStopped, threads);
 }
 
 export function feed(encoder: ProresEncoder, png: Uint8Array): Promise<void> {

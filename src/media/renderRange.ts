@@ -18,13 +18,14 @@ export interface RenderCallbacks {
   onBlock?(block: number): void;
 }
 
-/** `partPath`: the movie to encode into; null writes the PNG sequence. */
+/** `partPath`: the movie to encode into; null writes the PNG sequence. `encoderThreads`: see `startEncoder`. */
 export async function renderRange(
   job: RenderJob,
   segments: readonly Segment[],
   partPath: string | null,
   callbacks: RenderCallbacks,
   browser: Browser,
+  encoderThreads?: number,
 ): Promise<RenderStats> {
   const { options, profile } = job;
   await mkdir(options.outDir, { recursive: true });
@@ -40,7 +41,7 @@ export async function renderRange(
   let encoder: ProresEncoder | null = null;
   let previous: Buffer | null = null;
   try {
-    if (partPath !== null) encoder = startEncoder(job.ffmpegPath, options.fps, partPath, callbacks.isStopped);
+    if (partPath !== null) encoder = startEncoder(job.ffmpegPath, options.fps, partPath, callbacks.isStopped, encoderThreads);
     for (const segment of segments) {
       if (callbacks.isStopped()) break;
       if (segment.block !== undefined) await callbacks.gate?.(segment.block);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RenderJob } from './exportOptions';
 import { beginExportSession, endExportSession } from './exportSession';
 import { readJobFile, removeJobFolder, workerProfileDir, writeJobFile } from './jobFile';
+import { encoderThreadsFor } from './renderWorker';
 import { runInWorkers } from './renderWorkers';
 import { exportPayload, testActivity } from './testing/exportPayload';
 import { formatWorkerLine } from './workerProtocol';
@@ -100,5 +101,17 @@ describe('running ranges in workers', () => {
       expect(text.split('\n')[1].length).toBeLessThanOrEqual(600);
     }
     expect(ownJobFolders()).toEqual([]);
+  });
+});
+
+describe('encoder threads of side-by-side workers', () => {
+  it.each([
+    { frames: 600, workers: 7, cores: 15, threads: 2 },
+    { frames: 600, workers: 1, cores: 15, threads: 15 },
+    // Only two ranges of 60 frames are made, whatever was asked.
+    { frames: 120, workers: 8, cores: 16, threads: 8 },
+    { frames: 6000, workers: 32, cores: 16, threads: 1 },
+  ])('$frames frames over $workers asked workers on $cores cores: $threads each', ({ frames, workers, cores, threads }) => {
+    expect(encoderThreadsFor({ ...job.options, startFrame: 0, endFrame: frames - 1, workers }, cores)).toBe(threads);
   });
 });
