@@ -5,7 +5,6 @@ import type { Browser } from 'puppeteer-core';
 import { EMPTY_STATS, type RenderJob, type RenderStats, type Segment } from './exportOptions';
 import { pngSequenceWriter } from './pngSequence';
 import { startEncoder, type ProresEncoder } from './proresEncoder';
-import { withPageNameShim } from './pageNameShim';
 import { RenderRange } from './renderHost';
 
 export interface RenderCallbacks {
@@ -32,7 +31,7 @@ export async function renderRange(
   const stats = { written: 0, reused: 0, spent: { ...EMPTY_STATS.spent } };
   const writer = partPath === null ? pngSequenceWriter(options.outDir, options.prefix) : null;
   const host = await RenderRange.open({
-    browser: withPageNameShim(browser),
+    browser,
     pagesDir: job.pagesDir,
     payload: job.payload,
     width: options.width,
