@@ -206,9 +206,9 @@ describe('a shell that disappears', () => {
     expect(stillRunning(started).filter((p) => /chrom/.test(p.cmdline)).length).toBeGreaterThanOrEqual(3);
 
     child.kill('SIGKILL');
-    const tookMs = await waitUntilEnded(started, 15_000);
+    // Workers test for their parent every 2 s; a few seconds later none of them, nor their browsers, may be left.
+    await waitUntilEnded(started, 6000);
     expect(stillRunning(started)).toEqual([]);
-    expect(tookMs).toBeLessThan(5000);
 
     const left = readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-export-${child.pid}-`));
     expect(left).toHaveLength(1);

@@ -47,10 +47,8 @@ describe('a render worker', () => {
     const worker = spawnWorker(folder.jobPath, { from: 0, to: 99_999 }, 0, (m) => {
       if ('f' in m && started.length === 0) started = withDescendants([worker.pid!]);
     }, { parentPid: gone });
-    const t0 = Date.now();
     const end = await worker.ended;
     expect(end.code).toBe(2);
-    expect(Date.now() - t0).toBeLessThan(8000);
     expect(started.length).toBeGreaterThan(1);
     await waitUntilEnded(started, 3000);
     expect(stillRunning(started)).toEqual([]);

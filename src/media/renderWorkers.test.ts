@@ -90,11 +90,10 @@ describe('running ranges in workers', () => {
     const script = `const index = Number(process.argv.find((a) => a.startsWith('--tbv-range=')).split(',')[2]);
       if (index === 0) { ${failing} } else setTimeout(() => {}, 60000);`;
     const session = beginExportSession();
-    const started = Date.now();
+    // Without the kill the other worker would hold the answer for a minute, past the test's time limit.
     const run = runInWorkers(job, ranges, session, () => {}, standIn(script));
     await expect(run).rejects.toThrow(message);
     endExportSession(session);
-    expect(Date.now() - started).toBeLessThan(5000);
     if (String(message).includes('tail')) {
       const text = await run.then(() => '', (e: Error) => e.message);
       // Only the last 600 characters of the error output are shown.
