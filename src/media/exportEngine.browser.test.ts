@@ -143,6 +143,8 @@ describe('cancelling and failing', () => {
     let started: number[] = [];
     const result = await exportPng(exportPayload(activity, 640, 360), { outDir: dir, endFrame: 599, workers }, (p) => {
       seen.push(p.done);
+      expect(p.total).toBe(600);
+      expect(p.etaSeconds).toBeCloseTo((600 - p.done) / p.fps, 6);
       if (p.done !== 30) return;
       started = withDescendants(workersOf(process.pid).map((w) => w.pid));
       cancelExport();
@@ -150,7 +152,7 @@ describe('cancelling and failing', () => {
     expect(result.cancelled).toBe(true);
     expect(result.frames).toBeGreaterThanOrEqual(30);
     expect(result.frames).toBeLessThan(600);
-    expect(result.frames).toBe(seen.length);
+    expect(seen).toEqual(Array.from({ length: result.frames }, (_v, i) => i + 1));
     if (workers === 1) expect(sortedListing(dir)).toEqual(names(result.frames));
     expect(ownJobFolders()).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);
