@@ -197,7 +197,10 @@ for (;;) {
     const target = join(dir, 'project.vxproj');
     const script = writerScript(dir, target, mode);
     const seen = new Set<string>();
-    for (const delayMs of [0, 3, 7, 13, 21, 34, 55, 89]) {
+    // At least the eight delays; on a loaded machine, more rounds until kills have caught both contents on disk.
+    const delays = [0, 3, 7, 13, 21, 34, 55, 89];
+    for (let round = 0; round < 40 && (round < delays.length || seen.size < 2); round += 1) {
+      const delayMs = delays[round % delays.length] + Math.floor(round / delays.length);
       await runAndKill(script, delayMs);
       const text = readFileSync(target, 'utf8');
       const whole = contents.indexOf(text);
