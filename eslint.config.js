@@ -42,7 +42,7 @@ export default tseslint.config(
   {
     // The engine and the models load no React or DOM, so Node, pages and workers share them.
     files: ['src/telemetry/**/*.ts', 'src/project/**/*.ts', 'src/overlay/model/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'src/**/node/**'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [

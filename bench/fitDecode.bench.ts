@@ -1,10 +1,11 @@
 // FIT decoding throughput: our decoder beside the FIT SDK on the same fixture files in the same run.
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { fitDecoder } from '../src/telemetry/fit/fitDecoder';
+import { FIXTURES_DIR } from '../src/telemetry/node/fixtures';
 
-const FIT_DIR = fileURLToPath(new URL('../../shared/fixtures/fit/', import.meta.url));
+const FIT_DIR = join(FIXTURES_DIR, 'fit');
 const MIN_TIME_MS = 1500;
 
 /** Median MB/s over repeated rounds of at least MIN_TIME_MS in all. */
@@ -29,7 +30,7 @@ function reference(bytes: Uint8Array): unknown {
 export async function run(): Promise<void> {
   const files = readdirSync(FIT_DIR)
     .filter((name) => name.toLowerCase().endsWith('.fit'))
-    .map((name) => ({ name, bytes: new Uint8Array(readFileSync(FIT_DIR + name)) }))
+    .map((name) => ({ name, bytes: new Uint8Array(readFileSync(join(FIT_DIR, name))) }))
     .filter(({ bytes }) => bytes.length >= 50_000)
     .sort((a, b) => b.bytes.length - a.bytes.length);
   console.log('file'.padEnd(42), 'KB'.padStart(6), 'ours MB/s'.padStart(10), 'SDK MB/s'.padStart(10), 'ratio'.padStart(7));

@@ -4,14 +4,13 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installRequestTransport } from '../requests/client';
 import { installFileRequestTransport } from '../shell/fileRequests';
 import { loadActivityFile } from './loadActivityFile';
+import { fixturePath } from './node/fixtures';
 
-const FIXTURES = fileURLToPath(new URL('../../../shared/fixtures/', import.meta.url));
-const fit = (name: string) => join(FIXTURES, 'fit', name);
+const fit = (name: string) => fixturePath('fit', name);
 
 let uninstall: () => void;
 let dir: string;
@@ -172,7 +171,7 @@ describe('GPX fixtures', () => {
     ['run-with-waypoints.gpx', 6, true],
     ['ride-hr.gpx', 8, true],
   ])('%s imports with 1000 m laps and its pauses', async (name, lapCount, paused) => {
-    const a = await loadActivityFile(join(FIXTURES, 'gpx', name));
+    const a = await loadActivityFile(fixturePath('gpx', name));
     expect(a.source).toBe('gpx');
     expect(a.laps.length).toBe(lapCount);
     a.laps.slice(0, -1).forEach((l) => expect(l.dist).toBeCloseTo(1000, 6));
@@ -185,7 +184,7 @@ describe('GPX fixtures', () => {
   });
 
   it('gives the GPX copy of the fenix run the same heart rate and nearly the same distance as the FIT', async () => {
-    const fromGpx = await loadActivityFile(join(FIXTURES, 'gpx', 'fenix2-run.gpx'));
+    const fromGpx = await loadActivityFile(fixturePath('gpx', 'fenix2-run.gpx'));
     const fromFit = await loadActivityFile(fit('activity-small-fenix2-run.fit'));
     expect(fromGpx.samples.length).toBe(fromFit.samples.length);
     expect(fromGpx.summary.maxHr).toBe(fromFit.summary.maxHr);

@@ -1,20 +1,19 @@
 // The sampling engine, laps and splits over real recorded runs, read by the real importers.
 import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Activity, Sample } from './activity';
 import { parseFit } from './fitImport';
 import { parseGpx } from './gpxImport';
+import { FIXTURES_DIR } from './node/fixtures';
 import { sampleAt } from './sampling';
 import { kmSplits, lapSplits } from './splits';
 import { syntheticRun } from './testing/syntheticRun';
 import { timerAtDistance } from './timeConversions';
 
-const FIXTURES = resolve(dirname(fileURLToPath(import.meta.url)), '../../../shared/fixtures');
 
 function load(file: string): Activity {
-  const path = resolve(FIXTURES, file);
+  const path = resolve(FIXTURES_DIR, file);
   return file.endsWith('.gpx')
     ? parseGpx(readFileSync(path, 'utf8'), file)
     : parseFit(new Uint8Array(readFileSync(path)), file);

@@ -6,8 +6,9 @@ import { parseFit } from '../../telemetry/fitImport';
 import { handActivity } from '../../telemetry/testing/handActivity';
 import { createGauge, DEFAULT_THEME, type Anchor, type Gauge, type GaugeType, type RenderPayload } from '../../overlay/model';
 import { defaultZones } from '../../telemetry';
+import { fixturePath } from '../../telemetry/node/fixtures';
 
-export const FIXTURE_FIT = '/work/shared/fixtures/fit/activity-small-fenix2-run.fit';
+export const FIXTURE_FIT = fixturePath('fit', 'activity-small-fenix2-run.fit');
 
 /** A real run recorded by a watch. */
 export function fixtureActivity(): Activity {

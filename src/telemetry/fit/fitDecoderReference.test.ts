@@ -1,12 +1,13 @@
 // Our decoder against the FIT SDK's on the real fixture files, field by field.
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FIXTURES_DIR } from '../node/fixtures';
 import { fitDecoder, headerOk, type FitMessages } from './fitDecoder';
 
-const FIXTURES = new URL('../../../../shared/fixtures/', import.meta.url);
-const fixtureBytes = (name: string) => new Uint8Array(readFileSync(new URL(name, FIXTURES)));
-const fixtureNames = (folder: string) => readdirSync(new URL(`${folder}/`, FIXTURES)).sort();
+const fixtureBytes = (name: string) => new Uint8Array(readFileSync(join(FIXTURES_DIR, name)));
+const fixtureNames = (folder: string) => readdirSync(join(FIXTURES_DIR, folder)).sort();
 
 type RefMesg = Record<string, unknown>;
 
