@@ -4,7 +4,7 @@ import { GaugeIcon } from './GaugeIcon';
 import { CaptionPart, UnitPart } from './GaugeTextParts';
 import type { GaugeProps } from './gaugeProps';
 import {
-  arcPath, formatFor, hasIcon, labelFor, normalizeValue, polar, resolveGaugeColor, shiftWeight, tickLabel,
+  arcPath, formatFor, gaugeRange, hasIcon, labelFor, normalizeValue, polar, resolveGaugeColor, shiftWeight, tickLabel,
   ticksBetween, unitFor,
 } from './model';
 
@@ -37,8 +37,7 @@ export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
   const caption = st.labelPosition === 'none' ? '' : labelFor(gauge);
   const showIcon = !drawNeedle && st.showIcon === true && field !== undefined && hasIcon(field);
 
-  const scaleMin = isNum(st.rangeMin) ? st.rangeMin : (def?.defaultRange?.[0] ?? 0);
-  const scaleMax = isNum(st.rangeMax) ? st.rangeMax : (def?.defaultRange?.[1] ?? 100);
+  const [scaleMin, scaleMax] = gaugeRange(field, st.rangeMin, st.rangeMax);
   const [scaleFrom, scaleTo] = def?.invertRange ? [scaleMax, scaleMin] : [scaleMin, scaleMax];
   const ticks = st.showTicks ? ticksBetween(start, end, st.tickCount ?? 6, 4, scaleFrom, scaleTo) : [];
   const R = r - T / 2 - 6;
@@ -138,8 +137,4 @@ export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
       </div>
     </div>
   );
-}
-
-function isNum(v: number | null | undefined): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
 }

@@ -1,5 +1,5 @@
 // What every built-in gauge writes and colours: value text, caption, unit, zone colour, value ratio.
-import { FIELDS, hrZoneColor, type FieldValues } from '../../telemetry';
+import { FIELDS, hrZoneColor, isValue, type FieldValues } from '../../telemetry';
 import type { Gauge } from './gauge';
 import type { ProjectSettings } from './projectSettings';
 
@@ -53,17 +53,21 @@ export function bgRadius(gauge: Pick<Gauge, 'style'>, k: number): string {
   return '0';
 }
 
+/** The gauge's own range ends where set, else the field's default range, else 0 to 100. */
+export function gaugeRange(field: string | undefined, rangeMin?: number | null, rangeMax?: number | null): [number, number] {
+  const def = field !== undefined ? FIELDS[field] : undefined;
+  return [
+    isValue(rangeMin) ? rangeMin : (def?.defaultRange?.[0] ?? 0),
+    isValue(rangeMax) ? rangeMax : (def?.defaultRange?.[1] ?? 100),
+  ];
+}
+
 /** 0..1 position of a value in its range; pace fields run against their range. */
 export function normalizeValue(field: string | undefined, value: number | null | undefined, rangeMin?: number | null, rangeMax?: number | null): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  if (!isValue(value)) return 0;
   const def = field !== undefined ? FIELDS[field] : undefined;
-  const min = isNum(rangeMin) ? rangeMin : (def?.defaultRange?.[0] ?? 0);
-  const max = isNum(rangeMax) ? rangeMax : (def?.defaultRange?.[1] ?? 100);
+  const [min, max] = gaugeRange(field, rangeMin, rangeMax);
   if (max === min) return 0;
   const r = Math.min(1, Math.max(0, (value - min) / (max - min)));
   return def?.invertRange ? 1 - r : r;
-}
-
-function isNum(v: number | null | undefined): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
 }
