@@ -1,6 +1,6 @@
 // Runs one overlay export (PNG sequence or ProRes 4444): divides the frames into consecutive ranges, renders one range
 // in this process or several in render workers, and answers what was made.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import { RENDER_PAGE_PATH } from '../shell/desktop/pageServing';
@@ -18,8 +18,8 @@ import { logProfile } from './exportProfile';
 import { divideRanges, frameTotal, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
 import { checkPrefix, refuseInputOverwrite, type PlannedOutputs } from './outputGuard';
-import { removeFramesAfter } from './pngSequence';
-import { joinParts, partPathFor } from './proresEncoder';
+import { frameNamePattern, removeFramesAfter } from './pngSequence';
+import { joinParts, partPathFor, removePartFiles } from './proresEncoder';
 import { renderRange } from './renderRange';
 import { runInWorkers, type SpawnOptions } from './renderWorkers';
 
@@ -47,37 +47,14 @@ export function moviePathFor(options: Pick<ExportOptions, 'outDir' | 'prefix'>):
   return join(resolve(options.outDir), `${options.prefix}.mov`);
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 function plannedOutputs(options: ExportOptions, ranges: number): PlannedOutputs {
   const outDir = resolve(options.outDir);
   if (options.format === 'png') {
-    return { paths: [], sequence: { dir: outDir, pattern: new RegExp(`^${escapeRegExp(options.prefix)}_\\d{6,}\\.png$`, 'i') } };
+    return { paths: [], sequence: { dir: outDir, pattern: frameNamePattern(options.prefix, 'i') } };
   }
   const movie = moviePathFor(options);
   const parts = Array.from({ length: ranges > 1 ? ranges : 0 }, (_v, k) => partPathFor(movie, k));
   return { paths: [movie, ...parts, `${movie}.parts.txt`] };
-}
-
-function removeParts(moviePath: string): void {
-  const dir = resolve(moviePath, '..');
-  const lead = moviePath.slice(dir.length + 1).replace(/\.mov$/i, '');
-  const partName = new RegExp(`^${escapeRegExp(lead)}\\.part\\d+\\.mov$`);
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return;
-  }
-  for (const name of names.filter((n) => partName.test(n))) {
-    try {
-      rmSync(join(dir, name), { force: true });
-    } catch {
-      // not a file of ours after all
-    }
-  }
 }
 
 export async function runExport(
@@ -145,7 +122,7 @@ export async function runExport(
     finished = true;
   } finally {
     // Parts of a cancelled or failed worker export would only be mistaken for finished movies.
-    if (options.format === 'prores' && ranges.length > 1 && (isCancelled(session) || !finished)) removeParts(moviePath);
+    if (options.format === 'prores' && ranges.length > 1 && (isCancelled(session) || !finished)) removePartFiles(moviePath);
     endExportSession(session);
   }
   return {

@@ -2,6 +2,7 @@
 // written image (at most MAX_LINKS to one file), so a still overlay costs one file per thousand frames.
 import { copyFile, link, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { escapeRegExp } from './escapeRegExp';
 import { MAX_LINKS } from './exportOptions';
 
 export function pad6(n: number): string {
@@ -48,8 +49,9 @@ export function pngSequenceWriter(outDir: string, prefix: string): PngSequenceWr
   };
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Names of this prefix's frame files; the frame number is the first group. */
+export function frameNamePattern(prefix: string, flags = ''): RegExp {
+  return new RegExp(`^${escapeRegExp(prefix)}_(\\d{6,})\\.png$`, flags);
 }
 
 /**
@@ -57,7 +59,7 @@ function escapeRegExp(text: string): string {
  * would be taken as part of the new sequence by an editing program. Answers how many were removed.
  */
 export async function removeFramesAfter(outDir: string, prefix: string, total: number): Promise<number> {
-  const frameName = new RegExp(`^${escapeRegExp(prefix)}_(\\d{6,})\\.png$`);
+  const frameName = frameNamePattern(prefix);
   let names: string[];
   try {
     names = await readdir(outDir);

@@ -9,6 +9,12 @@ export interface ToolRun {
   stderr: string;
 }
 
+/** Keeps the last `max` characters of a growing text, such as a program's error output. */
+export function keepTail(text: string, more: string, max: number): string {
+  const joined = text + more;
+  return joined.length > max ? joined.slice(joined.length - max) : joined;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

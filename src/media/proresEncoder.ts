@@ -2,19 +2,16 @@
 // RGB becomes YUV with the BT.709 matrix and the movie is tagged BT.709: editing programs read HD and 4K that way, and
 // ffmpeg's default matrix (BT.601, untagged) would shift the overlay's colours there.
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { readdirSync, rmSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { fpsRational } from './frameRates';
-import { runTool } from './processRunner';
+import { escapeRegExp } from './escapeRegExp';
+import { keepTail, runTool } from './processRunner';
 
 const ERROR_KEPT = 8000;
 const ERROR_SHOWN = 800;
-
-/** Keeps the last `max` characters of a growing text. */
-export function keepTail(text: string, more: string, max: number): string {
-  const joined = text + more;
-  return joined.length > max ? joined.slice(joined.length - max) : joined;
-}
 
 /**
  * `threads`: decoder and encoder threads of this ffmpeg, for encoders that run side by side; ffmpeg's own choice
@@ -116,6 +113,26 @@ export function feed(encoder: ProresEncoder, png: Uint8Array): Promise<void> {
 /** Where range k (from 0) of a movie is encoded before the join. */
 export function partPathFor(moviePath: string, k: number): string {
   return moviePath.replace(/\.mov$/i, '') + `.part${k + 1}.mov`;
+}
+
+/** Removes every part file of the movie, whichever range wrote it; failures are ignored. */
+export function removePartFiles(moviePath: string): void {
+  const dir = dirname(moviePath);
+  const lead = basename(moviePath).replace(/\.mov$/i, '');
+  const partName = new RegExp(`^${escapeRegExp(lead)}\\.part\\d+\\.mov$`);
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names.filter((n) => partName.test(n))) {
+    try {
+      rmSync(join(dir, name), { force: true });
+    } catch {
+      // not a file of ours after all
+    }
+  }
 }
 
 /** The concat demuxer's list: forward slashes, and each quote closed, escaped and reopened. */
