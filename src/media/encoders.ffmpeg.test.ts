@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { audioArgs, detectEncoders, encoderArgs, tryEncoder, type EncodeColor } from './encoders';
 import { runTool } from './processRunner';
+import { FFMPEG, FFPROBE } from './testing/installedFfmpeg';
 
-const FFMPEG = '/usr/bin/ffmpeg';
 const root = mkdtempSync(join(tmpdir(), 'vaskelo-encoders-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -51,7 +51,7 @@ describe('encoder arguments in a real encode', () => {
       ...encoderArgs(id, source, plan, 'normal'), ...audioArgs(source), out,
     ], 60_000);
     expect(encode.code, encode.stderr).toBe(0);
-    const probe = await runTool('/usr/bin/ffprobe', ['-v', 'error', '-print_format', 'json', '-show_streams', out], 30_000);
+    const probe = await runTool(FFPROBE, ['-v', 'error', '-print_format', 'json', '-show_streams', out], 30_000);
     const [stream] = JSON.parse(probe.stdout).streams;
     expect(stream).toMatchObject({
       codec_name: codec, codec_tag_string: tag, pix_fmt: pixFmt,

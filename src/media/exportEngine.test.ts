@@ -6,6 +6,7 @@ import { cannotCreateFolder, NO_FFMPEG, runExport, UNKNOWN_FORMAT } from './expo
 import type { ExportOptions } from './exportOptions';
 import { BAD_PREFIX, outputIsInput } from './outputGuard';
 import { exportPayload, testActivity } from './testing/exportPayload';
+import { FFMPEG } from './testing/installedFfmpeg';
 
 let root: string;
 beforeAll(() => {
@@ -18,7 +19,7 @@ const noBrowser = {
   launchBrowser: () => Promise.reject(new Error('no browser may be started here')),
 };
 
-function run(options: Partial<ExportOptions>, inputPaths: string[] = [], ffmpegPath: string | null = '/usr/bin/ffmpeg') {
+function run(options: Partial<ExportOptions>, inputPaths: string[] = [], ffmpegPath: string | null = FFMPEG) {
   const full: ExportOptions = { format: 'png', outDir: join(root, 'out'), prefix: 'o', width: 64, height: 36, fps: 30, startFrame: 0, endFrame: 9, ...options };
   return runExport(payload, full, { ffmpegPath }, () => {}, { pagesDir: join(root, 'pages') }, { ...noBrowser, inputPaths });
 }
@@ -41,9 +42,9 @@ describe('export checks before any drawing', () => {
   });
 
   it.each([
-    ['a prefix that is a path', { prefix: '../x' }, '/usr/bin/ffmpeg', BAD_PREFIX],
+    ['a prefix that is a path', { prefix: '../x' }, FFMPEG, BAD_PREFIX],
     ['ProRes without ffmpeg', { format: 'prores' as const }, null, NO_FFMPEG],
-    ['a format of another engine', { format: 'burnin' as const }, '/usr/bin/ffmpeg', UNKNOWN_FORMAT],
+    ['a format of another engine', { format: 'burnin' as const }, FFMPEG, UNKNOWN_FORMAT],
   ])('refuses %s and writes nothing', async (_what, options, ffmpeg, message) => {
     const outDir = join(root, `refused-${readdirSync(root).length}`);
     await expect(run({ outDir, ...options }, [], ffmpeg)).rejects.toThrow(message);

@@ -9,7 +9,8 @@ import { runExport } from './exportEngine';
 import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptions';
 import { cancelExport } from './exportSession';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
-import { decodeFrameRgba, decodeRgba, FFMPEG, probeVideo } from './testing/rgbaFrames';
+import { FFMPEG } from './testing/installedFfmpeg';
+import { decodeFrameRgba, decodeRgba, probeVideo } from './testing/rgbaFrames';
 
 let pagesDir: string;
 let root: string;

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { joinListText, joinParts, partPathFor, proresArgs, startEncoder } from './proresEncoder';
-import { decodeRgba, decodePngRgba, FFMPEG, probeVideo, solidPng } from './testing/rgbaFrames';
+import { decodePng } from '../overlay/node/pngPixels';
+import { FFMPEG } from './testing/installedFfmpeg';
+import { decodeRgba, probeVideo, solidPng } from './testing/rgbaFrames';
 
 const W = 64;
 const H = 36;
@@ -14,7 +16,7 @@ async function encode(path: string, pngs: Uint8Array[], fps = 30): Promise<void>
   await encoder.finish();
 }
 
-function maxChannelError(a: Buffer, b: Buffer, channels: number[]): number {
+function maxChannelError(a: Uint8Array, b: Uint8Array, channels: number[]): number {
   let worst = 0;
   for (let i = 0; i < a.length; i += 4) for (const c of channels) worst = Math.max(worst, Math.abs(a[i + c] - b[i + c]));
   return worst;
@@ -65,9 +67,9 @@ describe('ProRes 4444 encoding', () => {
     expect(decoded.length).toBe(4 * frameBytes);
     const frame = (k: number) => decoded.subarray(k * frameBytes, (k + 1) * frameBytes);
     // 255,128,0 reads back as 255,133,0 under a BT.601 conversion read as BT.709.
-    expect(maxChannelError(frame(0), decodePngRgba(orange), [0, 1, 2])).toBeLessThanOrEqual(2);
+    expect(maxChannelError(frame(0), decodePng(orange).data, [0, 1, 2])).toBeLessThanOrEqual(2);
     for (const [k, png] of [orange, halfWhite, clear, orange].entries()) {
-      expect(maxChannelError(frame(k), decodePngRgba(png), [3])).toBeLessThanOrEqual(1);
+      expect(maxChannelError(frame(k), decodePng(png).data, [3])).toBeLessThanOrEqual(1);
     }
   });
 

@@ -10,6 +10,7 @@ import { spawnWorker } from './renderWorkers';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { stillRunning, waitUntilEnded, withDescendants } from './testing/processTable';
 import type { WorkerMessage } from './workerProtocol';
+import { FFMPEG } from './testing/installedFfmpeg';
 
 let root: string;
 let folder: JobFolder;
@@ -19,7 +20,7 @@ beforeAll(async () => {
   const job: RenderJob = {
     payload: exportPayload(fixtureActivity(), 320, 180),
     options: { format: 'png', outDir: join(root, 'out'), prefix: 'o', width: 320, height: 180, fps: 30, startFrame: 0, endFrame: 99_999, workers: 2 },
-    ffmpegPath: '/usr/bin/ffmpeg',
+    ffmpegPath: FFMPEG,
     pagesDir,
     profile: false,
   };

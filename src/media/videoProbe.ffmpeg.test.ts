@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testVideo, type TestVideoSpec } from './testing/testVideos';
 import { NO_VIDEO_STREAM, probeVideo } from './videoProbe';
+import { FFPROBE } from './testing/installedFfmpeg';
 
-const CAPS = { ffprobePath: '/usr/bin/ffprobe' };
+const CAPS = { ffprobePath: FFPROBE };
 const NTSC = 30000 / 1001;
 const NTSC60 = 60000 / 1001;
 const root = mkdtempSync(join(tmpdir(), 'vaskelo-probe-'));

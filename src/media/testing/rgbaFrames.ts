@@ -1,8 +1,7 @@
 // Test help: makes PNG images and reads any image or movie back as raw RGBA bytes, both through the real ffmpeg.
 import { spawnSync } from 'node:child_process';
 
-export const FFMPEG = '/usr/bin/ffmpeg';
-export const FFPROBE = '/usr/bin/ffprobe';
+import { FFMPEG, FFPROBE } from './installedFfmpeg';
 
 function ffmpeg(args: string[], input?: Uint8Array): Buffer {
   const run = spawnSync(FFMPEG, ['-v', 'error', '-nostdin', ...args], { input, maxBuffer: 1 << 30 });
@@ -21,10 +20,6 @@ export function solidPng(color: string, widthPx: number, heightPx: number): Buff
 /** Every frame of a movie, an image, or an image pattern ("x_%06d.png"), as RGBA bytes one after another. */
 export function decodeRgba(input: string, extra: string[] = []): Buffer {
   return ffmpeg([...extra, '-i', input, '-f', 'rawvideo', '-pix_fmt', 'rgba', '-']);
-}
-
-export function decodePngRgba(png: Uint8Array): Buffer {
-  return ffmpeg(['-f', 'png_pipe', '-i', '-', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'], png);
 }
 
 export interface StreamProbe {

@@ -5,9 +5,9 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runTool } from '../processRunner';
+import { FFMPEG } from './installedFfmpeg';
 
 export const TEST_VIDEO_DIR = join(tmpdir(), 'vaskelo-test-videos');
-const FFMPEG = '/usr/bin/ffmpeg';
 /** Raised when the way videos are made changes, so cached files of the old way are not reused. */
 const GENERATOR_VERSION = 1;
 const MAKE_LIMIT_MS = 120_000;
