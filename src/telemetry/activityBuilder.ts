@@ -13,6 +13,7 @@ import {
   type MaybeNumber,
   type Sample,
 } from './activity';
+import { firstIndexWhere, lastIndexWhere } from './indexSearch';
 
 /** Mean earth radius, m. */
 export const R_EARTH = 6371008.8;
@@ -115,28 +116,6 @@ export function computeGrade(
 function isNonDecreasing(values: readonly number[]): boolean {
   for (let i = 1; i < values.length; i++) if (!(values[i] >= values[i - 1])) return false;
   return true;
-}
-
-/** Largest j in [lo, hi] where `holds` is true, for a predicate true up to some index and false after. */
-function lastIndexWhere(lo: number, hi: number, holds: (j: number) => boolean): number | undefined {
-  if (hi < lo || !holds(lo)) return undefined;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (holds(mid)) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
-/** Smallest j in [lo, hi] where `holds` is true, for a predicate false up to some index and true after. */
-function firstIndexWhere(lo: number, hi: number, holds: (j: number) => boolean): number | undefined {
-  if (hi < lo || !holds(hi)) return undefined;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (holds(mid)) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
 }
 
 /** Timer seconds at each of the non-decreasing activity times; held during pauses. */

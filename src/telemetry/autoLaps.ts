@@ -2,6 +2,7 @@
 // lookups they need.
 import { isValue, type Activity, type Lap } from './activity';
 import { computeTimerTimes } from './activityBuilder';
+import { lastIndexWhere } from './indexSearch';
 
 export const AUTO_LAP_METERS = 1000;
 
@@ -10,14 +11,7 @@ const distOf = (v: number | null | undefined): number => (isValue(v) ? v : 0);
 /** Index of the last sample with t ≤ time (samples non-empty, time within their span). */
 function lastAtOrBefore(activity: Activity, time: number): number {
   const { samples } = activity;
-  let lo = 0;
-  let hi = samples.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (samples[mid].t <= time) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
+  return lastIndexWhere(0, samples.length - 1, (j) => samples[j].t <= time) ?? 0;
 }
 
 /** Distance in metres at an activity time, linear between samples and held beyond the ends. */

@@ -2,6 +2,7 @@
 export * from './activity';
 export * from './heartRateZones';
 export * from './activityBuilder';
+export { lastIndexAtOrBefore } from './indexSearch';
 export * from './autoLaps';
 export * from './fitImport';
 export * from './gpxImport';

@@ -4,6 +4,7 @@
 import { isValue, type Activity, type Lap, type MaybeNumber } from './activity';
 import { totalMeters } from './activityExtent';
 import type { FieldValues } from './fields';
+import { lastIndexAtOrBefore } from './indexSearch';
 import { lapAt, lapComparisons, lapsLeftAt, type LapComparisons } from './laps';
 import { distanceAtWallClock, timerAtWallClock, wholeRaceValues, type WholeRaceValues } from './timeConversions';
 
@@ -79,21 +80,6 @@ function lapFigures(activity: Activity, figures: ActivityFigures, lap: Lap): Lap
   return known;
 }
 
-/** `indexAt` over packed times: the last sample at or before t, the later of equal times. */
-function indexIn(times: Float64Array, t: number): number {
-  const n = times.length;
-  if (t <= times[0]) return 0;
-  if (t >= times[n - 1]) return n - 1;
-  let lo = 0;
-  let hi = n - 1;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >>> 1;
-    if (times[mid] <= t) lo = mid;
-    else hi = mid;
-  }
-  return lo;
-}
-
 export function sampleAt(activity: Activity, t: number): SampleResult {
   const samples = activity.samples;
   if (samples.length === 0) return { values: {}, outOfRange: true, paused: false, lap: undefined };
@@ -104,7 +90,7 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
   const paused = isPaused(activity, ct);
 
   const figures = activityFigures(activity);
-  const i = indexIn(figures.times, ct);
+  const i = lastIndexAtOrBefore(figures.times, ct);
   const a = samples[i];
   const b = samples[i + 1] ?? a;
   const span = b.t - a.t;

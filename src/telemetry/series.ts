@@ -1,6 +1,7 @@
 // Whole-run lines for graphs: a field reduced to at most 400 evenly spaced buckets over time or distance,
 // built once per activity and field on first use.
 import { isValue, type Activity, type FieldId, type Sample } from './activity';
+import { lastIndexAtOrBefore } from './indexSearch';
 import { kmSplits, lapSplits, type Split } from './splits';
 
 export interface Series {
@@ -136,13 +137,8 @@ export function seriesValueAt(series: Series, x: number): number {
   if (n === 0) return NaN;
   if (x <= times[0]) return values[0];
   if (x >= times[n - 1]) return values[n - 1];
-  let lo = 0;
-  let hi = n - 1;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >>> 1;
-    if (times[mid] <= x) lo = mid;
-    else hi = mid;
-  }
+  const lo = lastIndexAtOrBefore(times, x);
+  const hi = lo + 1;
   if (!Number.isFinite(values[lo])) return values[hi];
   if (!Number.isFinite(values[hi])) return values[lo];
   return values[lo] + ((values[hi] - values[lo]) * (x - times[lo])) / (times[hi] - times[lo]);

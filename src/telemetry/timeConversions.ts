@@ -3,6 +3,7 @@
 // non-decreasing timer time and distance, so every conversion is one binary search and one interpolation.
 import { isValue, type Activity, type Sample } from './activity';
 import type { FieldValues } from './fields';
+import { lastIndexWhere } from './indexSearch';
 
 /** Index of the last sample at or before t (the later of equal times); -1 for no samples. */
 export function indexAt(samples: readonly Sample[], t: number): number {
@@ -10,14 +11,7 @@ export function indexAt(samples: readonly Sample[], t: number): number {
   if (n === 0) return -1;
   if (t <= samples[0].t) return 0;
   if (t >= samples[n - 1].t) return n - 1;
-  let lo = 0;
-  let hi = n - 1;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >>> 1;
-    if (samples[mid].t <= t) lo = mid;
-    else hi = mid;
-  }
-  return lo;
+  return lastIndexWhere(0, n - 1, (j) => samples[j].t <= t) ?? 0;
 }
 
 function ratioBetween(a: Sample, b: Sample, t: number): number {
@@ -49,13 +43,8 @@ export function wallClockAtTimer(activity: Activity, timer: number): number {
   const last = samples[n - 1];
   if (timer <= first.timerT) return first.t - (first.timerT - timer);
   if (timer >= last.timerT) return last.t + (timer - last.timerT);
-  let lo = 0;
-  let hi = n - 1;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >>> 1;
-    if (samples[mid].timerT < timer) lo = mid;
-    else hi = mid;
-  }
+  const lo = lastIndexWhere(0, n - 1, (j) => samples[j].timerT < timer) ?? 0;
+  const hi = lo + 1;
   const span = samples[hi].timerT - samples[lo].timerT;
   if (!(span > 0)) return samples[hi].t;
   return samples[lo].t + ((timer - samples[lo].timerT) / span) * (samples[hi].t - samples[lo].t);
@@ -84,13 +73,7 @@ function atDistance(samples: readonly Sample[], meters: number): { lo: number; r
   const n = samples.length;
   if (meters <= distanceOf(samples[0])) return { lo: 0, r: 0 };
   if (meters >= distanceOf(samples[n - 1])) return { lo: n - 1, r: 0 };
-  let lo = 0;
-  let hi = n - 1;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >>> 1;
-    if (distanceOf(samples[mid]) <= meters) lo = mid;
-    else hi = mid;
-  }
+  const lo = lastIndexWhere(0, n - 1, (j) => distanceOf(samples[j]) <= meters) ?? 0;
   const dLo = distanceOf(samples[lo]);
   const span = distanceOf(samples[lo + 1]) - dLo;
   return { lo, r: span > 0 ? (meters - dLo) / span : 0 };

@@ -44,17 +44,5 @@ export function scheduleOpacity(gauge: Pick<Gauge, 'showWhen' | 'showRanges'>, d
   return 1;
 }
 
-/** Binary search over ascending times: the last index at or before t, clamped to the list. */
-export function lastIndexAtOrBefore(times: ArrayLike<number>, t: number): number {
-  const n = times.length;
-  if (n === 0 || t <= times[0]) return 0;
-  if (t >= times[n - 1]) return n - 1;
-  let lo = 0;
-  let hi = n - 1;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >> 1;
-    if (times[mid] <= t) lo = mid;
-    else hi = mid;
-  }
-  return lo;
-}
+/** Over ascending times: the last index at or before t, clamped to the list. */
+export { lastIndexAtOrBefore } from '../../telemetry';
