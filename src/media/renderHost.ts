@@ -1,7 +1,8 @@
 // Drives one render page for one range of an export: exact output size, transparent background, the payload once,
 // then one frame at a time; each frame comes back as a PNG, or as reused when the page drew nothing new.
 import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
-import { pageUrl, RENDER_PAGE_PATH, servePages, type PageServing } from '../shell/desktop/pageServing';
+import { openExactSizePage } from '../shell/desktop/exactSizePage';
+import { pageUrl, RENDER_PAGE_PATH, type PageServing } from '../shell/desktop/pageServing';
 
 /** A page that does not answer a frame within this is captured as it stands. */
 export const FRAME_WAIT_MS = 5000;
@@ -135,11 +136,8 @@ export class RenderRange {
   ) {}
 
   static async open(options: RenderRangeOptions): Promise<RenderRange> {
-    const context = await options.browser.createBrowserContext();
+    const { context, page, session, serving } = await openExactSizePage(options.browser, options.pagesDir, options.width, options.height);
     try {
-      const page = await context.newPage();
-      const session = await page.createCDPSession();
-      const serving = await servePages(page, options.pagesDir);
       const range = new RenderRange(context, page, session, options.width, options.height, options.frameWaitMs ?? FRAME_WAIT_MS, serving);
       let announceReady!: () => void;
       const ready = new Promise<void>((done) => {
@@ -148,8 +146,6 @@ export class RenderRange {
       await page.exposeFunction(READY_BINDING, () => announceReady());
       await page.exposeFunction(REPORT_BINDING, (frame: unknown, changed: unknown) => range.onReport(Number(frame), changed !== false));
       await page.evaluateOnNewDocument(BRIDGE_SOURCE);
-      await page.setViewport({ width: options.width, height: options.height, deviceScaleFactor: 1, isMobile: false });
-      await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
       let lastPageError = '';
       page.on('pageerror', (error) => {
         lastPageError = error instanceof Error ? error.message : String(error);

@@ -3,7 +3,8 @@
 // pages are built once per run by the first file that asks (see builtPages.ts).
 import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
 import { launchHeadless } from '../../shell/desktop/chromium';
-import { pageUrl, servePages, type PageServing } from '../../shell/desktop/pageServing';
+import { openExactSizePage } from '../../shell/desktop/exactSizePage';
+import { pageUrl, type PageServing } from '../../shell/desktop/pageServing';
 import { ensureBuiltPages } from './builtPages';
 
 export interface OpenedPage {
@@ -33,13 +34,8 @@ export class TestBrowser {
 
   /** A page of the built pages at an exact size, scale 1 and a transparent default background. */
   async openPage(pagePath: string, size: PageSize, beforeLoad?: (page: Page) => Promise<void>): Promise<OpenedPage> {
-    const context = await this.browser.createBrowserContext();
+    const { context, page, session, serving } = await openExactSizePage(this.browser, this.pagesDir, size.width, size.height);
     this.contexts.push(context);
-    const page = await context.newPage();
-    const session = await page.createCDPSession();
-    const serving = await servePages(page, this.pagesDir);
-    await page.setViewport({ width: size.width, height: size.height, deviceScaleFactor: 1 });
-    await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
     if (beforeLoad) await beforeLoad(page);
     await page.goto(pageUrl(pagePath), { waitUntil: 'load' });
     return { page, session, serving };
