@@ -53,6 +53,9 @@ export function isValue(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/** m/s: a pace exists only above this speed, so standing still never shows an endless pace. */
+export const MIN_PACE_SPEED = 0.3;
+
 /** [start, end] in activity seconds: a stretch during which the watch's timer ran. */
 export type ActiveInterval = [number, number];
 

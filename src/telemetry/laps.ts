@@ -1,13 +1,11 @@
 // Which lap is being run, how many are left, and how it compares with the laps already done.
-import { isValue, type Activity, type Lap } from './activity';
+import { isValue, MIN_PACE_SPEED, type Activity, type Lap } from './activity';
 import type { FieldValues } from './fields';
 
 /** Shortest lap, in metres, whose pace counts for the best lap pace. */
 export const MIN_LAP_FOR_BEST = 200;
 /** Laps within this fraction of the current lap's length count as the same distance for the best time. */
 export const SIMILAR_LAP_RATIO = 0.1;
-/** Below this speed in m/s there is no pace. */
-const MIN_PACE_SPEED = 0.3;
 
 /**
  * The lap containing t (start included, end excluded); outside every lap the last one once it has ended,

@@ -1,15 +1,13 @@
 // The value of every data field at one activity time: the question each drawn frame asks. A pure answer of
 // the activity and the time, so the preview and the export give the same numbers; what is kept per activity
 // (totals, lap figures) depends on the record alone, which never changes once its importer has returned.
-import { isValue, type Activity, type Lap, type MaybeNumber } from './activity';
+import { isValue, MIN_PACE_SPEED, type Activity, type Lap, type MaybeNumber } from './activity';
 import { totalMeters } from './activityExtent';
 import type { FieldValues } from './fields';
 import { lastIndexAtOrBefore } from './indexSearch';
 import { lapAt, lapComparisons, lapsLeftAt, type LapComparisons } from './laps';
 import { distanceAtWallClock, timerAtWallClock, wholeRaceValues, type WholeRaceValues } from './timeConversions';
 
-/** Below this speed in m/s there is no pace. */
-const MIN_PACE_SPEED = 0.3;
 /** How far, in seconds, a time may lie outside the recording before it counts as out of range. */
 const RANGE_TOLERANCE_S = 0.001;
 

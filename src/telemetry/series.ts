@@ -1,6 +1,6 @@
 // Whole-run lines for graphs: a field reduced to at most 400 evenly spaced buckets over time or distance,
 // built once per activity and field on first use.
-import { isValue, type Activity, type FieldId, type Sample } from './activity';
+import { isValue, MIN_PACE_SPEED, type Activity, type FieldId, type Sample } from './activity';
 import { lastIndexAtOrBefore } from './indexSearch';
 import { kmSplits, lapSplits, type Split } from './splits';
 
@@ -27,8 +27,6 @@ export interface SeriesSource {
 export const MAX_POINTS = 400;
 /** Half width, in buckets, of the moving average over distance series. */
 export const DISTANCE_SMOOTH = 2;
-/** Below this mean speed in m/s a pace bucket is a gap. */
-const MIN_PACE_SPEED = 0.3;
 
 type Reader = (s: Sample) => number | null | undefined;
 

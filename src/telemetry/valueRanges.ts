@@ -1,6 +1,6 @@
 // Value spans fitted to one run for dials, bars and graphs: robust percentiles that ignore spikes, standstills
 // and dropouts, widened outwards to steps that read well on a scale.
-import { isValue, type Activity, type FieldId, type Sample } from './activity';
+import { isValue, MIN_PACE_SPEED, type Activity, type FieldId, type Sample } from './activity';
 
 export type ValueRanges = Partial<Record<FieldId, [number, number]>>;
 
@@ -60,7 +60,6 @@ function tenthsOutwards(lo: number, hi: number): [number, number] {
 
 const MOVING_SPEED = 1.5;
 const MOVING_SHARE = 0.2;
-const MIN_PACE_SPEED = 0.3;
 
 const speedOf = (s: Sample): number => (isValue(s.speed) ? s.speed : 0);
 
