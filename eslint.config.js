@@ -2,8 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Node-only code: the shell, the export engine (but its dialog), and any node/ folder.
-const NODE_ONLY = ['src/shell/**', 'src/media/**', 'src/**/node/**', 'bench/**'];
+// Node-only code: the Chromium layer, the shell, the export engine (but its dialog), and any node/ folder.
+const NODE_ONLY = ['src/desktop/**', 'src/shell/**', 'src/media/**', 'src/**/node/**', 'bench/**'];
 const NODE_EXEMPT = ['src/media/ui/**'];
 const NODE_MODULES = ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'crypto', 'zlib', 'net', 'http', 'url', 'worker_threads', 'puppeteer-core'];
 
@@ -11,7 +11,7 @@ const restrictNodeImports = {
   'no-restricted-imports': ['error', {
     patterns: [
       { group: NODE_MODULES, message: 'Page and engine code must not use Node modules.' },
-      { group: ['**/shell/**', '**/media/**', '!**/media/ui/**', '**/node/**'], allowTypeImports: true, message: 'Page code must not import Node-only code.' },
+      { group: ['**/desktop/**', '**/shell/**', '**/media/**', '!**/media/ui/**', '**/node/**'], allowTypeImports: true, message: 'Page code must not import Node-only code.' },
     ],
   }],
 };
@@ -48,8 +48,17 @@ export default tseslint.config(
         patterns: [
           { group: NODE_MODULES, message: 'Engine code must not use Node modules.' },
           { group: ['react', 'react-dom', 'react-dom/*', 'zustand'], message: 'Engine and model code load no React.' },
-          { group: ['**/shell/**', '**/media/**', '**/node/**'], allowTypeImports: true, message: 'Engine code must not import Node-only code.' },
+          { group: ['**/desktop/**', '**/shell/**', '**/media/**', '**/node/**'], allowTypeImports: true, message: 'Engine code must not import Node-only code.' },
         ],
+      }],
+    },
+  },
+  {
+    // The Chromium layer stands below the shell and the export engine: both use it, it uses neither.
+    files: ['src/desktop/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/shell/**', '**/media/**'], message: 'The Chromium layer must not import the shell or the export engine.' }],
       }],
     },
   },

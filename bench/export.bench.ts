@@ -10,7 +10,7 @@ import { runTool } from '../src/media/processRunner';
 import { proresOutputArgs } from '../src/media/proresEncoder';
 import { exportPayload, fixtureActivity } from '../src/media/testing/exportPayload';
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
-import { launchHeadless } from '../src/shell/desktop/chromium';
+import { launchHeadless } from '../src/desktop/chromium';
 
 const FFMPEG = process.env.TOBRELINDE_FFMPEG || '/usr/bin/ffmpeg';
 const FPS = 30;

@@ -1,6 +1,6 @@
 // Frames per second of the render host for a 12-gauge layout, with values changing every frame and with values
 // held (unchanged frames are reused, not captured), beside a bare screenshot loop of the same page as reference.
-import { launchHeadless } from '../src/shell/desktop/chromium';
+import { launchHeadless } from '../src/desktop/chromium';
 import { RenderRange } from '../src/media/renderHost';
 import { createGauge, DEFAULT_THEME, emptyTemplate, type Gauge, type Template } from '../src/overlay/model';
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { decodePng } from '../overlay/node/pngPixels';
-import { launchHeadless } from '../shell/desktop/chromium';
+import { launchHeadless } from '../desktop/chromium';
 import { runExport, type ExportEnvironment } from './exportEngine';
 import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptions';
 import { cancelExport } from './exportSession';

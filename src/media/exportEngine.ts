@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
-import { RENDER_PAGE_PATH } from '../shell/desktop/pageServing';
+import { RENDER_PAGE_PATH } from '../desktop/pageServing';
 import {
   type ExportOptions,
   type ExportProgress,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { decodePng } from '../overlay/node/pngPixels';
-import { launchHeadless } from '../shell/desktop/chromium';
+import { launchHeadless } from '../desktop/chromium';
 import { runExport } from './exportEngine';
 import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptions';
 import { cancelExport } from './exportSession';

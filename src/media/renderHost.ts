@@ -1,8 +1,8 @@
 // Drives one render page for one range of an export: exact output size, transparent background, the payload once,
 // then one frame at a time; each frame comes back as a PNG, or as reused when the page drew nothing new.
 import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
-import { openExactSizePage } from '../shell/desktop/exactSizePage';
-import { pageUrl, RENDER_PAGE_PATH, type PageServing } from '../shell/desktop/pageServing';
+import { openExactSizePage } from '../desktop/exactSizePage';
+import { pageUrl, RENDER_PAGE_PATH, type PageServing } from '../desktop/pageServing';
 
 /** A page that does not answer a frame within this is captured as it stands. */
 export const FRAME_WAIT_MS = 5000;

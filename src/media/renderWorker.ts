@@ -2,7 +2,7 @@
 // browser, reports each frame on standard output, and ends itself when the shell that started it is gone.
 import { availableParallelism } from 'node:os';
 import type { Browser } from 'puppeteer-core';
-import { launchHeadless } from '../shell/desktop/chromium';
+import { launchHeadless } from '../desktop/chromium';
 import { moviePathFor } from './exportEngine';
 import type { ExportOptions } from './exportOptions';
 import { frameTotal, workerCount } from './exportRanges';

@@ -1,6 +1,6 @@
 // The alpha self-test: exports a fixed half-transparent square without a window, to check that exported frames
 // keep their alpha from end to end.
-import { launchHeadless } from './desktop/chromium';
+import { launchHeadless } from '../desktop/chromium';
 import { createSettingsStore } from './settings';
 import { getCapabilities } from '../media/capabilities';
 import { runExport } from '../media/exportEngine';

@@ -1,7 +1,7 @@
 // Test help: a stand-in shell that runs one export given as a JSON file named on its command line and prints its progress, so
 // that a test can kill it in the middle.
 import { readFileSync } from 'node:fs';
-import { launchHeadless } from '../../shell/desktop/chromium';
+import { launchHeadless } from '../../desktop/chromium';
 import { runExport } from '../exportEngine';
 import type { ExportOptions, RendererLocation, RenderPayload } from '../exportOptions';
 

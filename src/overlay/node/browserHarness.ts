@@ -2,9 +2,9 @@
 // A test file named *.browser.test.ts starts it in beforeAll (TestBrowser.start()) and closes it in afterAll; the
 // pages are built once per run by the first file that asks (see builtPages.ts).
 import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
-import { launchHeadless } from '../../shell/desktop/chromium';
-import { openExactSizePage } from '../../shell/desktop/exactSizePage';
-import { pageUrl, type PageServing } from '../../shell/desktop/pageServing';
+import { launchHeadless } from '../../desktop/chromium';
+import { openExactSizePage } from '../../desktop/exactSizePage';
+import { pageUrl, type PageServing } from '../../desktop/pageServing';
 import { ensureBuiltPages } from './builtPages';
 
 export interface OpenedPage {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RenderRange } from '../../media/renderHost';
-import { EDITOR_PAGE_PATH } from '../../shell/desktop/pageServing';
+import { EDITOR_PAGE_PATH } from '../../desktop/pageServing';
 import { handActivity } from '../../telemetry/testing/handActivity';
 import { createGauge, DEFAULT_THEME, emptyTemplate, READABLE_FONT, resolvePosition, type Gauge, type Template } from '../model';
 import { TestBrowser } from '../node/browserHarness';
