@@ -15,3 +15,6 @@ export * from './renderPayload';
 export * from './dataUrl';
 export * from './fontSource';
 export * from './safeStyle';
+export * from './newId';
+export * from './customGaugeValues';
+export * from './textWidth';
