@@ -1,10 +1,16 @@
-// The one typed contract between the pages and the shell: request name → argument and result,
-// notice name → payload. Both sides import it; pages only as types.
+// The one typed contract between the pages and the shell: request name → argument and result, notice name → payload.
+// Both sides import it; pages only as types. A service adds its requests here (the map and the name table) and
+// registers their handlers in a module of its own under src/shell/handlers/.
 import type { AppSettings, SettingsPatch } from '../shell/settings';
 
 export interface RequestMap {
   readTextFile: { arg: string; result: string };
   readFileBytes: { arg: string; result: Uint8Array };
+  /** One flag per path, in order: something exists there. */
+  filesExist: { arg: string[]; result: boolean[] };
+  /** Bytes free for the user where the folder is (or would be made), or null. */
+  freeSpace: { arg: string; result: number | null };
+  listFolder: { arg: { folder: string; extension: string; recursive: boolean }; result: string[] };
   readAppSettings: { arg: void; result: AppSettings };
   writeAppSettings: { arg: SettingsPatch; result: AppSettings };
 }
@@ -13,19 +19,40 @@ export type RequestName = keyof RequestMap;
 export type RequestArg<N extends RequestName> = RequestMap[N]['arg'];
 export type RequestResult<N extends RequestName> = RequestMap[N]['result'];
 
-/** One-way notices, shell → page and page → shell. */
+/** One-way notices from the shell to the page that asked (progress) or to the main window's page. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NoticeMap {}
+export interface ShellNoticeMap {}
 
-export type NoticeName = keyof NoticeMap;
+/** One-way notices from the page to the shell; they have no answer. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageNoticeMap {}
 
-/** Every request name, in one list, for the shell's handler table and the binding's checks. */
-export const REQUEST_NAMES: readonly RequestName[] = [
-  'readTextFile',
-  'readFileBytes',
-  'readAppSettings',
-  'writeAppSettings',
-];
+export type ShellNoticeName = keyof ShellNoticeMap;
+export type PageNoticeName = keyof PageNoticeMap;
 
-/** The shell side: one handler per request. */
-export type RequestHandlers = { [N in RequestName]: (arg: RequestArg<N>) => Promise<RequestResult<N>> };
+/**
+ * Every request and page notice name, once: the binding refuses any other name before it reaches a handler.
+ * The compiler keeps these tables complete and free of names outside the maps.
+ */
+const REQUEST_NAME_TABLE: Record<RequestName, true> = {
+  readTextFile: true,
+  readFileBytes: true,
+  filesExist: true,
+  freeSpace: true,
+  listFolder: true,
+  readAppSettings: true,
+  writeAppSettings: true,
+};
+
+const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {};
+
+export const REQUEST_NAMES = Object.freeze(Object.keys(REQUEST_NAME_TABLE)) as readonly RequestName[];
+export const PAGE_NOTICE_NAMES = Object.freeze(Object.keys(PAGE_NOTICE_NAME_TABLE)) as readonly PageNoticeName[];
+
+export function isRequestName(name: unknown): name is RequestName {
+  return typeof name === 'string' && Object.hasOwn(REQUEST_NAME_TABLE, name);
+}
+
+export function isPageNoticeName(name: unknown): name is PageNoticeName {
+  return typeof name === 'string' && Object.hasOwn(PAGE_NOTICE_NAME_TABLE, name);
+}

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installRequestTransport } from '../requests/client';
-import { installFileRequestTransport } from '../shell/fileRequests';
+import { installFileRequestTransport } from '../shell/testing/tableTransport';
 import { loadActivityFile } from './loadActivityFile';
 import { fixturePath } from './node/fixtures';
 

@@ -1,0 +1,67 @@
+// Requests that read what is on disk for the page. Read failures are the file system's own errors; the checks of
+// existence and free space never fail.
+import { access, readdir, readFile, statfs } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import type { RequestTable } from '../requestTable';
+
+export async function readTextFile(path: string): Promise<string> {
+  // Decoded as UTF-8 with a byte-order mark left in place.
+  return (await readFile(path)).toString('utf8');
+}
+
+export async function readFileBytes(path: string): Promise<Uint8Array> {
+  const buffer = await readFile(path);
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+const exists = (path: string) => access(path).then(() => true, () => false);
+
+export function filesExist(paths: readonly string[]): Promise<boolean[]> {
+  return Promise.all(paths.map((path) => (typeof path === 'string' && path ? exists(path) : false)));
+}
+
+/** Bytes free for the user on the volume of `folder`, or of its nearest existing parent; null when unreadable. */
+export async function freeSpace(folder: string): Promise<number | null> {
+  if (typeof folder !== 'string' || !folder) return null;
+  let dir = resolve(folder);
+  for (;;) {
+    if (await exists(dir)) {
+      try {
+        const stats = await statfs(dir);
+        return Number(stats.bavail) * Number(stats.bsize);
+      } catch {
+        return null;
+      }
+    }
+    const parent = dirname(dir);
+    if (parent === dir) return null;
+    dir = parent;
+  }
+}
+
+export interface FolderListing {
+  folder: string;
+  /** Compared without letter case; "" lists every entry. */
+  extension: string;
+  recursive: boolean;
+}
+
+/** Names (relative paths with "/" when recursive) of the entries ending in the extension, sorted by code unit. */
+export async function listFolder({ folder, extension, recursive }: FolderListing): Promise<string[]> {
+  const ending = extension.toLowerCase();
+  const names: string[] = [];
+  const walk = async (dir: string, prefix: string): Promise<void> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const name = prefix + entry.name;
+      if (entry.name.toLowerCase().endsWith(ending)) names.push(name);
+      // Symbolic links are not followed: a link to a parent would never end.
+      if (recursive && entry.isDirectory()) await walk(join(dir, entry.name), name + '/');
+    }
+  };
+  await walk(folder, '');
+  return names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export function registerFileRequests(table: RequestTable): RequestTable {
+  return table.register({ readTextFile, readFileBytes, filesExist, freeSpace, listFolder });
+}

@@ -1,0 +1,30 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RequestTable } from '../requestTable';
+import { createSettingsStore, DEFAULTS } from '../settings';
+import { registerShellRequests } from '.';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vaskelo-settings-req-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('settings requests', () => {
+  it('answers the defaults without a file and writes a patch through to the file', async () => {
+    const settings = createSettingsStore(dir);
+    const table = registerShellRequests(new RequestTable(), { userDataDir: dir, settings });
+    expect(await table.request('readAppSettings', undefined)).toEqual(DEFAULTS);
+    const merged = await table.request('writeAppSettings', { lastMaxHr: 183 });
+    expect(merged.lastMaxHr).toBe(183);
+    expect(JSON.parse(readFileSync(settings.settingsFile(), 'utf8')).lastMaxHr).toBe(183);
+  });
+
+  it('takes a patch that is no record as an empty one', async () => {
+    const settings = createSettingsStore(dir);
+    const table = registerShellRequests(new RequestTable(), { userDataDir: dir, settings });
+    expect(await table.answer('writeAppSettings', 'uiZoom=9')).toEqual(DEFAULTS);
+  });
+});

@@ -1,0 +1,18 @@
+// Lets page code run in Node against real shell handlers, without a window in between.
+import { installRequestTransport, type RequestTransport } from '../../requests/client';
+import type { RequestArg, RequestName, RequestResult } from '../../requests/contract';
+import { registerFileRequests } from '../handlers/files';
+import { RequestTable } from '../requestTable';
+
+/** Returns the uninstaller. */
+export function installTableTransport(table: RequestTable): () => void {
+  const transport: RequestTransport = <N extends RequestName>(name: N, arg: RequestArg<N>) =>
+    table.answer(name, arg) as Promise<RequestResult<N>>;
+  installRequestTransport(transport);
+  return () => installRequestTransport(null);
+}
+
+/** The file-reading requests only. */
+export function installFileRequestTransport(): () => void {
+  return installTableTransport(registerFileRequests(new RequestTable()));
+}
