@@ -11,3 +11,7 @@ export { TextGauge } from './TextGauge';
 export type { GaugeProps } from './gaugeProps';
 export { useTrackData } from './useTrackData';
 export { registerFonts } from './registerFonts';
+export { useEmbeddedFonts } from './useEmbeddedFonts';
+export { fontsFromPaths, importFontFiles } from './fontImport';
+export { loadSystemFonts } from './systemFonts';
+export { readImageAsDataUrl } from './pictureImport';

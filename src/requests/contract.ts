@@ -1,6 +1,7 @@
 // The one typed contract between the pages and the shell: request name → argument and result, notice name → payload.
 // Both sides import it; pages only as types. A service adds its requests here (the map and the name table) and
 // registers their handlers in a module of its own under src/shell/handlers/.
+import type { SystemFont } from '../overlay/model/fontStacks';
 import type { AppSettings, SettingsPatch } from '../shell/settings';
 
 export interface RequestMap {
@@ -13,6 +14,10 @@ export interface RequestMap {
   listFolder: { arg: { folder: string; extension: string; recursive: boolean }; result: string[] };
   readAppSettings: { arg: void; result: AppSettings };
   writeAppSettings: { arg: SettingsPatch; result: AppSettings };
+  /** An open dialog over the main window for several font files; null when cancelled. */
+  chooseFontFiles: { arg: void; result: string[] | null };
+  /** Installed families with their weights, sorted by family name. */
+  listSystemFonts: { arg: void; result: SystemFont[] };
 }
 
 export type RequestName = keyof RequestMap;
@@ -42,6 +47,8 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   listFolder: true,
   readAppSettings: true,
   writeAppSettings: true,
+  chooseFontFiles: true,
+  listSystemFonts: true,
 };
 
 const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {};

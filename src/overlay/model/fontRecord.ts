@@ -1,4 +1,8 @@
 // One font file embedded in a layout, so the overlay looks the same on every computer.
+import { toDataUrl } from './dataUrl';
+import { guessFromFileName } from './fontFileName';
+import { readFontInfo } from './fontInfo';
+import { newId } from './newId';
 
 export interface FontRecord {
   id: string;
@@ -10,4 +14,34 @@ export interface FontRecord {
   src: string;
   fileName: string;
   bytes: number;
+}
+
+/** Family, weight and style of a face, as its tables say or its file name suggests. */
+export interface FontInfo {
+  family: string;
+  weight: number;
+  italic: boolean;
+}
+
+export function fontMimeOf(fileName: string): string {
+  const lower = fileName.toLowerCase();
+  if (lower.endsWith('.woff2')) return 'font/woff2';
+  if (lower.endsWith('.woff')) return 'font/woff';
+  if (lower.endsWith('.otf')) return 'font/otf';
+  if (lower.endsWith('.ttc')) return 'font/collection';
+  return 'font/ttf';
+}
+
+/** Fails, with a message of its own, only for a file whose tables point outside it. */
+export function fontRecordOf(bytes: Uint8Array, fileName: string): FontRecord {
+  const info = readFontInfo(bytes) ?? guessFromFileName(fileName);
+  return {
+    id: newId('font'),
+    family: info.family,
+    weight: info.weight,
+    italic: info.italic,
+    src: toDataUrl(fontMimeOf(fileName), bytes),
+    fileName,
+    bytes: bytes.length,
+  };
 }

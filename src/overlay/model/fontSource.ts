@@ -1,7 +1,7 @@
-// An embedded font's source must be inline base64 data and nothing that a CSS parser could read as a second address.
-
-const BASE64_DATA_URL = /^data:[a-z0-9.+-]+\/[a-z0-9.+-]+(?:;[a-z0-9.+-]+=[a-z0-9.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
+// An embedded font's source goes into a CSS url(): only strict base64 data, which no CSS parser can read as a second
+// address.
+import { base64DataUrlType } from './dataUrl';
 
 export function isInlineFontSource(src: unknown): src is string {
-  return typeof src === 'string' && BASE64_DATA_URL.test(src);
+  return base64DataUrlType(src) !== null;
 }
