@@ -63,11 +63,35 @@ describe('damage', () => {
     expect(decoded.errorCount).toBe(errorCount);
   });
 
-  it('abandons a file at a data message whose local type has no definition, keeping what came before', () => {
-    const bytes = fitFile([...records([[0, 100]]), ...data(3, [ts(1)]), ...data(0, [ts(2), hr(102)])]);
+  it.each([
+    ['a data message whose local type has no definition', data(3, [ts(1)])],
+    ['bytes that form no message', [0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0x99, 0x77]],
+    ['a definition with architecture 7', [0x41, 0, 7, 20, 0, 1, 253, 4, 0x86]],
+    ['a definition of a base type the protocol lacks', [0x41, 0, 0, 20, 0, 1, 253, 4, 0x55]],
+  ])('steps over %s and reads on at the next message', (_name, damage) => {
+    const bytes = fitFile([...records([[0, 100], [1, 101]]), ...damage, ...data(0, [ts(2), hr(102)]), ...data(0, [ts(3), hr(103)])]);
+    const decoded = decode(bytes);
+    expect(decoded.records.map((r) => r.heartRate)).toEqual([100, 101, 102, 103]);
+    expect(decoded).toMatchObject({ integrityOk: false, errorCount: 1, skippedBytes: damage.length });
+  });
+
+  it('resumes only where the times follow the file, not inside the damaged bytes', () => {
+    // Zeros read as records of local type 0 with time 0; the reading resumes at the real record after them.
+    const bytes = fitFile([...records([[0, 100]]), 0x03, ...new Array<number>(12).fill(0), ...data(0, [ts(5), hr(105)]), ...data(0, [ts(6), hr(106)])]);
+    const decoded = decode(bytes);
+    expect(decoded.records.map((r) => [r.timestamp, r.heartRate])).toEqual([
+      [START_MS, 100],
+      [START_MS + 5000, 105],
+      [START_MS + 6000, 106],
+    ]);
+    expect(decoded.errorCount).toBe(1);
+  });
+
+  it('abandons the rest of a file when nothing readable follows the damage, keeping what came before', () => {
+    const bytes = fitFile([...records([[0, 100]]), ...data(3, [ts(1)]), 0xaa, 0xbb]);
     const decoded = decode(bytes);
     expect(decoded.records.map((r) => r.heartRate)).toEqual([100]);
-    expect([decoded.integrityOk, decoded.errorCount]).toEqual([false, 1]);
+    expect([decoded.integrityOk, decoded.errorCount, decoded.skippedBytes]).toEqual([false, 1, undefined]);
   });
 
   it('reads a file whose header still says data size 0 to its end', () => {
@@ -265,6 +289,24 @@ describe('compressed speed and distance', () => {
 
 describe('sessions, events and the heart-rate summaries', () => {
   const sessionWith = (sport: number) => message(0, 18, [{ num: 5, type: T.enum, value: sport }, { num: 22, type: T.uint16, value: 250 }]);
+
+  it('reads a session\'s time, start time, elapsed and timer times, and a lap\'s time', () => {
+    const bytes = fitFile([
+      ...message(0, 18, [
+        ts(4000),
+        { num: 2, type: T.uint32, value: START + 100 },
+        { num: 7, type: T.uint32, value: 3_900_500 },
+        { num: 8, type: T.uint32, value: 3_600_250 },
+        { num: 5, type: T.enum, value: 2 },
+      ]),
+      ...message(1, 19, [ts(700), { num: 2, type: T.uint32, value: START + 100 }]),
+    ]);
+    const decoded = decode(bytes);
+    expect(decoded.sessions).toEqual([
+      { timestamp: START_MS + 4_000_000, startTime: START_MS + 100_000, totalElapsedTime: 3900.5, totalTimerTime: 3600.25, sport: 'cycling' },
+    ]);
+    expect(decoded.laps).toEqual([{ timestamp: START_MS + 700_000, startTime: START_MS + 100_000 }]);
+  });
 
   it.each([
     [1, 'running'],

@@ -19,6 +19,7 @@ import {
   MESG_SESSION,
   MESG_TIME_IN_ZONE,
   MESG_ZONES_TARGET,
+  PROTOCOL_BASE_TYPES,
   RECORD_COMPRESSED_SPEED_DISTANCE,
   sportName,
 } from './fitProfile';
@@ -58,6 +59,11 @@ export interface FitLapMesg {
 
 export interface FitSessionMesg {
   timestamp?: number;
+  startTime?: number;
+  /** s */
+  totalElapsedTime?: number;
+  /** s */
+  totalTimerTime?: number;
   sport?: string;
   totalDistance?: number;
   avgHeartRate?: number;
@@ -100,8 +106,10 @@ export interface FitMessages {
   events: FitEventMesg[];
   /** false when a CRC was wrong or missing or a message could not be read */
   integrityOk: boolean;
-  /** files in the bytes whose decoding had to be abandoned */
+  /** damaged places: stretches stepped over to the next readable message, and files abandoned */
   errorCount: number;
+  /** bytes stepped over at damaged places; present only when there were any */
+  skippedBytes?: number;
   zonesTarget?: FitZonesTarget;
   activityTime?: FitActivityTime;
   timeInZone?: FitTimeInZone;
@@ -143,6 +151,8 @@ interface FitDefinition {
   /** message bytes after its header byte, developer fields included */
   size: number;
   known: boolean;
+  /** carries field 253 */
+  hasTimestamp: boolean;
   plan: FieldPlan[];
 }
 
@@ -243,6 +253,12 @@ interface FileState {
   lastTimestamp: number;
   /** 1/16 m, the unrolled compressed distance counter; null before the first one */
   accumulatedDistance: number | null;
+  /** compressed timestamp headers are taken while resynchronising only in files that use them */
+  sawCompressedHeader: boolean;
+  /** FIT seconds of the file's first timestamp, 0 before it */
+  firstTimestamp: number;
+  /** FIT seconds of the last timestamp read in a resynchronisation trial, 0 before it */
+  lastTrialTimestamp: number;
 }
 
 interface Output {
@@ -312,57 +328,146 @@ function finishMessage(globalNum: number, mesg: Decoded, out: Output): void {
   }
 }
 
+/** Where a message ended, or why it could not be read. */
+type Step = { end: number } | { failed: true };
+const FAILED: Step = { failed: true };
+
 /**
- * Reads the messages of one file from dataStart while a message can begin before dataEnd.
- * Returns false when the rest of the file had to be abandoned.
+ * Reads the one message at p. With `out` null nothing is kept, so a resynchronisation can try a
+ * position on a copy of the state.
  */
-function readFileMessages(bytes: Uint8Array, view: DataView, dataStart: number, dataEnd: number, out: Output): boolean {
-  const state: FileState = { definitions: [], lastTimestamp: 0, accumulatedDistance: null };
-  const length = bytes.length;
-  let p = dataStart;
-  while (p < dataEnd) {
-    const header = bytes[p];
-    let localType: number;
-    let compressedTime = -1;
-    if (header & 0x80) {
-      localType = (header >> 5) & 0x3;
-      const timeOffset = header & 0x1f;
-      const last = state.lastTimestamp;
-      let time = ((last & ~0x1f) >>> 0) + timeOffset;
-      if (timeOffset < (last & 0x1f)) time += 32;
-      compressedTime = time >>> 0;
-      state.lastTimestamp = compressedTime;
-    } else {
-      localType = header & 0x0f;
-      if (header & 0x40) {
-        const next = readDefinition(bytes, view, p, (header & 0x20) !== 0);
-        if (next === null) return false;
-        state.definitions[localType] = next.definition;
-        p = next.end;
-        continue;
-      }
+function readMessage(bytes: Uint8Array, view: DataView, p: number, state: FileState, out: Output | null, strict: boolean): Step {
+  const header = bytes[p];
+  let localType: number;
+  let compressedTime = -1;
+  if (header & 0x80) {
+    if (strict && !state.sawCompressedHeader) return FAILED;
+    localType = (header >> 5) & 0x3;
+    const timeOffset = header & 0x1f;
+    const last = state.lastTimestamp;
+    let time = ((last & ~0x1f) >>> 0) + timeOffset;
+    if (timeOffset < (last & 0x1f)) time += 32;
+    compressedTime = time >>> 0;
+  } else {
+    localType = header & 0x0f;
+    if (header & 0x40) {
+      const next = readDefinition(bytes, view, p, (header & 0x20) !== 0, strict);
+      if (next === null) return FAILED;
+      state.definitions[localType] = next.definition;
+      return { end: next.end };
     }
-    const def = state.definitions[localType];
-    if (!def) return false;
-    const start = p + 1;
-    if (start + def.size > length) return false;
-    p = start + def.size;
-    const mesg = readDataMessage(bytes, view, start, def, state);
-    if (!def.known) continue;
-    if (compressedTime >= 0 && mesg.timestamp === undefined) mesg.timestamp = dateMs(compressedTime);
-    finishMessage(def.globalNum, mesg, out);
+  }
+  const def = state.definitions[localType];
+  if (!def) return FAILED;
+  const start = p + 1;
+  if (start + def.size > bytes.length) return FAILED;
+  const previousTimestamp = state.lastTrialTimestamp;
+  if (compressedTime >= 0) {
+    state.lastTimestamp = compressedTime;
+    state.sawCompressedHeader = true;
+  }
+  const mesg = readDataMessage(bytes, view, start, def, state);
+  if (def.hasTimestamp && state.firstTimestamp === 0 && state.lastTimestamp >= MIN_ABSOLUTE_TIME) {
+    state.firstTimestamp = state.lastTimestamp;
+  }
+  if (strict) {
+    // A resynchronisation accepts a message only when its time lies near the file's first one and
+    // follows the one before it in the trial.
+    if (!plausibleTime(state.lastTimestamp, previousTimestamp, state.firstTimestamp, def)) return FAILED;
+    if (def.hasTimestamp) state.lastTrialTimestamp = state.lastTimestamp;
+  }
+  const end = start + def.size;
+  if (!def.known || out === null) return { end };
+  if (compressedTime >= 0 && mesg.timestamp === undefined) mesg.timestamp = dateMs(compressedTime);
+  finishMessage(def.globalNum, mesg, out);
+  return { end };
+}
+
+/** s: how far apart the times of consecutive messages may lie while resynchronising. */
+const RESYNC_TIME_WINDOW_S = 12 * 3600;
+/** Messages in a row that must read cleanly before a position counts as a message boundary. */
+const RESYNC_MESSAGES = 4;
+
+/** FIT seconds: smaller times count from the device's power-on, not from the FIT origin. */
+const MIN_ABSOLUTE_TIME = 0x10000000;
+/** s: how far from the file's first time a resynchronised message's time may lie, either way. */
+const RESYNC_FILE_SPAN_S = 7 * 24 * 3600;
+
+function plausibleTime(timestamp: number, previous: number, first: number, def: FitDefinition): boolean {
+  if (!def.hasTimestamp) return true;
+  if (first !== 0 && Math.abs(timestamp - first) > RESYNC_FILE_SPAN_S) return false;
+  return previous === 0 || (timestamp >= previous - 60 && timestamp <= previous + RESYNC_TIME_WINDOW_S);
+}
+
+/** True when RESYNC_MESSAGES messages (or all up to dataEnd) read cleanly from p, on a copy of the state. */
+function isMessageBoundary(bytes: Uint8Array, view: DataView, p: number, dataEnd: number, state: FileState): boolean {
+  const trial: FileState = { ...state, definitions: [...state.definitions], lastTrialTimestamp: 0 };
+  let q = p;
+  for (let n = 0; n < RESYNC_MESSAGES && q < dataEnd; n++) {
+    const step = readMessage(bytes, view, q, trial, null, true);
+    if ('failed' in step) return false;
+    q = step.end;
   }
   return true;
 }
 
+/** Damage met inside one file: stretches stepped over, and whether the rest had to be abandoned. */
+interface FileDamage {
+  skippedStretches: number;
+  skippedBytes: number;
+  abandoned: boolean;
+}
+
+/**
+ * Reads the messages of one file from dataStart while a message can begin before dataEnd. After a
+ * message that cannot be read, reading resumes at the next position where messages read cleanly
+ * again; the rest of the file is abandoned only when there is none.
+ */
+function readFileMessages(bytes: Uint8Array, view: DataView, dataStart: number, dataEnd: number, out: Output): FileDamage {
+  const state: FileState = { definitions: [], lastTimestamp: 0, accumulatedDistance: null, sawCompressedHeader: false, firstTimestamp: 0, lastTrialTimestamp: 0 };
+  const damage: FileDamage = { skippedStretches: 0, skippedBytes: 0, abandoned: false };
+  let p = dataStart;
+  while (p < dataEnd) {
+    let step: Step;
+    try {
+      step = readMessage(bytes, view, p, state, out, false);
+    } catch {
+      step = FAILED;
+    }
+    if (!('failed' in step)) {
+      p = step.end;
+      continue;
+    }
+    let q = p + 1;
+    while (q < dataEnd && !isMessageBoundary(bytes, view, q, dataEnd, state)) q++;
+    if (q >= dataEnd) {
+      damage.abandoned = true;
+      return damage;
+    }
+    damage.skippedStretches += 1;
+    damage.skippedBytes += q - p;
+    p = q;
+  }
+  return damage;
+}
+
+/**
+ * A definition message at p, or null when it cannot be one: an architecture other than 0 or 1, or a
+ * base type the protocol does not have. `strict` (while resynchronising) also asks what every writer
+ * keeps: a reserved byte of 0 and fields of whole elements.
+ */
 function readDefinition(
   bytes: Uint8Array,
   view: DataView,
   p: number,
   hasDeveloperFields: boolean,
+  strict: boolean,
 ): { definition: FitDefinition; end: number } | null {
   const length = bytes.length;
   if (p + 6 > length) return null;
+  // An architecture other than 0 or 1 only stands in damaged bytes; taking it as a definition would
+  // misread every later message of its local type.
+  if (bytes[p + 2] > 1 || (strict && bytes[p + 1] !== 0)) return null;
   const littleEndian = bytes[p + 2] === 0;
   const globalNum = view.getUint16(p + 3, littleEndian);
   const fieldCount = bytes[p + 5];
@@ -370,9 +475,15 @@ function readDefinition(
   if (q + fieldCount * 3 > length) return null;
   const fields: Array<{ num: number; size: number; baseType: number }> = [];
   let size = 0;
+  let hasTimestamp = false;
   for (let i = 0; i < fieldCount; i++, q += 3) {
-    fields.push({ num: bytes[q], size: bytes[q + 1], baseType: bytes[q + 2] });
-    size += bytes[q + 1];
+    const field = { num: bytes[q], size: bytes[q + 1], baseType: bytes[q + 2] };
+    const elementSize = PROTOCOL_BASE_TYPES.get(field.baseType);
+    if (elementSize === undefined) return null;
+    if (strict && (field.size === 0 || field.size % elementSize !== 0)) return null;
+    if (field.num === FIELD_TIMESTAMP) hasTimestamp = true;
+    fields.push(field);
+    size += field.size;
   }
   if (hasDeveloperFields) {
     if (q + 1 > length) return null;
@@ -383,7 +494,7 @@ function readDefinition(
   }
   const known = FIELDS_OF.has(globalNum);
   return {
-    definition: { globalNum, littleEndian, size, known, plan: planDefinition(globalNum, fields) },
+    definition: { globalNum, littleEndian, size, known, hasTimestamp, plan: planDefinition(globalNum, fields) },
     end: q,
   };
 }
@@ -428,6 +539,7 @@ function decode(bytes: Uint8Array): FitMessages {
   const out: Output = { records: [], laps: [], sessions: [], events: [] };
   let integrityOk = true;
   let errorCount = 0;
+  let skippedBytes = 0;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const length = bytes.length;
   let position = 0;
@@ -442,19 +554,18 @@ function decode(bytes: Uint8Array): FitMessages {
     const crcAt = dataStart + dataSize;
     if (crcAt + 2 > length) integrityOk = false;
     else if (fitCrc(bytes, position, crcAt) !== view.getUint16(crcAt, true)) integrityOk = false;
-    let complete: boolean;
-    try {
-      complete = readFileMessages(bytes, view, dataStart, dataEnd, out);
-    } catch {
-      complete = false;
-    }
-    if (!complete) {
-      errorCount += 1;
+    const damage = readFileMessages(bytes, view, dataStart, dataEnd, out);
+    const errors = damage.skippedStretches + (damage.abandoned ? 1 : 0);
+    if (errors > 0) {
+      errorCount += errors;
       integrityOk = false;
     }
+    skippedBytes += damage.skippedBytes;
     position = crcAt + 2;
   }
-  return { ...out, integrityOk, errorCount };
+  const result: FitMessages = { ...out, integrityOk, errorCount };
+  if (skippedBytes > 0) result.skippedBytes = skippedBytes;
+  return result;
 }
 
 export const fitDecoder: FitDecoder = {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIXTURES_DIR } from '../node/fixtures';
 import { fitDecoder, headerOk, type FitMessages } from './fitDecoder';
+import { concat } from './testing/fitWriter';
 
 const fixtureBytes = (name: string) => new Uint8Array(readFileSync(join(FIXTURES_DIR, name)));
 const fixtureNames = (folder: string) => readdirSync(join(FIXTURES_DIR, folder)).sort();
@@ -22,10 +23,10 @@ const RECORD_NAMES = [
   'verticalRatio', 'stepLength',
 ];
 const LAP_NAMES = [
-  'messageIndex', 'startTime', 'totalElapsedTime', 'totalTimerTime', 'totalDistance', 'avgSpeed', 'enhancedAvgSpeed',
+  'timestamp', 'messageIndex', 'startTime', 'totalElapsedTime', 'totalTimerTime', 'totalDistance', 'avgSpeed', 'enhancedAvgSpeed',
   'avgHeartRate',
 ];
-const SESSION_NAMES = ['sport', 'totalDistance', 'avgHeartRate', 'maxHeartRate', 'totalAscent'];
+const SESSION_NAMES = ['timestamp', 'startTime', 'totalElapsedTime', 'totalTimerTime', 'sport', 'totalDistance', 'avgHeartRate', 'maxHeartRate', 'totalAscent'];
 
 function refValue(v: unknown): unknown {
   return v instanceof Date ? v.getTime() : v;
@@ -137,5 +138,34 @@ describe('a chained file', () => {
     expect(joined.laps).toEqual(each.flatMap((d) => d.laps));
     expect(joined.sessions.map((s) => s.sport)).toEqual(each.flatMap((d) => d.sessions.map((s) => s.sport)));
     expect(joined.integrityOk).toBe(true);
+  });
+});
+
+describe('a damaged copy of a real file', () => {
+  const whole = fixtureBytes('fit/activity-small-fenix2-run.fit');
+  const intact = fitDecoder.decode(whole);
+  const at = Math.floor(whole.length / 3);
+  const overwritten = (fill: (i: number) => number, length: number) => {
+    const bytes = whole.slice();
+    for (let i = 0; i < length; i++) bytes[at + i] = fill(i);
+    return bytes;
+  };
+
+  it.each([
+    ['40 zero bytes', overwritten(() => 0, 40)],
+    ['300 noisy bytes', overwritten((i) => (i * 193 + 71) & 0xff, 300)],
+    ['one byte cut out', concat(whole.subarray(0, at), whole.subarray(at + 1))],
+  ])('%s: the records after the damage come back as in the intact file', (_name, bytes) => {
+    const damaged = fitDecoder.decode(bytes);
+    const last = (list: readonly unknown[], n: number) => list.slice(list.length - n);
+    // The damage lies at a third of the file: everything from about half way on must agree exactly.
+    const tail = Math.floor(intact.records.length / 2);
+    expect(last(damaged.records, tail)).toEqual(last(intact.records, tail));
+    expect(damaged.records.length).toBeGreaterThan(intact.records.length - 10);
+    expect(damaged.laps).toEqual(intact.laps);
+    expect(damaged.sessions).toEqual(intact.sessions);
+    expect(damaged.integrityOk).toBe(false);
+    expect(damaged.errorCount).toBeGreaterThan(0);
+    expect(damaged.skippedBytes).toBeGreaterThan(0);
   });
 });

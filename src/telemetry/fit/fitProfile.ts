@@ -53,6 +53,7 @@ export const RECORD_FIELDS = table([
 ]);
 
 export const LAP_FIELDS = table([
+  [253, 'timestamp'],
   [254, 'messageIndex'],
   [2, 'startTime'],
   [7, 'totalElapsedTime', 1000],
@@ -63,7 +64,12 @@ export const LAP_FIELDS = table([
   [110, 'enhancedAvgSpeed', 1000],
 ]);
 
+// A multisport file holds one session per leg; its start and timer times place the leg on the run.
 export const SESSION_FIELDS = table([
+  [253, 'timestamp'],
+  [2, 'startTime'],
+  [7, 'totalElapsedTime', 1000],
+  [8, 'totalTimerTime', 1000],
   [5, 'sport'],
   [9, 'totalDistance', 100],
   [16, 'avgHeartRate'],
@@ -105,6 +111,12 @@ export const FIELDS_OF: ReadonlyMap<number, FieldTable> = new Map([
   [MESG_ZONES_TARGET, ZONES_TARGET_FIELDS],
   [MESG_TIME_IN_ZONE, TIME_IN_ZONE_FIELDS],
   [MESG_ACTIVITY, ACTIVITY_FIELDS],
+]);
+
+/** Every base type byte of the protocol, also those whose fields are stepped over (strings, 64-bit). */
+export const PROTOCOL_BASE_TYPES: ReadonlyMap<number, number> = new Map([
+  [0x00, 1], [0x01, 1], [0x02, 1], [0x83, 2], [0x84, 2], [0x85, 4], [0x86, 4], [0x07, 1], [0x88, 4], [0x89, 8],
+  [0x0a, 1], [0x8b, 2], [0x8c, 4], [0x0d, 1], [0x8e, 8], [0x8f, 8], [0x90, 8],
 ]);
 
 export type BaseKind = 'u8' | 's8' | 'u16' | 's16' | 'u32' | 's32' | 'f32' | 'f64';
