@@ -3,6 +3,10 @@
 // registers their handlers in a module of its own under src/shell/handlers/.
 import type { SystemFont } from '../overlay/model/fontStacks';
 import type { AppSettings, SettingsPatch } from '../shell/settings';
+import type { RestartAnswer, UpdateState } from '../shell/updater/updateState';
+
+/** The edit commands the shell performs on the page's focused text field. */
+export type TextEditCommand = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll';
 
 export interface RequestMap {
   readTextFile: { arg: string; result: string };
@@ -18,6 +22,13 @@ export interface RequestMap {
   chooseFontFiles: { arg: void; result: string[] | null };
   /** Installed families with their weights, sorted by family name. */
   listSystemFonts: { arg: void; result: SystemFont[] };
+  updaterState: { arg: void; result: UpdateState };
+  /** Answers the state after the check. */
+  checkForUpdate: { arg: void; result: UpdateState };
+  /** Agreed: the shell closes the window and installs the downloaded update on quitting. */
+  restartIntoUpdate: { arg: void; result: RestartAnswer };
+  /** The update site in the system browser, for a download by hand. */
+  openUpdateDownloadPage: { arg: void; result: void };
 }
 
 export type RequestName = keyof RequestMap;
@@ -25,12 +36,16 @@ export type RequestArg<N extends RequestName> = RequestMap[N]['arg'];
 export type RequestResult<N extends RequestName> = RequestMap[N]['result'];
 
 /** One-way notices from the shell to the page that asked (progress) or to the main window's page. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ShellNoticeMap {}
+export interface ShellNoticeMap {
+  /** Every new state of the updater, to the main window's page. */
+  updaterStateChanged: UpdateState;
+}
 
 /** One-way notices from the page to the shell; they have no answer. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PageNoticeMap {}
+export interface PageNoticeMap {
+  /** The menu's edit command, for the text field being edited. */
+  performTextEdit: TextEditCommand;
+}
 
 export type ShellNoticeName = keyof ShellNoticeMap;
 export type PageNoticeName = keyof PageNoticeMap;
@@ -49,9 +64,15 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   writeAppSettings: true,
   chooseFontFiles: true,
   listSystemFonts: true,
+  updaterState: true,
+  checkForUpdate: true,
+  restartIntoUpdate: true,
+  openUpdateDownloadPage: true,
 };
 
-const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {};
+const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {
+  performTextEdit: true,
+};
 
 export const REQUEST_NAMES = Object.freeze(Object.keys(REQUEST_NAME_TABLE)) as readonly RequestName[];
 export const PAGE_NOTICE_NAMES = Object.freeze(Object.keys(PAGE_NOTICE_NAME_TABLE)) as readonly PageNoticeName[];

@@ -4,15 +4,19 @@ import type { RequestTable } from '../requestTable';
 import type { SettingsStore } from '../settings';
 import { registerFileRequests } from './files';
 import { registerSettingsRequests } from './settings';
+import { registerUpdateRequests, type UpdateServices } from './updates';
 
 /** What the handler modules are given; grows with the services that need more of the shell. */
 export interface ShellServices {
   userDataDir: string;
   settings: SettingsStore;
+  /** The updater and what its requests need of the window and busy work; without it the update requests have no handler. */
+  updates?: UpdateServices;
 }
 
 export function registerShellRequests(table: RequestTable, services: ShellServices): RequestTable {
   registerFileRequests(table);
   registerSettingsRequests(table, services.settings);
+  if (services.updates) registerUpdateRequests(table, services.updates);
   return table;
 }

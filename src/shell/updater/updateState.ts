@@ -10,3 +10,6 @@ export type UpdateState =
   | { kind: 'error'; message: string; checkedAt: number };
 
 export const UPDATES_OFF: UpdateState = { kind: 'off' };
+
+/** The answer to a restart into the downloaded update. */
+export type RestartAnswer = { ok: true } | { ok: false; message: string };
