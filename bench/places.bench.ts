@@ -1,0 +1,107 @@
+// Place suggestions: the tile decoder's features per second beside @mapbox/vector-tile on the same real
+// tiles and layers, and the suggestion builder's time for a 42 km route through a dense street grid.
+import { VectorTile } from '@mapbox/vector-tile';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PbfReader } from 'pbf';
+import type { OsmElement } from '../src/places/mapData';
+import { TILE_LAYERS } from '../src/places/node/omtTags';
+import { decodeTile } from '../src/places/node/vectorTile';
+import { buildSuggestions } from '../src/places/suggestionBuilder';
+import { node, runThrough, way, type Pt } from '../src/places/testing/flatRoute';
+import { FIXTURES_DIR } from '../src/telemetry/node/fixtures';
+
+const TILES_DIR = join(FIXTURES_DIR, 'places', 'tiles');
+const MIN_TIME_MS = 1500;
+
+/** Median of repeated timed rounds, at least MIN_TIME_MS in all; ms per round. */
+function medianMs(work: () => unknown): number {
+  work(); // warm-up
+  const times: number[] = [];
+  const started = performance.now();
+  while (performance.now() - started < MIN_TIME_MS || times.length < 5) {
+    const t0 = performance.now();
+    work();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[times.length >> 1];
+}
+
+function ours(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): number {
+  let n = 0;
+  for (const layer of decodeTile(bytes, layers)) n += layer.features.length;
+  return n;
+}
+
+/** The same work with the reference: every feature's properties and points of the same layers. */
+function reference(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): number {
+  const tile = new VectorTile(new PbfReader(bytes));
+  let n = 0;
+  for (const name in tile.layers) {
+    if (layers && !layers.has(name)) continue;
+    const layer = tile.layers[name];
+    for (let i = 0; i < layer.length; i++) {
+      const feature = layer.feature(i);
+      void feature.properties;
+      feature.loadGeometry();
+      n++;
+    }
+  }
+  return n;
+}
+
+/** A 42 km run in a grid of streets 100 m apart, with landmarks, rivers and bridges along it. */
+function bigCity(): { run: ReturnType<typeof runThrough>; elements: OsmElement[] } {
+  const corners: Pt[] = [];
+  // 21 legs of 2 km west-east, joined by 100 m steps north-south
+  for (let leg = 0; leg < 21; leg++) {
+    const y = leg * 100;
+    corners.push(leg % 2 ? [2000, y] : [0, y], leg % 2 ? [0, y] : [2000, y]);
+  }
+  const elements: OsmElement[] = [];
+  for (let k = 0; k <= 20; k++) {
+    elements.push(way({ highway: 'residential', name: `東西路${k}` }, [[-50, k * 100 + 8], [2050, k * 100 + 8]]));
+  }
+  for (let k = 0; k <= 20; k++) {
+    elements.push(way({ highway: 'residential', name: `南北街${k}` }, [[k * 100, -50], [k * 100, 2050]]));
+  }
+  for (let k = 0; k < 300; k++) elements.push(node({ tourism: 'attraction', name: `景點${k % 150}` }, [(k * 137) % 2000, ((k * 71) % 21) * 100 + 30]));
+  for (let k = 0; k < 10; k++) {
+    const x = 150 + k * 200;
+    elements.push(way({ waterway: 'river', name: `河${k}` }, [[x, -100], [x, 2100]]));
+    elements.push(way({ highway: 'primary', bridge: 'yes', name: `橋${k}` }, [[x - 20, 0], [x + 20, 0]]));
+  }
+  return { run: runThrough(corners), elements };
+}
+
+export async function run(): Promise<void> {
+  const wanted = new Set<string>(TILE_LAYERS);
+  const files = readdirSync(TILES_DIR).filter((name) => /\.(pbf|mvt)$/.test(name));
+  console.log('tile'.padEnd(36), 'layers'.padEnd(7), 'features'.padStart(9), 'ours f/s'.padStart(12), 'reference f/s'.padStart(14), 'ratio'.padStart(7));
+  for (const name of files) {
+    const bytes = new Uint8Array(readFileSync(join(TILES_DIR, name)));
+    for (const [label, layers] of [['read', wanted], ['all', undefined]] as const) {
+      const count = ours(bytes, layers);
+      const oursRate = count / (medianMs(() => ours(bytes, layers)) / 1000);
+      const refRate = count / (medianMs(() => reference(bytes, layers)) / 1000);
+      console.log(
+        name.padEnd(36),
+        label.padEnd(7),
+        String(count).padStart(9),
+        oursRate.toFixed(0).padStart(12),
+        refRate.toFixed(0).padStart(14),
+        `${(oursRate / refRate).toFixed(1)}x`.padStart(7),
+      );
+    }
+  }
+  console.log('goal: the decoder at least 2x the reference');
+
+  const { run: city, elements } = bigCity();
+  const totalKm = city.samples[city.samples.length - 1].dist / 1000;
+  let count = 0;
+  const ms = medianMs(() => {
+    count = buildSuggestions(city, { elements }).length;
+  });
+  console.log(`suggestion builder: ${totalKm.toFixed(1)} km route, ${elements.length} elements, ${count} suggestions: ${ms.toFixed(1)} ms`);
+}

@@ -1,0 +1,146 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { VectorTile } from '@mapbox/vector-tile';
+import { PbfReader } from 'pbf';
+import { describe, expect, it } from 'vitest';
+import { geometry, key, layerBytes, lengthDelimited, negativeInt64, text, tileBytes, varint } from './testing/tileBytes';
+import { decodeTile, geometryParts, tilePointToLatLon, TileFormatError } from './vectorTile';
+
+export const TILES_DIR = join(import.meta.dirname, '../../../../shared/fixtures/places/tiles');
+const fixture = (name: string) => new Uint8Array(readFileSync(join(TILES_DIR, name)));
+
+const ENOSHIMA = 'omt-14-14540-6473-enoshima.pbf';
+const BUDAI = 'omt-12-3415-1774-budai-taiwan.mvt';
+const NIJMEGEN = 'omt-9-264-169-nijmegen.mvt';
+
+const isNamed = (p: Record<string, unknown>) => typeof p.name === 'string' && p.name.trim() !== '';
+
+describe('real OpenMapTiles tiles', () => {
+  it.each([
+    {
+      file: ENOSHIMA,
+      counts: { boundary: [1, 0], building: [1, 0], landcover: [4, 0], landuse: [1, 0], mountain_peak: [15, 0], place: [32, 32], poi: [168, 108], transportation: [15, 0], transportation_name: [1, 1], water: [1, 0], water_name: [7, 7] },
+    },
+    {
+      file: BUDAI,
+      counts: { boundary: [3, 0], landcover: [78, 0], landuse: [12, 0], park: [6, 6], place: [234, 234], poi: [1, 1], transportation: [150, 0], transportation_name: [44, 20], water: [3769, 0], waterway: [27, 11] },
+    },
+    {
+      file: NIJMEGEN,
+      counts: { water: [125, 0], waterway: [24, 24], landcover: [99, 0], landuse: [178, 0], mountain_peak: [41, 40], park: [154, 153], transportation: [6844, 0], water_name: [2, 2], transportation_name: [24, 2], place: [284, 284] },
+    },
+  ])('$file has the layers and feature counts its source gives', ({ file, counts }) => {
+    const layers = decodeTile(fixture(file));
+    expect(Object.fromEntries(layers.map((l) => [l.name, [l.features.length, l.features.filter((f) => isNamed(f.properties)).length]]))).toEqual(counts);
+    expect(layers.every((l) => l.extent === 4096)).toBe(true);
+  });
+
+  it.each([ENOSHIMA, BUDAI, NIJMEGEN])('%s decodes to the same properties and points as the reference decoder', (file) => {
+    const bytes = fixture(file);
+    const reference = new VectorTile(new PbfReader(bytes));
+    for (const layer of decodeTile(bytes)) {
+      const ref = reference.layers[layer.name];
+      expect(layer.features.length).toBe(ref.length);
+      layer.features.forEach((feature, i) => {
+        const other = ref.feature(i);
+        expect(feature.type).toBe(other.type);
+        expect(feature.properties).toEqual(other.properties);
+        expect(feature.parts).toEqual(other.loadGeometry().map((ring) => ring.flatMap((p) => [p.x, p.y])));
+      });
+    }
+  });
+
+  it('reads int64 values, negative ones too, and sint values', () => {
+    const transportation = decodeTile(fixture(NIJMEGEN), new Set(['transportation']))[0];
+    const negatives = new Set(transportation.features.flatMap((f) => Object.values(f.properties)).filter((v) => typeof v === 'number' && v < 0));
+    expect([...negatives].sort((a, b) => Number(a) - Number(b))).toEqual([-2, -1]);
+    const poi = decodeTile(fixture(ENOSHIMA), new Set(['poi']))[0];
+    const harbours = poi.features.filter((f) => f.properties.name === '江の島ヨットハーバー');
+    expect(harbours.map((f) => f.properties.layer)).toEqual([undefined, -1]);
+  });
+
+  it('reads only the layers asked for', () => {
+    expect(decodeTile(fixture(BUDAI), new Set(['poi', 'park'])).map((l) => l.name)).toEqual(['park', 'poi']);
+  });
+
+  it('places tile points at the tile corners', () => {
+    const nw = tilePointToLatLon(14, 14540, 6473, 4096, 0, 0);
+    const se = tilePointToLatLon(14, 14540, 6473, 4096, 4096, 4096);
+    expect([nw.lat, nw.lon, se.lat, se.lon].map((v) => +v.toFixed(6))).toEqual([35.299435, 139.482422, 35.281501, 139.504395]);
+  });
+});
+
+describe('hand-built tiles', () => {
+  it.each([
+    { value: { int64: -1 }, expected: -1 },
+    { value: { int64: -(2 ** 40) }, expected: -(2 ** 40) },
+    { value: { int64: 2 ** 52 + 1 }, expected: 2 ** 52 + 1 },
+    { value: { uint: 2 ** 53 }, expected: 2 ** 53 },
+    { value: { sint: -12345 }, expected: -12345 },
+    { value: { double: -1.5 }, expected: -1.5 },
+    { value: { float: 0.25 }, expected: 0.25 },
+    { value: { bool: true }, expected: true },
+    { value: [], expected: '' },
+    // an unknown field before the value is passed over
+    { value: [...key(9, 0), 5, ...key(6, 0), 7], expected: -4 },
+    { value: '中文', expected: '中文' },
+  ])('value $value', ({ value, expected }) => {
+    const bytes = tileBytes(layerBytes('poi', [{ type: 1, properties: { v: value }, geometry: geometry([[[1, 1]]]) }]));
+    expect(decodeTile(bytes)[0].features[0].properties.v).toBe(expected);
+  });
+
+  it('closes rings with their first point, carries the cursor across parts and skips unknown feature types', () => {
+    const bytes = tileBytes(
+      layerBytes('park', [
+        { type: 3, properties: { name: 'ring' }, geometry: geometry([[[10, 10], [20, 10], [20, 20]], [[30, 30], [40, 30], [40, 40]]], true) },
+        { type: 4, properties: { name: 'odd' }, geometry: geometry([[[1, 1]]]) },
+      ]),
+    );
+    const [layer] = decodeTile(bytes);
+    expect(layer.features).toHaveLength(1);
+    expect(layer.features[0].parts).toEqual([
+      [10, 10, 20, 10, 20, 20, 10, 10],
+      [30, 30, 40, 30, 40, 40, 30, 30],
+    ]);
+  });
+
+  it('draws nothing before the first move and ignores a last unpaired tag number', () => {
+    expect(geometryParts([2 + 8, 2, 2, 1 + 8, 4, 4, 2 + 8, 2, 0])).toEqual([[3, 3, 4, 3]]);
+    const body = lengthDelimited(3, [
+      ...key(15, 0), 2, ...lengthDelimited(1, text('poi')),
+      ...lengthDelimited(2, [...lengthDelimited(2, [0, 0, 0]), ...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 2])]),
+      ...lengthDelimited(3, text('name')),
+      ...lengthDelimited(4, lengthDelimited(1, text('x'))),
+    ]);
+    expect(decodeTile(new Uint8Array(body))[0].features[0].properties).toEqual({ name: 'x' });
+  });
+
+  const good = layerBytes('poi', [{ type: 1, properties: { name: 'a' }, geometry: geometry([[[1, 1]]]) }]);
+  it.each([
+    { what: 'an unknown wire type at the top', bytes: [...key(3, 3), ...good], message: '圖磚格式不認得（wire type 3）' },
+    { what: 'an unknown wire type in a value', bytes: layerBytes('poi', [{ type: 1, properties: { name: [...key(1, 6), 0] }, geometry: [9, 2, 2] }]), message: '圖磚格式不認得（wire type 6）' },
+    { what: 'a layer cut short', bytes: good.slice(0, good.length - 3), message: '圖磚資料不完整，讀不下去' },
+    { what: 'a length past the end', bytes: [...key(3, 2), ...varint(1000), 1, 2, 3], message: '圖磚資料不完整，讀不下去' },
+    { what: 'a varint cut short', bytes: [...key(3, 2), 0x80], message: '圖磚資料不完整，讀不下去' },
+    { what: 'a varint of eleven bytes', bytes: [...key(1, 0), ...Array(10).fill(0xff), 1], message: '圖磚資料不完整，讀不下去' },
+    { what: 'a fixed value past the end', bytes: [...key(1, 1), 1, 2, 3], message: '圖磚資料不完整，讀不下去' },
+    { what: 'commands past the end of the geometry', bytes: layerBytes('poi', [{ type: 2, properties: { name: 'a' }, geometry: [9, 2, 2, 2 + 8 * 5, 2, 2] }]), message: '圖磚資料不完整，讀不下去' },
+  ])('$what fails cleanly', ({ bytes, message }) => {
+    expect(() => decodeTile(new Uint8Array(bytes))).toThrow(new TileFormatError(message));
+  });
+
+  it('fails cleanly wherever a real tile is cut', () => {
+    const bytes = fixture(ENOSHIMA);
+    for (let cut = 1; cut < bytes.length; cut += 997) {
+      try {
+        decodeTile(bytes.subarray(0, cut));
+      } catch (err) {
+        expect(err).toBeInstanceOf(TileFormatError);
+      }
+    }
+  });
+
+  it('reads a negative int64 written in ten bytes', () => {
+    expect(negativeInt64(-1)).toHaveLength(10);
+  });
+});

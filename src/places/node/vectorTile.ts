@@ -1,0 +1,315 @@
+// Reads the layers, features, properties and geometry of a Mapbox Vector Tile (the protocol-buffer
+// subset the place suggestions need). Damaged bytes fail with a clean error for the one tile.
+//
+// The reader keeps its position in module variables: decoding is synchronous and never re-entered,
+// and plain variables keep the hot varint loop free of object traffic.
+
+export type TileValue = string | number | boolean;
+
+export interface TileFeature {
+  /** 1 point, 2 line, 3 polygon */
+  type: 1 | 2 | 3;
+  properties: Record<string, TileValue>;
+  /** the parts, each a flat list x0, y0, x1, y1, … in tile units */
+  parts: number[][];
+}
+
+export interface TileLayer {
+  name: string;
+  extent: number;
+  features: TileFeature[];
+}
+
+/** A tile that cannot be read; its message is the user's own words. */
+export class TileFormatError extends Error {}
+
+const CUT_SHORT = '圖磚資料不完整，讀不下去';
+
+let buf: Uint8Array = new Uint8Array(0);
+let pos = 0;
+/** end of the message being read */
+let end = 0;
+
+function cutShort(): never {
+  throw new TileFormatError(CUT_SHORT);
+}
+
+/** An unsigned varint, exact up to 2^53. */
+function readVarint(): number {
+  if (pos >= end) cutShort();
+  let b = buf[pos++];
+  if (b < 0x80) return b;
+  let value = b & 0x7f;
+  if (pos >= end) cutShort();
+  b = buf[pos++];
+  value |= (b & 0x7f) << 7;
+  if (b < 0x80) return value;
+  if (pos >= end) cutShort();
+  b = buf[pos++];
+  value |= (b & 0x7f) << 14;
+  if (b < 0x80) return value;
+  if (pos >= end) cutShort();
+  b = buf[pos++];
+  value |= (b & 0x7f) << 21;
+  if (b < 0x80) return value;
+  // Beyond 28 bits the groups are scaled as floats.
+  for (let scale = 2 ** 28; ; scale *= 128) {
+    if (pos >= end || scale > 2 ** 63) cutShort();
+    b = buf[pos++];
+    value += (b & 0x7f) * scale;
+    if (b < 0x80) return value;
+  }
+}
+
+/** A two's-complement int64 varint: ten bytes for a negative number. */
+function readInt64(): number {
+  let lo = 0;
+  let hi = 0;
+  for (let shift = 0; ; shift += 7) {
+    if (pos >= end || shift > 63) cutShort();
+    const b = buf[pos++];
+    if (shift < 28) lo |= (b & 0x7f) << shift;
+    else if (shift === 28) {
+      lo |= (b & 0x0f) << 28;
+      hi |= (b & 0x7f) >> 4;
+    } else hi |= (b & 0x7f) << (shift - 32);
+    if (b < 0x80) break;
+  }
+  if (hi & 0x80000000) return -((~hi >>> 0) * 2 ** 32 + (~lo >>> 0) + 1);
+  return (hi >>> 0) * 2 ** 32 + (lo >>> 0);
+}
+
+function zigzag(n: number): number {
+  if (n < 0x80000000) return (n >>> 1) ^ -(n & 1);
+  return n % 2 === 0 ? n / 2 : -(n + 1) / 2;
+}
+
+/** The end of a length-delimited field, checked against the end of its message. */
+function readLength(): number {
+  const len = readVarint();
+  const stop = pos + len;
+  if (stop > end) cutShort();
+  return stop;
+}
+
+function skipField(wire: number): void {
+  if (wire === 0) readVarint();
+  else if (wire === 2) pos = readLength();
+  else if (wire === 5) pos += 4;
+  else if (wire === 1) pos += 8;
+  else throw new TileFormatError(`圖磚格式不認得（wire type ${wire}）`);
+  if (pos > end) cutShort();
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+function readString(): string {
+  const stop = readLength();
+  let text = '';
+  if (stop - pos <= 24) {
+    // short texts are decoded here: a decoder call costs more than the loop
+    let k = pos;
+    while (k < stop) {
+      const b = buf[k];
+      if (b < 0x80) {
+        text += String.fromCharCode(b);
+        k++;
+      } else if (b >= 0xc2 && b < 0xe0 && k + 1 < stop) {
+        text += String.fromCharCode(((b & 0x1f) << 6) | (buf[k + 1] & 0x3f));
+        k += 2;
+      } else if (b >= 0xe0 && b < 0xf0 && k + 2 < stop && (b !== 0xe0 || buf[k + 1] >= 0xa0) && (b !== 0xed || buf[k + 1] < 0xa0)) {
+        text += String.fromCharCode(((b & 0x0f) << 12) | ((buf[k + 1] & 0x3f) << 6) | (buf[k + 2] & 0x3f));
+        k += 3;
+      } else break;
+    }
+    if (k < stop) text = utf8.decode(buf.subarray(pos, stop));
+  } else text = utf8.decode(buf.subarray(pos, stop));
+  pos = stop;
+  return text;
+}
+
+function readFixed(size: 4 | 8): number {
+  if (pos + size > end) cutShort();
+  const view = new DataView(buf.buffer, buf.byteOffset + pos, size);
+  pos += size;
+  return size === 4 ? view.getFloat32(0, true) : view.getFloat64(0, true);
+}
+
+/** A Value message up to `end`: the first of fields 1 to 7 decides; an empty message is the empty text. */
+function readValue(): TileValue {
+  let value: TileValue | undefined;
+  while (pos < end) {
+    const key = readVarint();
+    const field = key >>> 3;
+    const wire = key & 7;
+    if (value !== undefined || field < 1 || field > 7) skipField(wire);
+    else if (field === 1 && wire === 2) value = readString();
+    else if (wire === 5) value = readFixed(4);
+    else if (wire === 1) value = readFixed(8);
+    else if (wire === 0) {
+      if (field === 4) value = readInt64();
+      else {
+        const n = readVarint();
+        value = field === 6 ? zigzag(n) : field === 7 ? n === 1 : n;
+      }
+    } else skipField(wire);
+  }
+  return value ?? '';
+}
+
+/**
+ * Geometry commands up to `end` into parts; the cursor carries across parts. Close-path repeats the
+ * part's first point; move-to starts a part at each point; other commands draw onto the current part.
+ */
+function readGeometry(parts: number[][]): void {
+  let part: number[] | null = null;
+  let x = 0;
+  let y = 0;
+  while (pos < end) {
+    const command = readVarint();
+    const id = command & 7;
+    const count = Math.floor(command / 8);
+    if (id === 7) {
+      if (part && part.length >= 2) part.push(part[0], part[1]);
+      continue;
+    }
+    for (let n = 0; n < count; n++) {
+      x += zigzag(readVarint());
+      y += zigzag(readVarint());
+      if (id === 1) {
+        part = [x, y];
+        parts.push(part);
+      } else if (part) part.push(x, y);
+    }
+  }
+}
+
+/** Geometry commands given as numbers. */
+export function geometryParts(commands: readonly number[]): number[][] {
+  const bytes: number[] = [];
+  for (let v of commands) {
+    while (v >= 0x80) {
+      bytes.push((v % 0x80) | 0x80);
+      v = Math.floor(v / 0x80);
+    }
+    bytes.push(v);
+  }
+  const parts: number[][] = [];
+  buf = new Uint8Array(bytes);
+  pos = 0;
+  end = bytes.length;
+  readGeometry(parts);
+  return parts;
+}
+
+/** One feature message up to `end`. */
+function readFeature(keys: readonly string[], values: readonly TileValue[]): TileFeature | null {
+  const properties: Record<string, TileValue> = {};
+  const parts: number[][] = [];
+  let type = 0;
+  while (pos < end) {
+    const key = readVarint();
+    const field = key >>> 3;
+    const wire = key & 7;
+    if ((field === 2 || field === 4) && wire === 2) {
+      const stop = readLength();
+      const outer = end;
+      end = stop;
+      if (field === 4) readGeometry(parts);
+      else {
+        while (pos < end) {
+          const name = keys[readVarint()];
+          // a last unpaired number is ignored
+          if (pos >= end) break;
+          const value = values[readVarint()];
+          if (name !== undefined && value !== undefined) properties[name] = value;
+        }
+      }
+      pos = stop;
+      end = outer;
+    } else if (field === 3 && wire === 0) type = readVarint();
+    else skipField(wire);
+  }
+  if (type !== 1 && type !== 2 && type !== 3) return null;
+  return { type, properties, parts };
+}
+
+/** Reads the message of the field at pos (its length first) with `read`, then moves past it. */
+function within<T>(read: () => T): T {
+  const stop = readLength();
+  const outer = end;
+  end = stop;
+  const result = read();
+  pos = stop;
+  end = outer;
+  return result;
+}
+
+/** One layer message up to `end`; nothing when its name is not wanted. */
+function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
+  let name: string | undefined;
+  let extent = 4096;
+  const keys: string[] = [];
+  const values: TileValue[] = [];
+  const featureAt: number[] = [];
+  // Keys and values may follow the features, so features are read in a second pass.
+  while (pos < end) {
+    const key = readVarint();
+    const field = key >>> 3;
+    const wire = key & 7;
+    if (field === 1 && wire === 2) {
+      name = readString();
+      if (wanted && !wanted.has(name)) return null;
+    } else if (field === 2 && wire === 2) {
+      featureAt.push(pos);
+      pos = readLength();
+    } else if (field === 3 && wire === 2) keys.push(readString());
+    else if (field === 4 && wire === 2) values.push(within(readValue));
+    else if (field === 5 && wire === 0) extent = readVarint();
+    else skipField(wire);
+  }
+  name ??= '';
+  if (wanted && !wanted.has(name)) return null;
+  const layerEnd = pos;
+  const features: TileFeature[] = [];
+  for (const at of featureAt) {
+    pos = at;
+    end = layerEnd;
+    end = readLength();
+    const feature = readFeature(keys, values);
+    if (feature) features.push(feature);
+  }
+  end = layerEnd;
+  pos = layerEnd;
+  return { name, extent, features };
+}
+
+/** The tile's layers, only those named in `wanted` when given, each with its features decoded. */
+export function decodeTile(bytes: Uint8Array, wanted?: ReadonlySet<string>): TileLayer[] {
+  buf = bytes;
+  pos = 0;
+  end = bytes.length;
+  const layers: TileLayer[] = [];
+  try {
+    while (pos < end) {
+      const key = readVarint();
+      if (key !== 3 * 8 + 2) {
+        skipField(key & 7);
+        continue;
+      }
+      const layer = within(() => readLayer(wanted));
+      if (layer) layers.push(layer);
+    }
+  } finally {
+    buf = new Uint8Array(0);
+  }
+  return layers;
+}
+
+/** Degrees of a point of tile z/x/y with the layer's extent. */
+export function tilePointToLatLon(z: number, x: number, y: number, extent: number, px: number, py: number): { lat: number; lon: number } {
+  const n = 2 ** z;
+  const lon = ((x + px / extent) / n) * 360 - 180;
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * (y + py / extent)) / n))) * 180) / Math.PI;
+  return { lat, lon };
+}
