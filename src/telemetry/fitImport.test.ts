@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FitDecoder, FitEventMesg, FitLapMesg, FitMessages, FitRecordMesg } from './fit/fitDecoder';
 import { fitDecoder } from './fit/fitDecoder';
-import { data, definition, fitFile, fitSeconds, T } from './fit/testing/fitWriter';
+import { data, definition, fitFile, fitSeconds, T, type FieldSpec } from './fit/testing/fitWriter';
+import { multisportFile, TRIATHLON } from './fit/testing/multisportFile';
+import { isValue, type Sample } from './activity';
+import { sampleAt } from './sampling';
 import { fitLocalOffset, parseFit, semicirclesToDegrees, watchHrProfile } from './fitImport';
 
 const T0 = Date.UTC(2024, 2, 10, 22, 0, 0);
@@ -206,5 +209,116 @@ describe('from bytes', () => {
     expect(a.samples.map((s) => s.hr)).toEqual([140, 141, 142]);
     expect(a.notes[0]).toBe('FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。');
     expect(a.name).toBe('crash.fit');
+  });
+});
+
+describe('a multisport file', () => {
+  const a = parseFit(multisportFile(T0), 'tri.fit', fitDecoder);
+  const legStarts = [0, 600, 660, 1860, 1890];
+  const sampleAtT = (t: number) => a.samples.find((s) => s.t === t) as Sample;
+
+  it('runs the timer through every leg, not only the last one with timer events', () => {
+    expect(a.activeIntervals).toEqual([[0, 600], [600, 660], [660, 1860], [1860, 1890], [1890, 2790]]);
+    expect(legStarts.map((t) => sampleAtT(t + 10).timerT)).toEqual(legStarts.map((t) => t + 10));
+    expect(a.samples[a.samples.length - 1].timerT).toBe(2789);
+    expect(a.notes).toEqual([]);
+  });
+
+  it('counts the distance on across legs, so it never jumps back', () => {
+    for (let i = 1; i < a.samples.length; i++) expect(a.samples[i].dist).toBeGreaterThanOrEqual(a.samples[i - 1].dist);
+    const legTotal = TRIATHLON.map((leg) => (leg.seconds - 1) * leg.speed);
+    const before = (k: number) => legTotal.slice(0, k).reduce((s, d) => s + d, 0);
+    expect(legStarts.map((t) => sampleAtT(t + 10).dist)).toEqual(TRIATHLON.map((leg, k) => before(k) + 10 * leg.speed));
+    expect(a.samples[a.samples.length - 1].dist).toBeCloseTo(before(5), 6);
+  });
+
+  it('sums the legs for the summary and names the sport of the longest leg', () => {
+    expect(a.sport).toBe('cycling');
+    expect(a.summary.distance).toBeCloseTo(TRIATHLON.reduce((s, leg) => s + (leg.seconds - 1) * leg.speed, 0), 6);
+    expect(a.summary.ascent).toBe(150);
+    expect(a.summary.maxHr).toBe(170);
+    const weighted = TRIATHLON.reduce((s, leg) => s + leg.heartRate * leg.seconds, 0) / 2790;
+    expect(a.summary.avgHr).toBeCloseTo(weighted, 9);
+  });
+
+  it('doubles strides to steps on the running leg only', () => {
+    expect(legStarts.map((t) => sampleAtT(t + 10).cad)).toEqual([30, 60, 90, 60, 158]);
+  });
+
+  it('leaves a file whose timer events cover every record with the events alone', () => {
+    const laps: FitLapMesg[] = [
+      { startTime: at(0), totalElapsedTime: 100, totalTimerTime: 80 },
+      { startTime: at(100), totalElapsedTime: 100, totalTimerTime: 100 },
+    ];
+    const b = run(secs(201), { laps, events: [timer(0, 'start'), timer(50, 'stop'), timer(70, 'start'), timer(200, 'stop')] });
+    expect(b.activeIntervals).toEqual([[0, 50], [70, 200]]);
+  });
+
+  it.each([
+    ['a lap that starts a second before the first record', [{ startTime: at(-1), totalElapsedTime: 61, totalTimerTime: 61 }], [[0, 60], [100, 200]]],
+    ['laps without start or timer time', [{ totalTimerTime: 60 }, { startTime: at(0) }], [[100, 200]]],
+  ])('%s', (_name, laps, intervals) => {
+    const b = run(secs(201), { laps, events: [timer(100, 'start'), timer(200, 'stop')] });
+    expect(b.activeIntervals).toEqual(intervals);
+    expect(b.activeIntervals.every(([start]) => start >= 0)).toBe(true);
+  });
+});
+
+describe('records that share a time', () => {
+  it('become one sample, the later record filling and replacing the earlier', () => {
+    const position = (s: number) => ({ positionLat: 2 ** 28 + s * 100, positionLong: 2 ** 28 });
+    const records: FitRecordMesg[] = [];
+    for (let s = 0; s < 5; s++) {
+      records.push({ timestamp: at(s), ...position(s), heartRate: 100 });
+      records.push({ timestamp: at(s), distance: s * 3, speed: 3, heartRate: 120 + s });
+    }
+    const a = run(records);
+    expect(a.samples.map((s) => [s.t, s.dist, s.speed, s.hr])).toEqual([0, 1, 2, 3, 4].map((s) => [s, s * 3, 3, 120 + s]));
+    expect(a.samples.every((s) => isValue(s.lat) && isValue(s.lon))).toBe(true);
+    // km, km/h and bpm at a record's own time: that second's values, not a mix with a missing twin
+    const at2 = sampleAt(a, 2).values;
+    expect(at2.distance).toBeCloseTo(0.006, 9);
+    expect(at2.speed).toBeCloseTo(10.8, 9);
+    expect(at2.hr).toBe(122);
+  });
+
+  it('merges twins read from bytes, in file order', () => {
+    const START = fitSeconds(T0);
+    const rec = (s: number, fields: FieldSpec[]) => data(0, [{ num: 253, type: T.uint32, value: START + s }, ...fields]);
+    const hr = (v: number): FieldSpec => ({ num: 3, type: T.uint8, value: v });
+    const body = [
+      ...definition(0, 20, [{ num: 253, type: T.uint32, value: 0 }, hr(0)]),
+      ...rec(0, [hr(100)]),
+      ...rec(1, [hr(255)]),
+      ...rec(1, [hr(110)]),
+      ...rec(2, [hr(120)]),
+      ...rec(2, [hr(255)]),
+    ];
+    const a = parseFit(fitFile(body), 'twins.fit', fitDecoder);
+    expect(a.samples.map((s) => [s.t, s.hr])).toEqual([[0, 100], [1, 110], [2, 120]]);
+  });
+});
+
+describe('stray record times', () => {
+  it.each([
+    ['one record in 2085', Date.UTC(2085, 5, 1), 1],
+    ['one record decades before', Date.UTC(1990, 0, 1), 1],
+  ])('drops %s with a note', (_name, strayMs, dropped) => {
+    const records: FitRecordMesg[] = [...secs(60), { timestamp: strayMs, heartRate: 99 }, { timestamp: at(60) }];
+    const a = run(records, { events: [timer(0, 'start'), timer(60, 'stop')], laps: [{ startTime: at(0), totalElapsedTime: 60 }] });
+    expect(a.summary.duration).toBe(60);
+    expect(a.startTs).toBe(T0);
+    expect(a.samples).toHaveLength(61);
+    expect(a.notes).toEqual([`有 ${dropped} 筆紀錄的時間遠在其他資料之外，已略過。`]);
+  });
+
+  it('drops a timer event as far away, keeps a long pause the laps vouch for', () => {
+    const nextMorning = 20 * 3600;
+    const records = [...secs(60), ...secs(60).map((r) => ({ timestamp: (r.timestamp as number) + nextMorning * 1000 }))];
+    const laps: FitLapMesg[] = [{ startTime: at(0), totalElapsedTime: nextMorning + 60, totalTimerTime: 120 }];
+    const a = run(records, { laps, events: [timer(0, 'start'), timer(60, 'stop'), timer(nextMorning, 'start'), { timestamp: Date.UTC(2085, 0, 1), event: 'timer', eventType: 'stop' }] });
+    expect(a.samples).toHaveLength(120);
+    expect(a.activeIntervals).toEqual([[0, 60], [nextMorning, nextMorning + 59]]);
+    expect(a.notes).toEqual([]);
   });
 });

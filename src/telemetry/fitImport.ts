@@ -1,20 +1,23 @@
 // Maps decoded FIT messages onto the activity record, with the watch's heart-rate profile and the
 // local time offset it stored.
-import { isValue, type ActiveInterval, type Activity, type ActivityPoint, type HrProfile, type Lap } from './activity';
+import { isValue, type Activity, type ActivityPoint, type HrProfile, type Lap } from './activity';
 import { buildActivity, cumulativeAscent } from './activityBuilder';
 import {
   fitDecoder,
   type FitActivityTime,
   type FitDecoder,
-  type FitEventMesg,
   type FitLapMesg,
+  type FitMessages,
   type FitRecordMesg,
-  type FitSessionMesg,
   type FitTimeInZone,
   type FitZonesTarget,
 } from './fit/fitDecoder';
 import { FIT_EPOCH_S } from './fit/fitProfile';
+import { legFinder, legsOf, legTotals, mainSport, type LegTotals } from './fitLegs';
+import { timerIntervals } from './fitTimer';
 import { plausibleHr, validZones } from './heartRateZones';
+import { recordingSpans, withinSpans, type TimeSpan } from './strayTimes';
+import { mergeTwinPoints } from './twinPoints';
 
 const RUNNING_SPORTS: ReadonlySet<string> = new Set(['running', 'walking', 'hiking']);
 const MAX_OFFSET_MINUTES = 840;
@@ -53,23 +56,6 @@ function pointOf(r: FitRecordMesg, ts: number, running: boolean): ActivityPoint 
   const ratio = positive(r.verticalRatio);
   if (ratio !== undefined) point.verticalRatio = ratio;
   return point;
-}
-
-function timerIntervals(events: readonly FitEventMesg[], startTs: number, lastT: number): ActiveInterval[] {
-  const intervals: ActiveInterval[] = [];
-  let open: number | null = null;
-  for (const e of events) {
-    if (e.event !== 'timer' || !isValue(e.timestamp)) continue;
-    const t = (e.timestamp - startTs) / 1000;
-    if (e.eventType === 'start') {
-      if (open === null) open = t;
-    } else if (open !== null) {
-      intervals.push([open, Math.max(open, t)]);
-      open = null;
-    }
-  }
-  if (open !== null) intervals.push([open, Math.max(open, lastT)]);
-  return intervals;
 }
 
 function lapsOf(messages: readonly FitLapMesg[], startTs: number, lastT: number): Lap[] {
@@ -121,6 +107,41 @@ export function fitLocalOffset(activityTime?: FitActivityTime): number | undefin
   return Math.abs(rounded) <= MAX_OFFSET_MINUTES ? rounded : undefined;
 }
 
+/** Lap and session spans in epoch ms, for telling the recording's own times from stray ones. */
+function anchorSpans(fit: FitMessages): TimeSpan[] {
+  const spans: TimeSpan[] = [];
+  for (const m of [...fit.laps, ...fit.sessions]) {
+    if (!isValue(m.startTime)) continue;
+    const elapsedS = m.totalElapsedTime ?? m.totalTimerTime;
+    const end = isValue(elapsedS) ? m.startTime + elapsedS * 1000 : isValue(m.timestamp) ? m.timestamp : m.startTime;
+    spans.push([m.startTime, end]);
+  }
+  return spans;
+}
+
+/**
+ * Device distances restart at 0 with every leg of a multisport file: each leg after the first carries
+ * on from where the one before ended, unless the watch already counts on across legs.
+ */
+function carryDistanceAcrossLegs(points: ActivityPoint[], legOf: number[]): void {
+  let offset = 0;
+  let lastRaw: number | undefined;
+  let leg = -1;
+  let legFirst = true;
+  for (let i = 0; i < points.length; i++) {
+    if (legOf[i] !== leg) {
+      leg = legOf[i];
+      legFirst = true;
+    }
+    const raw = points[i].dist;
+    if (!isValue(raw)) continue;
+    if (legFirst && lastRaw !== undefined && raw < lastRaw) offset += lastRaw;
+    legFirst = false;
+    lastRaw = raw;
+    points[i].dist = raw + offset;
+  }
+}
+
 export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = fitDecoder): Activity {
   if (!decoder.isFit(bytes)) throw new Error('這不是有效的 FIT 檔。');
   const fit = decoder.decode(bytes);
@@ -128,26 +149,35 @@ export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = 
   if (!fit.integrityOk) notes.push('FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。');
   if (fit.errorCount > 0) notes.push(`解析時有 ${fit.errorCount} 筆訊息讀不出來，已略過。`);
   if (fit.records.length === 0) throw new Error('這個 FIT 檔裡沒有任何軌跡點（record）。');
-
-  const session = fit.sessions[0] ?? {};
-  const sport = session.sport ?? 'running';
-  const running = RUNNING_SPORTS.has(sport);
   if (!isValue(fit.records[0].timestamp)) throw new Error('FIT 檔裡的時間戳讀不出來。');
 
-  // Chained files out of order or a watch clock that stepped back can put an earlier record later
-  // in the file; activity time 0 is the earliest record so that no sample lies before the start.
-  const points: ActivityPoint[] = [];
-  let startTs = Infinity;
-  let lastTs = -Infinity;
-  for (const r of fit.records) {
-    if (!isValue(r.timestamp)) continue;
-    points.push(pointOf(r, r.timestamp, running));
-    startTs = Math.min(startTs, r.timestamp);
-    lastTs = Math.max(lastTs, r.timestamp);
-  }
-  const lastT = (lastTs - startTs) / 1000;
+  const legs = legsOf(fit.sessions);
+  const sport = mainSport(legs);
+  const findLeg = legFinder(legs);
 
-  let intervals = timerIntervals(fit.events, startTs, lastT);
+  // One damaged time decades away would stretch the run over years: records far from the file's
+  // own records, laps and sessions are dropped.
+  const spans = recordingSpans(
+    fit.records.map((r) => r.timestamp as number),
+    anchorSpans(fit),
+  );
+  const timed = fit.records
+    .filter((r): r is FitRecordMesg & { timestamp: number } => isValue(r.timestamp))
+    .sort((a, b) => a.timestamp - b.timestamp);
+  const kept = timed.filter((r) => withinSpans(r.timestamp, spans));
+  if (kept.length < timed.length) notes.push(`有 ${timed.length - kept.length} 筆紀錄的時間遠在其他資料之外，已略過。`);
+
+  // The cadence rule follows each leg's own sport: a running leg counts strides, a bike leg turns.
+  const legOf = kept.map((r) => (findLeg ? findLeg(r.timestamp) : 0));
+  const legSport = (i: number) => (findLeg ? (legs[legOf[i]].sport ?? 'running') : sport);
+  const points = kept.map((r, i) => pointOf(r, r.timestamp, RUNNING_SPORTS.has(legSport(i))));
+  carryDistanceAcrossLegs(points, legOf);
+  const merged = mergeTwinPoints(points);
+
+  const startTs = merged[0].ts;
+  const lastT = (merged[merged.length - 1].ts - startTs) / 1000;
+  const events = fit.events.filter((e) => !isValue(e.timestamp) || withinSpans(e.timestamp, spans));
+  let intervals = timerIntervals(events, fit.laps, fit.sessions, startTs, lastT);
   if (intervals.length === 0) {
     intervals = [[0, lastT]];
     notes.push('FIT 檔裡沒有計時事件，「計時」欄位會等於經過時間。');
@@ -158,26 +188,26 @@ export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = 
     name,
     sport,
     startTs,
-    points,
+    points: merged,
     laps: lapsOf(fit.laps, startTs, lastT),
     activeIntervals: intervals,
     notes,
     trustDeviceDistance: true,
     speedSmoothingSeconds: 0,
   });
-  return withWatchTotals(built, fit.sessions[0], watchHrProfile(fit.timeInZone, fit.zonesTarget), fitLocalOffset(fit.activityTime));
+  return withWatchTotals(built, legTotals(legs), watchHrProfile(fit.timeInZone, fit.zonesTarget), fitLocalOffset(fit.activityTime));
 }
 
-/** The watch's own session totals win over the derived ones; the ascent curve is scaled to end on its total. */
+/** The watch's own totals over all legs win over the derived ones; the ascent curve is scaled to end on its total. */
 function withWatchTotals(
   activity: Activity,
-  session: FitSessionMesg | undefined,
+  totals: LegTotals,
   hrProfile: HrProfile | undefined,
   localOffsetMinutes: number | undefined,
 ): Activity {
   let { samples } = activity;
   const summary = { ...activity.summary };
-  const totalAscent = session?.totalAscent;
+  const totalAscent = totals.ascent;
   if (isValue(totalAscent)) {
     const curve = cumulativeAscent(samples.map((s) => s.ele));
     const final = curve[curve.length - 1];
@@ -187,9 +217,9 @@ function withWatchTotals(
     }
     summary.ascent = totalAscent;
   }
-  if (isValue(session?.totalDistance)) summary.distance = session.totalDistance;
-  if (isValue(session?.avgHeartRate)) summary.avgHr = session.avgHeartRate;
-  if (isValue(session?.maxHeartRate)) summary.maxHr = session.maxHeartRate;
+  if (isValue(totals.distance)) summary.distance = totals.distance;
+  if (isValue(totals.avgHr)) summary.avgHr = totals.avgHr;
+  if (isValue(totals.maxHr)) summary.maxHr = totals.maxHr;
   const finished: Activity = { ...activity, samples, summary };
   if (hrProfile) finished.hrProfile = hrProfile;
   if (localOffsetMinutes !== undefined) finished.localOffsetMinutes = localOffsetMinutes;
