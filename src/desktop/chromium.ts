@@ -33,6 +33,14 @@ export const CHROMIUM_FLAGS = [
   '--no-first-run',
 ];
 
+/**
+ * For a window that plays files from the program's loopback file server: the pages' own origin is not a secure one,
+ * so the browser would keep it from the loopback address. Every other address stays blocked by the page serving.
+ */
+export const LOCAL_FILE_SERVER_FLAGS = [
+  '--disable-features=BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults,LocalNetworkAccessChecks',
+];
+
 export const BROWSER_NOT_FOUND = '找不到 Chromium 或 Chrome 瀏覽器，請先安裝，或在設定裡指定瀏覽器的位置。';
 
 function isExecutableFile(path: string): boolean {

@@ -54,20 +54,36 @@ export interface PageServing {
   blocked: string[];
 }
 
-export async function servePages(page: Page, pagesDir: string): Promise<PageServing> {
+export interface PageServingOptions {
+  /** Origins whose requests go on untouched, such as the program's own local-file server. */
+  passThroughOrigins?: readonly string[];
+  /** Headers added to every page document, such as its content-security policy. */
+  documentHeaders?: Readonly<Record<string, string>>;
+}
+
+export async function servePages(page: Page, pagesDir: string, options: PageServingOptions = {}): Promise<PageServing> {
   const serving: PageServing = { blocked: [] };
   await page.setRequestInterception(true);
   page.on('request', (request) => {
-    void answer(request, pagesDir, serving);
+    void answer(request, pagesDir, serving, options);
   });
   return serving;
 }
 
-async function answer(request: HTTPRequest, pagesDir: string, serving: PageServing): Promise<void> {
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+async function answer(request: HTTPRequest, pagesDir: string, serving: PageServing, options: PageServingOptions): Promise<void> {
   if (request.isInterceptResolutionHandled()) return;
   const url = request.url();
   try {
-    if (url.startsWith('data:')) {
+    const origin = originOf(url);
+    if (url.startsWith('data:') || (origin && options.passThroughOrigins?.includes(origin))) {
       await request.continue();
       return;
     }
@@ -84,12 +100,9 @@ async function answer(request: HTTPRequest, pagesDir: string, serving: PageServi
       await request.respond({ status: 404, contentType: 'text/plain', body: 'not found' });
       return;
     }
-    await request.respond({
-      status: 200,
-      contentType: MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      body,
-      headers: { 'Cache-Control': 'no-store' },
-    });
+    const contentType = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const documentHeaders = contentType.startsWith('text/html') ? options.documentHeaders : undefined;
+    await request.respond({ status: 200, contentType, body, headers: { 'Cache-Control': 'no-store', ...documentHeaders } });
   } catch {
     // The page went away while the answer was on its way.
   }

@@ -29,6 +29,10 @@ export interface RequestMap {
   restartIntoUpdate: { arg: void; result: RestartAnswer };
   /** The update site in the system browser, for a download by hand. */
   openUpdateDownloadPage: { arg: void; result: void };
+  /** Where the page reaches "tbv://file/<id>" addresses this run (`playableUrl` uses it). */
+  localFileBase: { arg: void; result: string };
+  /** A video or picture's "tbv://file/<id>" address; other kinds of file are refused. */
+  exposeFile: { arg: string; result: string };
 }
 
 export type RequestName = keyof RequestMap;
@@ -68,6 +72,8 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   checkForUpdate: true,
   restartIntoUpdate: true,
   openUpdateDownloadPage: true,
+  localFileBase: true,
+  exposeFile: true,
 };
 
 const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {

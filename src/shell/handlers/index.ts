@@ -3,6 +3,7 @@
 import type { RequestTable } from '../requestTable';
 import type { SettingsStore } from '../settings';
 import { registerFileRequests } from './files';
+import { registerLocalFileRequests, type LocalFileService } from './localFiles';
 import { registerSettingsRequests } from './settings';
 import { registerUpdateRequests, type UpdateServices } from './updates';
 
@@ -12,11 +13,13 @@ export interface ShellServices {
   settings: SettingsStore;
   /** The updater and what its requests need of the window and busy work; without it the update requests have no handler. */
   updates?: UpdateServices;
+  localFiles: LocalFileService;
 }
 
 export function registerShellRequests(table: RequestTable, services: ShellServices): RequestTable {
   registerFileRequests(table);
   registerSettingsRequests(table, services.settings);
   if (services.updates) registerUpdateRequests(table, services.updates);
+  registerLocalFileRequests(table, services.localFiles);
   return table;
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestTable } from '../requestTable';
 import { createSettingsStore, DEFAULTS } from '../settings';
-import { registerShellRequests } from '.';
+import { registerSettingsRequests } from './settings';
 
 let dir: string;
 beforeEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 describe('settings requests', () => {
   it('answers the defaults without a file and writes a patch through to the file', async () => {
     const settings = createSettingsStore(dir);
-    const table = registerShellRequests(new RequestTable(), { userDataDir: dir, settings });
+    const table = registerSettingsRequests(new RequestTable(), settings);
     expect(await table.request('readAppSettings', undefined)).toEqual(DEFAULTS);
     const merged = await table.request('writeAppSettings', { lastMaxHr: 183 });
     expect(merged.lastMaxHr).toBe(183);
@@ -24,7 +24,7 @@ describe('settings requests', () => {
 
   it('takes a patch that is no record as an empty one', async () => {
     const settings = createSettingsStore(dir);
-    const table = registerShellRequests(new RequestTable(), { userDataDir: dir, settings });
+    const table = registerSettingsRequests(new RequestTable(), settings);
     expect(await table.answer('writeAppSettings', 'uiZoom=9')).toEqual(DEFAULTS);
   });
 });
