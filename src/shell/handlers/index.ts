@@ -3,6 +3,7 @@
 import type { RequestTable } from '../requestTable';
 import type { SettingsStore } from '../settings';
 import { registerFileRequests } from './files';
+import { registerFontRequests } from './fonts';
 import { registerLocalFileRequests, type LocalFileService } from './localFiles';
 import { registerSettingsRequests } from './settings';
 import { registerUpdateRequests, type UpdateServices } from './updates';
@@ -21,5 +22,6 @@ export function registerShellRequests(table: RequestTable, services: ShellServic
   registerSettingsRequests(table, services.settings);
   if (services.updates) registerUpdateRequests(table, services.updates);
   registerLocalFileRequests(table, services.localFiles);
+  registerFontRequests(table);
   return table;
 }
