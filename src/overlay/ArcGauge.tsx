@@ -4,11 +4,10 @@ import { GaugeIcon } from './GaugeIcon';
 import { CaptionPart, UnitPart } from './GaugeTextParts';
 import type { GaugeProps } from './gaugeProps';
 import {
-  arcPath, formatFor, gaugeRange, hasIcon, labelFor, normalizeValue, polar, resolveGaugeColor, shiftWeight, tickLabel,
+  arcPath, formatFor, gaugeRange, hasIcon, labelFor, normalizeValue, polar, resolveGaugeColor, scaleLabel, shiftWeight,
   ticksBetween, unitFor,
 } from './model';
 
-const PACE_FIELDS = new Set(['pace', 'lapPace', 'prevLapPace', 'bestLapPace']);
 /** Drawing units: a 300 × 300 square stretched to the gauge width. */
 const SIZE = 300;
 const C = SIZE / 2;
@@ -68,7 +67,7 @@ export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
         {st.showTicks && st.showTickLabels
           ? ticks.filter((tick) => tick.major).map((tick, i) => {
               const p = polar(C, C, R - 16 - 15, tick.angle);
-              const label = field !== undefined && PACE_FIELDS.has(field) && def ? def.format(tick.value, {}) : tickLabel(tick.value ?? 0);
+              const label = scaleLabel(field, tick.value ?? 0);
               return (
                 <text
                   key={i}

@@ -1,9 +1,29 @@
-// The box of a custom gauge: its definition's drawing, or the dashed placeholder when the definition is gone.
+// The renderer of the "custom" gauge type: its definition's drawing at the gauge's width, or the dashed placeholder
+// when the definition is gone or unusable.
+import { CustomGaugeSvg } from './custom/CustomGaugeSvg';
 import type { GaugeProps } from './gaugeProps';
+import type { CustomGaugeDef } from './model';
 
-export function CustomGaugeSlot({ gauge, k, customGauges }: GaugeProps) {
-  const def = customGauges.find((d) => d.id === gauge.customId);
-  if (def) return <div style={{ width: '100%', aspectRatio: '1 / 1' }} />;
+const positive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+
+function findDefinition(defs: readonly CustomGaugeDef[], id: string | undefined): CustomGaugeDef | undefined {
+  const def = defs.find((d) => d?.id === id);
+  return def && positive(def.width) && positive(def.height) ? def : undefined;
+}
+
+export function CustomGaugeSlot({ gauge, k, customGauges, values, settings, theme, ranges, track, series, place, samples }: GaugeProps) {
+  const def = findDefinition(customGauges, gauge.customId);
+  if (def) {
+    return (
+      <div style={{ width: '100%', aspectRatio: `${def.width} / ${def.height}` }}>
+        <CustomGaugeSvg
+          def={def}
+          ctx={{ values, theme, settings, ranges: ranges ?? null, track, series: series ?? null, place, samples: samples === true }}
+          style={{ height: '100%' }}
+        />
+      </div>
+    );
+  }
   return (
     <div
       style={{

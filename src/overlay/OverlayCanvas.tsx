@@ -1,12 +1,13 @@
 // The single renderer of the overlay: one layout for one moment on a transparent surface of the canvas size.
 import { useMemo, type CSSProperties, type PointerEvent } from 'react';
-import type { Activity, FieldValues, Place } from '../telemetry';
+import { activityRanges, seriesSource, type Activity, type FieldValues, type Place } from '../telemetry';
 import { GaugeBoundary } from './GaugeBoundary';
 import type { GaugeProps } from './gaugeProps';
 import { GaugeContent } from './GaugeContent';
 import {
-  raceAppearance, raceTimesOf, resolvePosition, scheduleOpacity, textShadowCss, transitionStyle, validRaceWindow, withSafeColors,
-  type CustomGaugeDef, type Gauge, type ProjectSettings, type Template, type TransitionEffect,
+  raceAppearance, raceTimesOf, resolvePosition, SAMPLE_TRACK, scheduleOpacity, textShadowCss, transitionStyle, validRaceWindow,
+  walkElements, withSafeColors, type CustomGaugeDef, type Gauge, type ProjectSettings, type Template, type TrackData,
+  type TransitionEffect,
 } from './model';
 import { useTrackData } from './useTrackData';
 
@@ -25,6 +26,11 @@ export interface OverlayCanvasProps {
   raceWindow?: boolean;
   ghostHidden?: boolean;
   ghostPlace?: Place | null;
+  /**
+   * Layout previews: without an activity, track elements show the sample route and custom data elements their sample
+   * data. Never set for exports or a stage with a run.
+   */
+  sampleTrack?: boolean;
   selectedIds?: readonly string[];
   onPointerDownGauge?: (gaugeId: string, event: PointerEvent<HTMLDivElement>) => void;
 }
@@ -42,6 +48,15 @@ function needsTrackData(template: Template): boolean {
   });
 }
 
+/** Whether some custom gauge definition of the layout holds a graph or split bars, children included. */
+function needsSeries(template: Template): boolean {
+  return (template.customGauges ?? []).some((def) =>
+    Array.isArray(def?.elements) && [...walkElements(def.elements)].some((e) => e?.kind === 'graph' || e?.kind === 'splits'));
+}
+
+/** The sample route with the dot 62 % of the way along. */
+const SAMPLE_TRACK_DATA: TrackData = { points: [...SAMPLE_TRACK], progress: (SAMPLE_TRACK.length - 1) * 0.62 };
+
 export function OverlayCanvas(props: OverlayCanvasProps) {
   const { template, values, settings, activity = null, selectedIds, onPointerDownGauge } = props;
   const dataT = props.dataT ?? 0;
@@ -51,7 +66,12 @@ export function OverlayCanvas(props: OverlayCanvasProps) {
   const k = canvas.w / 1920;
 
   const needsTrack = useMemo(() => needsTrackData(template), [template]);
-  const track = useTrackData(needsTrack ? activity : null, dataT);
+  const routeTrack = useTrackData(needsTrack ? activity : null, dataT);
+  const samples = props.sampleTrack === true && !activity;
+  const track = routeTrack ?? (samples && needsTrack ? SAMPLE_TRACK_DATA : null);
+  const ranges = useMemo(() => (activity ? activityRanges(activity) : null), [activity]);
+  const wantsSeries = useMemo(() => needsSeries(template), [template]);
+  const series = useMemo(() => (wantsSeries ? (seriesSource(activity) ?? null) : null), [wantsSeries, activity]);
   const windowInForce = useMemo(() => (props.raceWindow ? validRaceWindow(template.raceWindow) : null), [props.raceWindow, template.raceWindow]);
   const raceTimes = useMemo(() => (windowInForce ? raceTimesOf(activity) : null), [windowInForce, activity]);
   const ordered = useMemo(
@@ -94,7 +114,7 @@ export function OverlayCanvas(props: OverlayCanvasProps) {
             shadow={shadow}
             rendererProps={{
               gauge, values, k, settings, canvas, track, theme: template.theme,
-              customGauges: template.customGauges ?? NO_DEFS, place: shownPlace,
+              customGauges: template.customGauges ?? NO_DEFS, place: shownPlace, ranges, series, samples,
             }}
           />
         );

@@ -1,5 +1,5 @@
 // What the canvas hands every gauge renderer.
-import type { FieldValues, Place } from '../telemetry';
+import type { FieldValues, Place, SeriesSource, ValueRanges } from '../telemetry';
 import type { CanvasSize, CustomGaugeDef, Gauge, ProjectSettings, Theme, TrackData } from './model';
 
 export interface GaugeProps {
@@ -13,4 +13,10 @@ export interface GaugeProps {
   theme: Theme;
   customGauges: readonly CustomGaugeDef[];
   place: Place | null;
+  /** Automatic value ranges of the activity, for custom gauges. */
+  ranges?: ValueRanges | null;
+  /** Series and splits of the activity, for custom graph and split elements. */
+  series?: SeriesSource | null;
+  /** Custom data elements may draw made-up sample data (previews without a run only). */
+  samples?: boolean;
 }

@@ -1,6 +1,6 @@
 // What a custom-gauge element reads at one moment: its colours, its field and range, its 0..1 ratio and its text.
 import { FIELDS, hrZoneColor, placeLocalName, type FieldValues, type Place, type SeriesSource, type ValueRanges } from '../../telemetry';
-import { ratioOf } from './arcGeometry';
+import { ratioOf, tickLabel } from './arcGeometry';
 import { rangeFor, type ColorRef, type CustomGaugeDef, type Element, type Motion } from './customGaugeDef';
 import type { ProjectSettings } from './projectSettings';
 import { isSafeColor } from './safeStyle';
@@ -188,4 +188,21 @@ export function splitValueUnit(el: Element, def: CustomGaugeDef, ctx: CustomGaug
     unitText = unitText.toUpperCase();
   }
   return { value: valueText, unit: unitText };
+}
+
+/** Font names, commas, quotes and blanks only: a stack from another machine must not carry any other CSS. */
+const FONT_STACK = /^[\p{L}\p{N}\s,'"\-_.]*$/u;
+
+/** The element's font stack when it is plain, else the theme's. */
+export function fontStackOf(stack: string | null | undefined, theme: Pick<Theme, 'fontFamily'>): string {
+  if (typeof stack === 'string' && stack.trim() !== '' && FONT_STACK.test(stack)) return stack;
+  return theme.fontFamily;
+}
+
+const PACE_FIELDS = new Set(['pace', 'lapPace', 'prevLapPace', 'bestLapPace']);
+
+/** A dial scale's label: m:ss on the pace fields, else the whole number or one decimal. */
+export function scaleLabel(field: string | undefined, value: number): string {
+  const fdef = field !== undefined && PACE_FIELDS.has(field) ? FIELDS[field] : undefined;
+  return fdef ? fdef.format(value, {}) : tickLabel(value);
 }

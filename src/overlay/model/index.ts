@@ -21,3 +21,5 @@ export * from './safeStyle';
 export * from './newId';
 export * from './customGaugeValues';
 export * from './textWidth';
+export * from './customGaugeData';
+export * from './customGaugeMotion';
