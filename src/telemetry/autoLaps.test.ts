@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActiveInterval, ActivityPoint } from './activity';
 import { buildActivity } from './activityBuilder';
-import { averageHrBetween, autoLaps, distanceAt } from './autoLaps';
+import { averageHrBetween, autoLaps, distanceAt, MAX_LAPS_PER_HOP } from './autoLaps';
 
 const T0 = Date.UTC(2024, 5, 1);
 
@@ -32,6 +32,14 @@ function steady(metres: number) {
 }
 
 describe('automatic laps', () => {
+  it('places at most a bounded number of marks in one hop, then moves on beyond it', () => {
+    const laps = autoLaps(activity([[0, 0], [10, 50_500], [20, 51_700]]), 1000);
+    expect(laps).toHaveLength(MAX_LAPS_PER_HOP + 2);
+    expect(laps.slice(0, MAX_LAPS_PER_HOP).every((l) => Math.abs(l.dist - 1000) < 1e-6)).toBe(true);
+    // The next mark after the hop is 51 km, the first one beyond 50.5 km; then the run's end.
+    expect(laps.slice(-2).map((l) => Math.round(l.dist))).toEqual([51_000 - MAX_LAPS_PER_HOP * 1000, 700]);
+  });
+
   it('splits 2500 m into 1000, 1000 and 500 m', () => {
     const laps = autoLaps(steady(2500), 1000);
     expect(laps.map((l) => [l.index, l.startT, l.endT, l.dist, l.timerDuration, l.avgSpeed])).toEqual([

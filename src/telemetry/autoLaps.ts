@@ -5,6 +5,12 @@ import { computeTimerTimes } from './activityBuilder';
 import { lastIndexWhere } from './indexSearch';
 
 export const AUTO_LAP_METERS = 1000;
+/**
+ * Boundaries one hop between two samples may place. A position that jumps across the earth would
+ * otherwise make laps by the thousand per hop, costing by the distance claimed instead of by points;
+ * past this the marks move on to the first one beyond the hop.
+ */
+export const MAX_LAPS_PER_HOP = 10;
 
 const distOf = (v: number | null | undefined): number => (isValue(v) ? v : 0);
 
@@ -60,7 +66,11 @@ export function autoLaps(activity: Activity, lapMeters: number): Lap[] {
     const d1 = distOf(samples[i].dist);
     const t0 = samples[i - 1].t;
     const t1 = samples[i].t;
-    while (d1 >= target && d1 > d0) {
+    for (let placed = 0; d1 >= target && d1 > d0; placed++) {
+      if (placed === MAX_LAPS_PER_HOP) {
+        target = (Math.floor(d1 / lapMeters) + 1) * lapMeters;
+        break;
+      }
       boundaries.push(t0 + ((target - d0) / (d1 - d0)) * (t1 - t0));
       target += lapMeters;
     }

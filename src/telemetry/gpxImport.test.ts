@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LAP_FIELD_IDS } from './activityBuilder';
+import { MAX_LAPS_PER_HOP } from './autoLaps';
 import { asArray, num, parseGpx, parseIsoTime } from './gpxImport';
 
 const BASE = Date.UTC(2024, 9, 20, 23, 0, 0);
@@ -73,6 +74,18 @@ describe('tracks, names and sports', () => {
   });
 
   it.each([
+    ['9', 'running', 170],
+    ['1', 'cycling', 90],
+    ['4', 'hiking', 170],
+    ['10', 'walking', 170],
+    ['42', '42', 90],
+  ])('reads the numbered activity type %s as %s', (type, sport, cad) => {
+    const inner = '<extensions><gpxtpx:TrackPointExtension><gpxtpx:cad>' + (cad === 90 ? 90 : 85) + '</gpxtpx:cad></gpxtpx:TrackPointExtension></extensions>';
+    const a = parseGpx(gpx(trk([pt({ s: 0, inner })], `<type>${type}</type>`)), 'a.gpx');
+    expect([a.sport, a.samples[0].cad]).toEqual([sport, cad]);
+  });
+
+  it.each([
     ['Cycling', 90],
     ['trail_running', 170],
     ['Hiking', 170],
@@ -105,6 +118,47 @@ describe('point values', () => {
     expect(a.samples.map((s) => s.dist)).toEqual([0, 0]);
   });
 
+  const tpe = (inside: string) => `<extensions><gpxtpx:TrackPointExtension>${inside}</gpxtpx:TrackPointExtension></extensions>`;
+  it.each([
+    ['heart rate -5', tpe('<gpxtpx:hr>-5</gpxtpx:hr>'), 'hr', undefined],
+    ['heart rate 1e9', tpe('<gpxtpx:hr>1e9</gpxtpx:hr>'), 'hr', undefined],
+    ['heart rate 0', tpe('<gpxtpx:hr>0</gpxtpx:hr>'), 'hr', 0],
+    ['heart rate 250', tpe('<gpxtpx:hr>250</gpxtpx:hr>'), 'hr', 250],
+    ['cadence 1e300', tpe('<gpxtpx:cad>1e300</gpxtpx:cad>'), 'cad', undefined],
+    ['cadence 90', tpe('<gpxtpx:cad>90</gpxtpx:cad>'), 'cad', 180],
+    ['temperature 900', tpe('<gpxtpx:atemp>900</gpxtpx:atemp>'), 'temp', undefined],
+    ['temperature -30', tpe('<gpxtpx:atemp>-30</gpxtpx:atemp>'), 'temp', -30],
+    ['power -40', '<extensions><power>-40</power></extensions>', 'power', undefined],
+    ['speed -2', tpe('<gpxtpx:speed>-2</gpxtpx:speed>'), 'speed', undefined],
+    ['elevation 1e6', '<ele>1000000</ele>', 'ele', undefined],
+    ['elevation -400', '<ele>-400</ele>', 'ele', -400],
+  ])('takes %s only where a sensor can give it', (_name, inner, key, value) => {
+    // The second point's speed keeps the first one's from being derived from the positions.
+    const a = parseGpx(gpx(trk([pt({ s: 0, inner }), pt({ s: 1, inner: tpe('<gpxtpx:speed>3</gpxtpx:speed>') })])), 'a.gpx', 0);
+    expect(a.samples[0][key as keyof (typeof a.samples)[0]]).toBe(value);
+  });
+
+  it.each([
+    ['latitude 91', 91, 121.5],
+    ['latitude -90.5', -90.5, 121.5],
+    ['longitude 181', 25, 181],
+    ['longitude -200', 25, -200],
+  ])('drops a position with %s, keeping the point', (_name, lat, lon) => {
+    const a = parseGpx(gpx(trk([pt({ s: 0 }), pt({ s: 1, lat, lon, inner: '<ele>7</ele>' }), pt({ s: 2, lat: 25.0001 })])), 'a.gpx');
+    expect(a.samples).toHaveLength(3);
+    expect(a.samples[1]).not.toHaveProperty('lat');
+    expect(a.samples[1]).not.toHaveProperty('lon');
+    expect(a.samples[1].ele).toBe(7);
+    expect(a.bounds).toEqual({ minLat: 25, maxLat: 25.0001, minLon: 121.5, maxLon: 121.5 });
+    expect(a.summary.distance).toBeCloseTo(11.1, 1);
+  });
+
+  it('drops points with an impossible time and counts them as without a time', () => {
+    const a = parseGpx(gpx(trk([pt({ s: 0 }), pt({ time: '2024-02-31T10:00:00Z' }), pt({ s: 1 })])), 'a.gpx');
+    expect(a.samples).toHaveLength(2);
+    expect(a.notes).toEqual(['有 1 個點沒有時間戳，已略過。']);
+  });
+
   it('derives distance from the positions and smooths speed over 5 s', () => {
     const a = parseGpx(gpx(trk(line([0, 1, 2, 3, 4, 5, 6], 3))), 'a.gpx');
     expect(a.summary.distance).toBeCloseTo(18, 3);
@@ -121,6 +175,15 @@ describe('automatic laps', () => {
     expect(a.laps.map((l) => Math.round(l.dist))).toEqual([1000, 1000, 500]);
     expect(a.notes).toEqual(['GPX 沒有圈數資料，已依每 1 公里自動分圈。']);
     expect(a.availableFields.slice(-LAP_FIELD_IDS.length)).toEqual(LAP_FIELD_IDS);
+  });
+
+  it('makes laps by the points, not by the distance that points jumping between the poles claim', () => {
+    const jumps = Array.from({ length: 400 }, (_, i) => pt({ s: i, lat: i % 2 === 0 ? 89.9 : -89.9 }));
+    const a = parseGpx(gpx(trk(jumps)), 'poles.gpx');
+    expect(a.summary.distance).toBeGreaterThan(7e9);
+    expect(a.laps.length).toBeLessThanOrEqual(MAX_LAPS_PER_HOP * 399 + 1);
+    expect(a.laps[a.laps.length - 1].endT).toBe(399);
+    for (let i = 1; i < a.laps.length; i++) expect(a.laps[i].startT).toBe(a.laps[i - 1].endT);
   });
 
   it('makes none below 1000 m: no note, no lap fields', () => {
@@ -156,6 +219,12 @@ describe('reading numbers, lists and times', () => {
     ['2024-10-20 23:00:00z', BASE],
     ['2024-10-20T23:00Z', BASE],
     ['2024-13-20T23:00:00Z', undefined],
+    ['2024-02-31T10:00:00Z', undefined],
+    ['2024-04-31T10:00:00Z', undefined],
+    ['2023-02-29T10:00:00Z', undefined],
+    ['2024-02-29T10:00:00Z', Date.UTC(2024, 1, 29, 10)],
+    ['2000-02-29T10:00:00Z', Date.UTC(2000, 1, 29, 10)],
+    ['1900-02-29T10:00:00Z', undefined],
     ['20.10.2024 23:00', undefined],
     ['', undefined],
   ])('parseIsoTime(%j)', (text, ms) => {

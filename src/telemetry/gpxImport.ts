@@ -35,7 +35,9 @@ export function parseIsoTime(text: string | undefined): number | undefined {
   const [year, month, day, hour, minute, second = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
     v === undefined ? 0 : Number(v),
   );
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return undefined;
+  // A day the month does not have (31 February) is no time: Date.UTC would move it into March.
+  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate() + (month === 2 && !isLeapYear(year) ? -1 : 0);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 60) return undefined;
   const fractionMs = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
   if (m[8] || m[9]) {
     const offsetMin = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11])) : 0;
@@ -43,6 +45,38 @@ export function parseIsoTime(text: string | undefined): number | undefined {
   }
   return new Date(year, month - 1, day, hour, minute, second).getTime() + fractionMs;
 }
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * What a sensor can give, per value; outside it the value counts as missing. Cadence is the raw value
+ * before strides are doubled to steps.
+ */
+const SENSOR_RANGES: Readonly<Partial<Record<keyof ActivityPoint, readonly [number, number]>>> = {
+  lat: [-90, 90],
+  lon: [-180, 180],
+  ele: [-1000, 20000],
+  hr: [0, 300],
+  cad: [0, 300],
+  temp: [-100, 100],
+  power: [0, 10000],
+  speed: [0, 300],
+};
+
+function inSensorRange(key: keyof ActivityPoint, value: number): boolean {
+  const range = SENSOR_RANGES[key];
+  return !range || (value >= range[0] && value <= range[1]);
+}
+
+/** Activity types some services write as numbers, by the sport they stand for. */
+const NUMBERED_SPORTS: ReadonlyMap<string, string> = new Map([
+  ['1', 'cycling'],
+  ['4', 'hiking'],
+  ['9', 'running'],
+  ['10', 'walking'],
+]);
 
 function child(node: XmlNode | XmlNode[] | undefined, name: string): XmlNode | XmlNode[] | undefined {
   const first = Array.isArray(node) ? node[0] : node;
@@ -75,8 +109,13 @@ function pointOf(trkpt: XmlElement, ts: number, doubleCadence: boolean): Activit
     ['speed', num(textOf(child(tpe, 'speed')))],
   ];
   for (const [key, value] of values) {
-    if (value === undefined) continue;
+    if (value === undefined || !inSensorRange(key, value)) continue;
     point[key] = key === 'cad' && doubleCadence ? value * 2 : value;
+  }
+  // Half a position is no position.
+  if (point.lat === undefined || point.lon === undefined) {
+    delete point.lat;
+    delete point.lon;
   }
   return point;
 }
@@ -92,7 +131,8 @@ export function parseGpx(text: string, name: string, smoothingSeconds = DEFAULT_
 
   const first = tracks[0];
   const trackName = textOf(first.name);
-  const sport = textOf(first.type)?.toLowerCase() || 'running';
+  const type = textOf(first.type)?.toLowerCase() || 'running';
+  const sport = NUMBERED_SPORTS.get(type) ?? type;
   // On foot watches count strides per minute; the record shows steps.
   const doubleCadence = /run|walk|hik/.test(sport);
 

@@ -192,3 +192,26 @@ describe('GPX fixtures', () => {
     expect(fromGpx.samples[100].cad).toBe(fromFit.samples[100].cad);
   });
 });
+
+describe('GPX files in other encodings', () => {
+  const original = () => readFileSync(fixturePath('gpx', 'ride-hr.gpx'), 'utf8');
+  /** The fixture with a name of its own, written in the given encoding. */
+  const named = (declaration: string) =>
+    original()
+      .replace(/^<\?xml[^>]*\?>/, declaration)
+      .replace(/<trk>\s*<name>[^<]*<\/name>/, '<trk><name>Zürich à Genève</name>');
+
+  it.each([
+    ['UTF-16 with a mark', () => Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(named('<?xml version="1.0" encoding="UTF-16"?>'), 'utf16le')])],
+    ['Latin-1 that declares it', () => Buffer.from(named('<?xml version="1.0" encoding="ISO-8859-1"?>'), 'latin1')],
+  ])('reads %s as the UTF-8 original', async (_name, bytes) => {
+    const path = join(dir, 'encoded.gpx');
+    writeFileSync(path, bytes());
+    const utf8 = join(dir, 'utf8.gpx');
+    writeFileSync(utf8, named('<?xml version="1.0" encoding="UTF-8"?>'));
+    const a = await loadActivityFile(path);
+    const b = await loadActivityFile(utf8);
+    expect(a.name).toBe('Zürich à Genève');
+    expect({ ...a, name: '' }).toEqual({ ...b, name: '' });
+  });
+});

@@ -60,11 +60,50 @@ describe('external entities', () => {
     expect(a.name).toBe('Taipei');
   });
 
-  it('does not blow up nested entities', () => {
-    const decls = ['<!ENTITY a0 "xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx">'];
-    for (let i = 1; i < 12; i++) decls.push(`<!ENTITY a${i} "${`&a${i - 1};`.repeat(10)}">`);
-    const name = parseGpx(withDoctype(decls.join(''), '&a11;'), 'a.gpx').name;
-    expect(name.length).toBeLessThan(1000);
+  it.each([
+    ['nested ten times over', () => {
+      const decls = ['<!ENTITY a0 "xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx">'];
+      for (let i = 1; i < 12; i++) decls.push(`<!ENTITY a${i} "${`&a${i - 1};`.repeat(10)}">`);
+      return withDoctype(decls.join(''), '&a11;');
+    }],
+    ['that refer to each other', () => withDoctype('<!ENTITY a "&b;"><!ENTITY b "&a;">', '&a;')],
+  ])('refuses entities %s, without blowing up', (_name, text) => {
+    expect(() => parseGpx(text(), 'a.gpx')).toThrow('這個 XML 檔的實體展開得太大，為了安全不讀取。');
+  });
+});
+
+describe('texts', () => {
+  const named = (name: string) => withDoctype('', name);
+  it.each([
+    ['decimal and hexadecimal character references', '&#21271;&#x5E02; &#x1F3C3;', '北市 🏃'],
+    ['more than ten thousand predefined references', '&amp;'.repeat(20000), '&'.repeat(20000)],
+    ['a CDATA section', '<![CDATA[<Tom & Jerry>]]>', '<Tom & Jerry>'],
+    ['a reference that names no entity stays as written', 'A&nbsp;B', 'A&nbsp;B'],
+  ])('%s', (_name, body, expected) => {
+    expect(parseGpx(named(body), 'a.gpx').name).toBe(expected);
+  });
+
+  it.each([
+    ['__proto__'],
+    ['constructor'],
+    ['hasOwnProperty'],
+  ])('reads an element named %s like any other, and changes no prototype', (name) => {
+    const tree = readXml(`<gpx><${name}><x>1</x></${name}><${name}>2</${name}><trk a="1"/></gpx>`);
+    const gpx = tree.gpx as Record<string, unknown>;
+    expect(gpx[name]).toEqual([{ x: '1' }, '2']);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(Object.getPrototypeOf(gpx)).toBeNull();
+  });
+
+  it.each([
+    ['a character reference out of range', '<a>&#x110000;</a>'],
+    ['a reference without its semicolon', '<a>&amp</a>'],
+    ['crossed elements', '<a><b></a></b>'],
+    ['an element never closed', '<a><b></b>'],
+    ['two root elements', '<a/><b/>'],
+    ['a broken attribute', '<a x=1/>'],
+  ])('calls %s malformed', (_name, text) => {
+    expect(() => readXml(text)).toThrow('這個檔案的 XML 格式有誤，讀不出來。');
   });
 });
 

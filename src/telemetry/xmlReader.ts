@@ -1,6 +1,7 @@
 // The XML reader behind the GPX import: elements by local name, attributes apart from children,
-// texts kept as trimmed texts. It refuses external entities and never fetches anything.
-import { XMLParser } from 'fast-xml-parser';
+// texts kept as trimmed texts. It refuses external entities and entity bombs and never fetches
+// anything. One pass over the text; the tree holds element records without a prototype, so element
+// names such as "__proto__" or "constructor" are names like any other.
 
 export type XmlNode = string | XmlElement;
 export interface XmlElement {
@@ -14,26 +15,214 @@ export const TEXT = '#text';
 
 // An entity declared with SYSTEM or PUBLIC, or a parameter entity, names an outside resource.
 const EXTERNAL_ENTITY = /<!ENTITY\s+(?:%\s*)?[^\s>]+\s+(?:SYSTEM|PUBLIC)\b|<!ENTITY\s+%/i;
+const INTERNAL_ENTITY = /<!ENTITY\s+([^\s%>]+)\s+(?:"([^"]*)"|'([^']*)')\s*>/g;
 
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: ATTR,
-  textNodeName: TEXT,
-  removeNSPrefix: true,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  processEntities: { enabled: true, maxEntityCount: 100, maxTotalExpansions: 10000, maxExpandedLength: 1_000_000 },
-  htmlEntities: false,
-});
+/** Characters that declared entities may add in all: beyond this an expansion is a bomb. */
+const MAX_ENTITY_EXPANSION = 1_000_000;
+/** Entities within entities deeper than this are a loop or a bomb. */
+const MAX_ENTITY_DEPTH = 16;
+
+const MALFORMED = '這個檔案的 XML 格式有誤，讀不出來。';
+const EXTERNAL = '這個 XML 檔引用了外部實體，為了安全不讀取。';
+const BOMB = '這個 XML 檔的實體展開得太大，為了安全不讀取。';
+
+const PREDEFINED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+class XmlSyntaxError extends Error {}
+
+function newElement(): XmlElement {
+  return Object.create(null) as XmlElement;
+}
+
+function localName(qualified: string): string {
+  const colon = qualified.indexOf(':');
+  return colon >= 0 ? qualified.slice(colon + 1) : qualified;
+}
+
+/** Entity references resolved against the predefined and the document's own entities. */
+class References {
+  private expanded = 0;
+  constructor(private readonly declared: ReadonlyMap<string, string>) {}
+
+  decode(raw: string, depth = 0): string {
+    if (!raw.includes('&')) return raw;
+    let out = '';
+    let from = 0;
+    for (let amp = raw.indexOf('&'); amp >= 0; amp = raw.indexOf('&', from)) {
+      const semi = raw.indexOf(';', amp + 1);
+      if (semi < 0) throw new XmlSyntaxError(`unterminated reference at ${amp}`);
+      out += raw.slice(from, amp) + this.resolve(raw.slice(amp + 1, semi), depth);
+      from = semi + 1;
+    }
+    return out + raw.slice(from);
+  }
+
+  private resolve(name: string, depth: number): string {
+    if (name.startsWith('#')) {
+      const hex = name[1] === 'x' || name[1] === 'X';
+      const digits = name.slice(hex ? 2 : 1);
+      if (!(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) throw new XmlSyntaxError(`bad character reference &${name};`);
+      const code = parseInt(digits, hex ? 16 : 10);
+      if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
+        throw new XmlSyntaxError(`character reference out of range &${name};`);
+      }
+      return String.fromCodePoint(code);
+    }
+    const predefined = PREDEFINED[name];
+    if (predefined !== undefined) return predefined;
+    const value = this.declared.get(name);
+    // An undeclared name stays as written rather than losing the whole file.
+    if (value === undefined) return `&${name};`;
+    if (depth >= MAX_ENTITY_DEPTH) throw new Error(BOMB);
+    const text = this.decode(value, depth + 1);
+    this.expanded += text.length;
+    if (this.expanded > MAX_ENTITY_EXPANSION) throw new Error(BOMB);
+    return text;
+  }
+}
+
+/** The internal entities of a document type declaration; external ones are refused before this. */
+function declaredEntities(doctype: string): Map<string, string> {
+  const entities = new Map<string, string>();
+  for (const m of doctype.matchAll(INTERNAL_ENTITY)) {
+    if (!entities.has(m[1])) entities.set(m[1], m[2] ?? m[3] ?? '');
+  }
+  return entities;
+}
+
+interface Open {
+  name: string;
+  element: XmlElement;
+  text: string;
+  hasFields: boolean;
+}
+
+function attach(parent: Open, name: string, node: XmlNode): void {
+  const existing = parent.element[name];
+  if (existing === undefined) parent.element[name] = node;
+  else if (Array.isArray(existing)) existing.push(node);
+  else parent.element[name] = [existing, node];
+  parent.hasFields = true;
+}
+
+/** Index of the '>' that ends the tag opened at `from`, outside quoted attribute values. */
+function tagEnd(text: string, from: number): number {
+  let quote = '';
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '>') return i;
+  }
+  throw new XmlSyntaxError(`unterminated tag at ${from}`);
+}
+
+const NAME = /^[^\s/>="'<]+/;
+const ATTRIBUTE = /\s*([^\s=/>"']+)\s*=\s*(?:"([^"]*)"|'([^']*)')/y;
+
+function readTag(body: string, refs: References): { name: string; attributes: Array<[string, string]> } {
+  const m = NAME.exec(body);
+  if (!m) throw new XmlSyntaxError(`tag without a name: <${body.slice(0, 20)}`);
+  const attributes: Array<[string, string]> = [];
+  ATTRIBUTE.lastIndex = m[0].length;
+  let at = m[0].length;
+  for (let a = ATTRIBUTE.exec(body); a; a = ATTRIBUTE.exec(body)) {
+    at = ATTRIBUTE.lastIndex;
+    const qualified = a[1];
+    if (qualified === 'xmlns' || qualified.startsWith('xmlns:')) continue;
+    attributes.push([localName(qualified), refs.decode(a[2] ?? a[3] ?? '').trim()]);
+  }
+  if (body.slice(at).trim() !== '') throw new XmlSyntaxError(`malformed attributes in <${m[0]}>`);
+  return { name: m[0], attributes };
+}
+
+function parse(text: string): XmlElement {
+  const root: Open = { name: '', element: newElement(), text: '', hasFields: false };
+  const stack: Open[] = [root];
+  let refs = new References(new Map());
+  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let seenRoot = false;
+  while (i < text.length) {
+    const lt = text.indexOf('<', i);
+    const top = stack[stack.length - 1];
+    const chunk = text.slice(i, lt < 0 ? text.length : lt);
+    // White space between elements is no text; skipping it keeps no rope of it per element.
+    const hasText = /\S/.test(chunk);
+    // Text outside the root element is ignored: a file that is no XML at all simply has no root.
+    if (stack.length > 1 && hasText) top.text += refs.decode(chunk);
+    if (lt < 0) break;
+    if (text.startsWith('<!--', lt)) {
+      const end = text.indexOf('-->', lt + 4);
+      if (end < 0) throw new XmlSyntaxError('unterminated comment');
+      i = end + 3;
+    } else if (text.startsWith('<![CDATA[', lt)) {
+      const end = text.indexOf(']]>', lt + 9);
+      if (end < 0) throw new XmlSyntaxError('unterminated CDATA section');
+      if (stack.length > 1) top.text += text.slice(lt + 9, end);
+      i = end + 3;
+    } else if (text.startsWith('<?', lt)) {
+      const end = text.indexOf('?>', lt + 2);
+      if (end < 0) throw new XmlSyntaxError('unterminated processing instruction');
+      i = end + 2;
+    } else if (text.startsWith('<!DOCTYPE', lt)) {
+      const open = text.indexOf('[', lt);
+      const close = text.indexOf('>', lt);
+      let end: number;
+      if (open >= 0 && open < close) {
+        const subsetEnd = text.indexOf(']', open);
+        if (subsetEnd < 0) throw new XmlSyntaxError('unterminated document type');
+        refs = new References(declaredEntities(text.slice(open + 1, subsetEnd)));
+        end = text.indexOf('>', subsetEnd);
+      } else end = close;
+      if (end < 0) throw new XmlSyntaxError('unterminated document type');
+      i = end + 1;
+    } else if (text[lt + 1] === '/') {
+      const end = text.indexOf('>', lt);
+      if (end < 0) throw new XmlSyntaxError('unterminated end tag');
+      const name = text.slice(lt + 2, end).trim();
+      if (stack.length < 2 || name !== top.name) throw new XmlSyntaxError(`</${name}> does not close <${top.name}>`);
+      stack.pop();
+      close(top, stack[stack.length - 1]);
+      i = end + 1;
+    } else {
+      const end = tagEnd(text, lt + 1);
+      const selfClosing = text[end - 1] === '/';
+      const { name, attributes } = readTag(text.slice(lt + 1, selfClosing ? end - 1 : end), refs);
+      if (stack.length === 1) {
+        if (seenRoot) throw new XmlSyntaxError('a second root element');
+        seenRoot = true;
+      }
+      const element = newElement();
+      for (const [key, value] of attributes) element[ATTR + key] = value;
+      const opened: Open = { name, element, text: '', hasFields: attributes.length > 0 };
+      if (selfClosing) close(opened, top);
+      else stack.push(opened);
+      i = end + 1;
+    }
+  }
+  if (stack.length > 1) throw new XmlSyntaxError(`<${stack[stack.length - 1].name}> is never closed`);
+  return root.element;
+}
+
+function close(element: Open, parent: Open): void {
+  const text = element.text.trim();
+  let node: XmlNode;
+  if (!element.hasFields) node = text;
+  else {
+    if (text !== '') element.element[TEXT] = text;
+    node = element.element;
+  }
+  attach(parent, localName(element.name), node);
+}
 
 export function readXml(text: string): XmlElement {
-  if (EXTERNAL_ENTITY.test(text)) throw new Error('這個 XML 檔引用了外部實體，為了安全不讀取。');
+  if (EXTERNAL_ENTITY.test(text)) throw new Error(EXTERNAL);
   try {
-    return parser.parse(text) as XmlElement;
+    return parse(text);
   } catch (cause) {
-    // The parser's own text is English and may quote binary garbage; the user gets a sentence.
-    throw new Error('這個檔案的 XML 格式有誤，讀不出來。', { cause });
+    if (cause instanceof XmlSyntaxError) throw new Error(MALFORMED, { cause });
+    throw cause;
   }
 }
 
