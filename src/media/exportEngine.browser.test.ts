@@ -10,6 +10,7 @@ import { runExport, type ExportEnvironment } from './exportEngine';
 import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptions';
 import { cancelExport } from './exportSession';
 import { outputIsInput } from './outputGuard';
+import { pageFailed } from './renderHost';
 import { framePath } from './pngSequence';
 import { cleanStaleTemp } from './staleTemp';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
@@ -169,6 +170,16 @@ describe('cancelling and failing', () => {
     await expect(run).rejects.toThrow(/o_000061\.png/);
     await expect(run).rejects.not.toThrow(/異常結束/);
     expect(ownJobFolders()).toEqual([]);
+    expect(workersOf(process.pid)).toEqual([]);
+  });
+
+  it.each([1, 2])('a layout the page cannot draw fails the export with %i range(s) instead of writing blank frames', async (workers) => {
+    const dir = join(root, `undrawable-${workers}`);
+    const good = exportPayload(activity, 640, 360);
+    const broken = { ...good, template: { ...good.template, gauges: 'none' } } as unknown as RenderPayload;
+    const run = exportPng(broken, { outDir: dir, endFrame: 59, workers });
+    await expect(run).rejects.toThrow(pageFailed('版面裡沒有儀表清單'));
+    expect(sortedListing(dir)).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);
   });
 

@@ -9,7 +9,9 @@ import { createGauge, DEFAULT_THEME, emptyTemplate, type Gauge, type Template } 
 import { TestBrowser } from '../overlay/node/browserHarness';
 import { decodePng } from '../overlay/node/pngPixels';
 import { handActivity } from '../telemetry/testing/handActivity';
-import { CAPTURE_FAILED, captureFrame, FRAMES_OUT_OF_ORDER, PAGE_MISSING, RenderRange, type CaptureSession } from './renderHost';
+import {
+  CAPTURE_FAILED, captureFrame, FRAMES_OUT_OF_ORDER, PAGE_MISSING, pageFailed, RenderRange, type CaptureSession, type RenderRangeOptions,
+} from './renderHost';
 
 const SETTINGS = { maxHr: 190, hrZones: [], tzOffsetMinutes: 0 };
 const run = handActivity({ samples: Array.from({ length: 301 }, (_, i) => ({ t: i, dist: i * 3, hr: 140 })) });
@@ -34,8 +36,11 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function withRange<T>(p: unknown, size: [number, number], body: (range: RenderRange) => Promise<T>, pagesDir = harness.pagesDir, pagePath?: string): Promise<T> {
-  const range = await RenderRange.open({ browser: harness.browser, pagesDir, payload: p, width: size[0], height: size[1], pagePath });
+async function withRange<T>(
+  p: unknown, size: [number, number], body: (range: RenderRange) => Promise<T>, pagesDir = harness.pagesDir, pagePath?: string,
+  more: Partial<RenderRangeOptions> = {},
+): Promise<T> {
+  const range = await RenderRange.open({ browser: harness.browser, pagesDir, payload: p, width: size[0], height: size[1], pagePath, ...more });
   try {
     return await body(range);
   } finally {
@@ -182,12 +187,58 @@ describe('a layout from someone else', () => {
   });
 });
 
+describe('a layout that cannot be drawn as it stands', () => {
+  const arcWith = (style: object): Template => {
+    const g = createGauge(DEFAULT_THEME, 'arc', 'hr');
+    return { ...emptyTemplate(), canvas: { w: 320, h: 180 }, gauges: [{ ...g, id: 'arc', anchor: 'tl', x: 0.1, y: 0.1, style: { ...g.style, ...style } }] };
+  };
+
+  it.each([
+    { name: 'no payload at all', given: null, reason: '沒有收到算圖資料' },
+    { name: 'a gauge list that is no list', given: payload({ ...elapsedLayout(320, 180), gauges: 'none' as never }), reason: '版面裡沒有儀表清單' },
+    { name: 'a layout that is no record', given: payload([] as never), reason: '算圖資料裡沒有版面' },
+    { name: 'a font list that is no list', given: payload({ ...elapsedLayout(320, 180), fonts: 5 as never }), reason: '' },
+  ])('fails every frame with the page\'s reason: $name', async ({ given, reason }) => {
+    await withRange(given, [320, 180], async (range) => {
+      const first = await range.renderFrame(0).then(() => null, (error: Error) => error.message);
+      expect(first).toContain(pageFailed(reason).slice(0, 12));
+      expect(first).toContain(reason);
+      await expect(range.renderFrame(1)).rejects.toThrow(first!);
+    });
+  });
+
+  it('draws a million scale ticks as the most the editor offers', async () => {
+    const template = arcWith({ showTicks: true, tickCount: 1e6, showTickLabels: true });
+    await withRange(payload(template), [320, 180], async (range) => {
+      expect(await range.renderFrame(0)).toMatchObject({ reused: false, answered: true });
+      // 21 majors with 4 minors between each pair.
+      expect(await range.page.$$eval('[data-gauge-id="arc"] line', (lines) => lines.length)).toBe(21 + 20 * 4);
+    });
+  });
+
+  it('keeps a single gauge that fails to draw to itself', async () => {
+    const template = elapsedLayout(320, 180);
+    const broken = { ...createGauge(DEFAULT_THEME, 'arc', 'hr'), id: 'broken', anchor: 'tl' as const, x: 0.5, y: 0.5 };
+    template.gauges.push({ ...broken, style: 'big' as never }, { ...broken, id: 'odd', style: { ...broken.style, rangeMin: { nested: true } as never } });
+    await withRange(payload(template), [320, 180], async (range) => {
+      expect(await range.renderFrame(0)).toMatchObject({ reused: false, answered: true });
+      expect(await textOf(range, 'elapsed')).toBe('0:00');
+    });
+  });
+});
+
 describe('a page that does not answer', () => {
   let silentDir: string;
   beforeAll(() => {
     silentDir = mkdtempSync(join(tmpdir(), 'vaskelo-silent-page-'));
     mkdirSync(join(silentDir, 'silent'));
     writeFileSync(join(silentDir, 'silent/index.html'), '<!doctype html><div style="width:10px;height:10px;background:red"></div><script>window.vaskeloRender.ready()</script>');
+    // Takes the first frame notice and never gives its thread back: neither the notice nor a capture returns.
+    writeFileSync(
+      join(silentDir, 'silent/stuck.html'),
+      '<!doctype html><div style="width:10px;height:10px;background:red"></div>'
+        + '<script>window.vaskeloRender.onFrame(() => { for (;;) {} }); window.vaskeloRender.ready()</script>',
+    );
   });
   afterAll(() => {
     rmSync(silentDir, { recursive: true, force: true });
@@ -199,6 +250,14 @@ describe('a page that does not answer', () => {
       expect(first).toMatchObject({ reused: false, answered: false });
       expect((await range.renderFrame(1)).reused).toBe(false);
     }, silentDir, 'silent/index.html');
+  });
+
+  it('ends with the capture message when the page hangs, instead of waiting for ever', async () => {
+    await withRange({}, [40, 30], async (range) => {
+      const failure = await range.renderFrame(0).then(() => null, (error: Error) => error.message);
+      expect(failure?.startsWith(CAPTURE_FAILED)).toBe(true);
+      expect(failure).toContain('秒沒有完成');
+    }, silentDir, 'silent/stuck.html', { frameWaitMs: 300, captureLimitMs: 400 });
   });
 });
 

@@ -8,12 +8,23 @@ import { pageUrl, RENDER_PAGE_PATH, type PageServing } from '../desktop/pageServ
 export const FRAME_WAIT_MS = 5000;
 export const CAPTURE_TRIES = 3;
 export const CAPTURE_RETRY_MS = 120;
+/** A capture that has not come back by then counts as a failed try: a stalled page must not hang the export. */
+export const CAPTURE_LIMIT_MS = 20_000;
 const READY_WAIT_MS = 30_000;
 
 export const CAPTURE_FAILED = '擷取畫面失敗：';
 export const PAGE_NOT_READY = '算圖頁面沒有在時間內準備好。';
 export const PAGE_MISSING = '找不到算圖頁面：';
 export const FRAMES_OUT_OF_ORDER = '算圖畫格必須依序遞增。';
+
+export function captureTimedOut(limitMs: number): string {
+  return `畫面擷取超過 ${limitMs / 1000} 秒沒有完成`;
+}
+
+/** The page refused the payload, or failed drawing it outside any one gauge. */
+export function pageFailed(reason: string): string {
+  return `算圖頁面無法畫出這份版面（${reason}）。請重新開啟專案，或換一個版面再匯出。`;
+}
 
 export type FrameResult =
   | { frame: number; reused: true }
@@ -36,6 +47,7 @@ export interface RenderRangeOptions {
   /** Another page of pagesDir that speaks the same bridge. */
   pagePath?: string;
   frameWaitMs?: number;
+  captureLimitMs?: number;
 }
 
 /** The smallest part of a DevTools session that a capture needs. */
@@ -45,18 +57,34 @@ export interface CaptureSession {
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-/** PNG of the rectangle 0, 0, width × height at scale 1, with three tries 120 ms apart. */
-export async function captureFrame(session: CaptureSession, width: number, height: number): Promise<Buffer> {
+/**
+ * `work`, or `onTimeout()` when it has not settled within `ms`. The timer is always cleared, so nothing keeps the
+ * process alive afterwards; a late rejection of `work` is dropped.
+ */
+export async function withTimeLimit<T>(work: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  work.catch(() => undefined);
+  try {
+    return await Promise.race([work, new Promise<T>((done) => { timer = setTimeout(() => done(onTimeout()), ms); })]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** PNG of the rectangle 0, 0, width × height at scale 1, with three tries 120 ms apart, each within `limitMs`. */
+export async function captureFrame(session: CaptureSession, width: number, height: number, limitMs = CAPTURE_LIMIT_MS): Promise<Buffer> {
   let lastError: unknown;
   for (let attempt = 1; attempt <= CAPTURE_TRIES; attempt += 1) {
     try {
-      const { data } = await session.send('Page.captureScreenshot', {
+      const shot = session.send('Page.captureScreenshot', {
         format: 'png',
         clip: { x: 0, y: 0, width, height, scale: 1 },
         captureBeyondViewport: true,
         optimizeForSpeed: true,
       });
-      return Buffer.from(data, 'base64');
+      const answer = await withTimeLimit<{ data: string } | null>(shot, limitMs, () => null);
+      if (answer === null) throw new Error(captureTimedOut(limitMs));
+      return Buffer.from(answer.data, 'base64');
     } catch (error) {
       lastError = error;
       if (attempt < CAPTURE_TRIES) await sleep(CAPTURE_RETRY_MS);
@@ -67,11 +95,12 @@ export async function captureFrame(session: CaptureSession, width: number, heigh
 
 const READY_BINDING = '__vaskeloRenderReady';
 const REPORT_BINDING = '__vaskeloFrameReady';
+const FAILED_BINDING = '__vaskeloRenderFailed';
 const DELIVER_GLOBAL = '__vaskeloRenderDeliver';
 const BRIDGE_GLOBAL = 'vaskeloRender';
 
 /**
- * Runs in the page before any of its scripts: the four-operation bridge the render page uses, and the two delivery
+ * Runs in the page before any of its scripts: the five-operation bridge the render page uses, and the two delivery
  * points through which this host hands over the payload and frame numbers. Kept as plain source text, so that no
  * transpiler helper of the shell's own build can slip into the page.
  */
@@ -95,6 +124,7 @@ const BRIDGE_SOURCE = `(() => {
       return () => { frameListeners.delete(callback); };
     },
     reportFrame: (frame, changed) => call(${JSON.stringify(REPORT_BINDING)}, frame, changed === undefined ? true : changed),
+    reportFailure: (reason) => call(${JSON.stringify(FAILED_BINDING)}, String(reason)),
   });
   Object.defineProperty(window, ${JSON.stringify(BRIDGE_GLOBAL)}, { value: bridge });
   Object.defineProperty(window, ${JSON.stringify(DELIVER_GLOBAL)}, {
@@ -112,7 +142,13 @@ const BRIDGE_SOURCE = `(() => {
 
 interface Waiter {
   frame: number;
-  settle: (changed: boolean) => void;
+  /** Called with the page's changed flag, or with nothing when the page failed. */
+  settle: (changed?: boolean) => void;
+}
+
+interface FrameAnswer {
+  changed: boolean;
+  answered: boolean;
 }
 
 export class RenderRange {
@@ -122,6 +158,8 @@ export class RenderRange {
   private lastFrame: number | null = null;
   private lastPng: Buffer | null = null;
   private closed = false;
+  /** Why the page cannot draw the payload; every later frame fails with it. */
+  private failure: string | null = null;
 
   private constructor(
     private readonly context: BrowserContext,
@@ -131,6 +169,7 @@ export class RenderRange {
     private readonly width: number,
     private readonly height: number,
     private readonly frameWaitMs: number,
+    private readonly captureLimitMs: number,
     /** Addresses the page tried to reach and was refused. */
     readonly serving: PageServing,
   ) {}
@@ -138,13 +177,17 @@ export class RenderRange {
   static async open(options: RenderRangeOptions): Promise<RenderRange> {
     const { context, page, session, serving } = await openExactSizePage(options.browser, options.pagesDir, options.width, options.height);
     try {
-      const range = new RenderRange(context, page, session, options.width, options.height, options.frameWaitMs ?? FRAME_WAIT_MS, serving);
+      const range = new RenderRange(
+        context, page, session, options.width, options.height,
+        options.frameWaitMs ?? FRAME_WAIT_MS, options.captureLimitMs ?? CAPTURE_LIMIT_MS, serving,
+      );
       let announceReady!: () => void;
       const ready = new Promise<void>((done) => {
         announceReady = done;
       });
       await page.exposeFunction(READY_BINDING, () => announceReady());
       await page.exposeFunction(REPORT_BINDING, (frame: unknown, changed: unknown) => range.onReport(Number(frame), changed !== false));
+      await page.exposeFunction(FAILED_BINDING, (reason: unknown) => range.onFailure(String(reason)));
       await page.evaluateOnNewDocument(BRIDGE_SOURCE);
       let lastPageError = '';
       page.on('pageerror', (error) => {
@@ -152,7 +195,7 @@ export class RenderRange {
       });
       const response = await page.goto(pageUrl(options.pagePath ?? RENDER_PAGE_PATH), { waitUntil: 'load' });
       if (!response?.ok()) throw new Error(PAGE_MISSING + (options.pagePath ?? RENDER_PAGE_PATH));
-      const timedOut = await Promise.race([ready.then(() => false), sleep(READY_WAIT_MS).then(() => true)]);
+      const timedOut = await withTimeLimit(ready.then(() => false), READY_WAIT_MS, () => true);
       if (timedOut) throw new Error(PAGE_NOT_READY + (lastPageError ? `（${lastPageError}）` : ''));
       await page.evaluate(`window[${JSON.stringify(DELIVER_GLOBAL)}].payload(${JSON.stringify(options.payload ?? null)})`);
       return range;
@@ -160,6 +203,17 @@ export class RenderRange {
       await context.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  private onFailure(reason: string): void {
+    this.failure ??= reason;
+    const waiter = this.waiter;
+    this.waiter = null;
+    waiter?.settle();
+  }
+
+  private throwIfFailed(): void {
+    if (this.failure !== null) throw new Error(pageFailed(this.failure));
   }
 
   private onReport(frame: number, changed: boolean): void {
@@ -176,35 +230,34 @@ export class RenderRange {
   /** Frames must come in increasing order; the first frame of a range is always captured. */
   async renderFrame(frame: number): Promise<FrameResult> {
     if (this.closed) throw new Error('算圖頁面已經關閉。');
+    this.throwIfFailed();
     if (this.lastFrame !== null && frame <= this.lastFrame) throw new Error(FRAMES_OUT_OF_ORDER);
     const early = this.lastFrame === null && this.early?.frame === frame ? this.early : null;
     this.early = null;
     this.lastFrame = frame;
 
-    let answer: { changed: boolean; answered: boolean };
+    const unanswered = (): FrameAnswer => ({ changed: true, answered: false });
+    let answer: FrameAnswer;
     if (early) {
       answer = { changed: early.changed, answered: true };
-      await this.sendFrame(frame);
+      // The page already answered this frame; a page too busy to take the notice is caught by the capture's limit.
+      await withTimeLimit(this.sendFrame(frame), this.frameWaitMs, () => undefined);
     } else {
-      let timer: NodeJS.Timeout | undefined;
-      const reported = new Promise<{ changed: boolean; answered: boolean }>((settle) => {
-        this.waiter = { frame, settle: (changed) => settle({ changed, answered: true }) };
-        timer = setTimeout(() => {
-          this.waiter = null;
-          settle({ changed: true, answered: false });
-        }, this.frameWaitMs);
+      const reported = new Promise<FrameAnswer>((settle) => {
+        this.waiter = { frame, settle: (changed) => settle({ changed: changed ?? true, answered: changed !== undefined }) };
       });
       try {
-        await this.sendFrame(frame);
-        answer = await reported;
+        // A page stuck in its own script takes no notice either: the wait covers the sending too.
+        const sent = this.sendFrame(frame);
+        answer = await withTimeLimit(Promise.race([reported, sent.then(() => reported)]), this.frameWaitMs, unanswered);
       } finally {
-        clearTimeout(timer);
         this.waiter = null;
       }
     }
+    this.throwIfFailed();
 
     if (!answer.changed && this.lastPng) return { frame, reused: true };
-    const png = await captureFrame(this.session, this.width, this.height);
+    const png = await captureFrame(this.session, this.width, this.height, this.captureLimitMs);
     this.lastPng = png;
     return { frame, reused: false, png, answered: answer.answered };
   }

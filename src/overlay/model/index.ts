@@ -23,3 +23,4 @@ export * from './customGaugeValues';
 export * from './textWidth';
 export * from './customGaugeData';
 export * from './customGaugeMotion';
+export * from './layoutBounds';

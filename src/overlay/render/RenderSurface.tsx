@@ -1,7 +1,7 @@
 // The render page's one screen: draws the payload's layout for the current frame and reports whether it changed.
 import { useEffect, useMemo, useState } from 'react';
 import { frameValues } from '../../telemetry';
-import { frameTime, type ProjectSettings, type RenderPayload } from '../model';
+import { frameTime, takeRenderPayload, type ProjectSettings, type RenderPayload } from '../model';
 import { OverlayCanvas } from '../OverlayCanvas';
 import { registerFonts } from '../registerFonts';
 import type { ChangeWatcher } from './changeWatcher';
@@ -14,7 +14,12 @@ export function RenderSurface({ bridge, watcher }: { bridge: RenderBridge; watch
   const [frame, setFrame] = useState(0);
 
   useEffect(() => {
-    const endPayload = bridge.onPayload(setPayload);
+    const endPayload = bridge.onPayload((raw) => {
+      // A layout from a file may hold anything: refuse what cannot be drawn, bound the rest.
+      const taken = takeRenderPayload(raw);
+      if ('problem' in taken) bridge.reportFailure(taken.problem);
+      else setPayload(taken.payload);
+    });
     const endFrames = bridge.onFrame((n) => setFrame(Number(n)));
     bridge.ready();
     return () => {
@@ -30,7 +35,7 @@ export function RenderSurface({ bridge, watcher }: { bridge: RenderBridge; watch
     if (!payload) return;
     let cancelled = false;
     void (async () => {
-      await registerFonts(payload.template?.fonts);
+      await registerFonts(payload.template.fonts);
       await document.fonts.ready;
       if (cancelled) return;
       if (!watcher.takeChanged()) {
@@ -41,7 +46,10 @@ export function RenderSurface({ bridge, watcher }: { bridge: RenderBridge; watch
       requestAnimationFrame(() => {
         if (!cancelled) bridge.reportFrame(frame, true);
       });
-    })();
+    })().catch((error: unknown) => {
+      // A frame that is never reported would be captured blank after the wait: the host hears why instead.
+      bridge.reportFailure(error instanceof Error ? error.message : String(error));
+    });
     return () => {
       cancelled = true;
     };

@@ -3,11 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { watchChanges } from './changeWatcher';
 import { findRenderBridge } from './renderBridge';
 import { RenderSurface } from './RenderSurface';
+import { SurfaceBoundary } from './SurfaceBoundary';
 
 const root = document.getElementById('root')!;
 const bridge = findRenderBridge();
 if (bridge) {
   // Watch before the first drawing, so nothing drawn escapes the first report.
   const watcher = watchChanges(root);
-  createRoot(root).render(<RenderSurface bridge={bridge} watcher={watcher} />);
+  createRoot(root).render(
+    <SurfaceBoundary bridge={bridge}>
+      <RenderSurface bridge={bridge} watcher={watcher} />
+    </SurfaceBoundary>,
+  );
 }
