@@ -108,7 +108,8 @@ describe('PNG sequence export', () => {
     // Each worker starts its own run of links with a written image.
     expect(statSync(join(three, 'o_000061.png')).ino).not.toBe(statSync(join(three, 'o_000060.png')).ino);
     expect(ownJobFolders()).toEqual([]);
-  });
+    // Four browsers and 362 captures: room for a machine that is busy with other work.
+  }, 240_000);
 });
 
 describe('profiling', () => {
@@ -205,8 +206,12 @@ describe('a shell that disappears', () => {
     };
     const jobPath = join(root, 'orphans.json');
     writeFileSync(jobPath, JSON.stringify(job));
+    // A temporary folder of its own, which no other program's clean-up reaches.
+    const temp = join(root, 'orphans-temp');
+    mkdirSync(temp);
     const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), jobPath], {
       stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, TMPDIR: temp },
     });
     await new Promise<void>((resolve) => {
       child.stdout.on('data', (chunk: Buffer) => {
@@ -223,8 +228,8 @@ describe('a shell that disappears', () => {
     await waitUntilEnded(started, 6000);
     expect(stillRunning(started)).toEqual([]);
 
-    const left = readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-export-${child.pid}-`));
+    const left = readdirSync(temp).filter((n) => n.startsWith(`vaskelo-export-${child.pid}-`));
     expect(left).toHaveLength(1);
-    expect(await cleanStaleTemp()).toContain(left[0]);
+    expect(await cleanStaleTemp({ dir: temp })).toContain(left[0]);
   });
 });

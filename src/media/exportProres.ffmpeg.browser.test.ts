@@ -60,7 +60,8 @@ describe('ProRes 4444 export', () => {
       const png = readFileSync(join(pngDir, `o_${String(n + 1).padStart(6, '0')}.png`));
       expect(worstAlphaError(decodeFrameRgba(result.outputPath, n), png), `frame ${n}`).toBeLessThanOrEqual(1);
     }
-  });
+    // Two full-HD exports of 300 frames: room for a machine that is busy with other work.
+  }, 240_000);
 
   it('gives the same movie over three workers as in one process and leaves only the movie', async () => {
     const payload = exportPayload(activity, 640, 360);

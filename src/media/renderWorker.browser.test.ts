@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,11 +43,14 @@ describe('a render worker', () => {
   });
 
   it('ends itself with code 2, browser and all, once its parent is gone', async () => {
-    const gone = spawnSync(process.execPath, ['-e', '0']).pid!;
+    // A stand-in parent that lives until the worker has drawn its first frame, however slowly its browser starts.
+    const parent = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
     let started: number[] = [];
     const worker = spawnWorker(folder.jobPath, { from: 0, to: 99_999 }, 0, (m) => {
-      if ('f' in m && started.length === 0) started = withDescendants([worker.pid!]);
-    }, { parentPid: gone });
+      if (!('f' in m) || started.length > 0) return;
+      started = withDescendants([worker.pid!]);
+      parent.kill('SIGKILL');
+    }, { parentPid: parent.pid! });
     const end = await worker.ended;
     expect(end.code).toBe(2);
     expect(started.length).toBeGreaterThan(1);
