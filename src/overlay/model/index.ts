@@ -24,3 +24,6 @@ export * from './textWidth';
 export * from './customGaugeData';
 export * from './customGaugeMotion';
 export * from './layoutBounds';
+export * from './starters';
+export * from './themes';
+export * from './layoutTemplates';
