@@ -1,0 +1,13 @@
+// Names of the encoders that make preview files, for the status bar's ffmpeg tooltip.
+
+export const PROXY_ENCODER_LABEL: Readonly<Record<string, string>> = {
+  h264_nvenc: 'NVIDIA 硬體編碼',
+  h264_amf: 'AMD 硬體編碼',
+  h264_qsv: 'Intel 硬體編碼',
+  libx264: 'CPU 編碼',
+};
+
+/** The encoder's name, or its id when it has none. */
+export function proxyEncoderLabel(encoder: string): string {
+  return Object.hasOwn(PROXY_ENCODER_LABEL, encoder) ? PROXY_ENCODER_LABEL[encoder] : encoder;
+}
