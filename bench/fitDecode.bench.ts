@@ -3,10 +3,18 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fitDecoder } from '../src/telemetry/fit/fitDecoder';
+import { multisportFile, TRIATHLON } from '../src/telemetry/fit/testing/multisportFile';
 import { FIXTURES_DIR } from '../src/telemetry/node/fixtures';
 
 const FIT_DIR = join(FIXTURES_DIR, 'fit');
 const MIN_TIME_MS = 1500;
+const GOAL_RATIO = 5;
+
+/** A triathlon of about 12 hours of one-second records (about 1 MB): one session per leg, as multisport watches write. */
+function multisportSized(): { name: string; bytes: Uint8Array } {
+  const legs = TRIATHLON.map((leg) => ({ ...leg, seconds: leg.seconds * 16 }));
+  return { name: 'built: multisport, 5 legs', bytes: multisportFile(Date.UTC(2024, 5, 2, 6), legs) };
+}
 
 /** Median MB/s over repeated rounds of at least MIN_TIME_MS in all. */
 function throughput(bytes: Uint8Array, decode: (bytes: Uint8Array) => unknown): number {
@@ -28,11 +36,12 @@ function reference(bytes: Uint8Array): unknown {
 }
 
 export async function run(): Promise<void> {
-  const files = readdirSync(FIT_DIR)
+  const files: Array<{ name: string; bytes: Uint8Array }> = readdirSync(FIT_DIR)
     .filter((name) => name.toLowerCase().endsWith('.fit'))
     .map((name) => ({ name, bytes: new Uint8Array(readFileSync(join(FIT_DIR, name))) }))
     .filter(({ bytes }) => bytes.length >= 50_000)
     .sort((a, b) => b.bytes.length - a.bytes.length);
+  files.push(multisportSized());
   console.log('file'.padEnd(42), 'KB'.padStart(6), 'ours MB/s'.padStart(10), 'SDK MB/s'.padStart(10), 'ratio'.padStart(7));
   for (const { name, bytes } of files) {
     const ours = throughput(bytes, fitDecoder.decode);
@@ -45,5 +54,5 @@ export async function run(): Promise<void> {
       `${(ours / sdk).toFixed(1)}x`.padStart(7),
     );
   }
-  console.log(`largest fixture: ${files[0]?.name} (goal: ours at least 3x the SDK)`);
+  console.log(`goal: ours at least ${GOAL_RATIO}x the SDK on the largest fixture (${files[0]?.name}) and on the built multisport file`);
 }

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { FIXTURES_DIR } from '../node/fixtures';
 import { fitDecoder, headerOk, type FitMessages } from './fitDecoder';
 import { concat } from './testing/fitWriter';
+import { multisportFile } from './testing/multisportFile';
 
 const fixtureBytes = (name: string) => new Uint8Array(readFileSync(join(FIXTURES_DIR, name)));
 const fixtureNames = (folder: string) => readdirSync(join(FIXTURES_DIR, folder)).sort();
@@ -138,6 +139,19 @@ describe('a chained file', () => {
     expect(joined.laps).toEqual(each.flatMap((d) => d.laps));
     expect(joined.sessions.map((s) => s.sport)).toEqual(each.flatMap((d) => d.sessions.map((s) => s.sport)));
     expect(joined.integrityOk).toBe(true);
+  });
+});
+
+describe('a built multisport file', () => {
+  it('decodes its records, laps, sessions and timer events like the SDK', () => {
+    const bytes = multisportFile(Date.UTC(2024, 5, 2, 6));
+    const ours = fitDecoder.decode(bytes);
+    const ref = reference(bytes);
+    expect(ours.sessions).toHaveLength(5);
+    expect(differences(ours.records, ref.recordMesgs ?? [], RECORD_NAMES)).toEqual([]);
+    expect(differences(ours.laps, ref.lapMesgs ?? [], LAP_NAMES)).toEqual([]);
+    expect(differences(ours.sessions, ref.sessionMesgs ?? [], SESSION_NAMES)).toEqual([]);
+    expect(timerEvents(ours.events)).toEqual(timerEvents(ref.eventMesgs ?? []));
   });
 });
 
