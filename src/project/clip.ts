@@ -1,0 +1,181 @@
+// The clip records of a project: an available video with its preview and sync, the mirror of the active
+// clip, saved and offline clips, and the reduced form the sync and race functions take.
+import type { VideoInfo } from '../media/videoProbe';
+import { isValue } from '../telemetry';
+
+export type { VideoInfo };
+
+/** Ties one frame of a clip to one activity time. */
+export interface ClipSync {
+  /** A frame of the clip, at the clip's own rate. */
+  videoFrame: number;
+  /** Activity seconds shown at that frame. */
+  dataT: number;
+}
+
+export const EMPTY_SYNC: ClipSync = Object.freeze({ videoFrame: 0, dataT: 0 });
+
+/**
+ * How a clip's sync came about: no basis, an automatic guess, the user's anchor, following the anchor of its
+ * own recording, or predicted from another recording's anchor through the camera timecode.
+ */
+export type SyncSource = 'none' | 'auto' | 'manual' | 'linked' | 'timecode';
+
+/** A clip's preview choice: make a preview video, play a camera side file (its path), or the original. */
+export type PreviewChoice = false | string;
+
+export interface Clip {
+  id: string;
+  name: string;
+  info: VideoInfo;
+  /** What the preview player plays: a preview video, a camera side file or the original. */
+  proxyPath: string;
+  proxyUrl: string;
+  /** Frames of the original before the preview's first frame; absent when 0. */
+  proxyLead?: number;
+  /** Rate of a camera side-file preview, when known. */
+  proxyFps?: number;
+  /** Absent: the automatic choice. */
+  cameraProxy?: PreviewChoice;
+  sync: ClipSync;
+  syncSource: SyncSource;
+  /** Automatic guess of the activity time at frame 0, s; kept when anchored to measure the correction. */
+  autoDataT0: number | null;
+  autoBasis?: 'filename';
+  /** Why the file-name guess says what it says. */
+  autoNote?: string;
+  /** Export in and out frames, both included; null = the clip's start or end. */
+  rangeIn: number | null;
+  rangeOut: number | null;
+  /** The playhead the clip had when it stopped being active. */
+  playhead: number;
+}
+
+/** The active clip's playable media as the store mirrors it. */
+export interface ActiveVideo {
+  info: VideoInfo;
+  proxyPath: string;
+  proxyUrl: string;
+  proxyLead?: number;
+}
+
+/** One video of a project file. */
+export interface StoredClip {
+  path: string;
+  name?: string;
+  sync?: ClipSync;
+  syncSource?: SyncSource;
+  rangeIn?: number | null;
+  rangeOut?: number | null;
+  playhead?: number;
+  info?: VideoInfo;
+  cameraProxy?: PreviewChoice;
+}
+
+/** A project clip whose file is missing, kept as read with why it could not be loaded. */
+export interface OfflineClip extends StoredClip {
+  reason: string;
+}
+
+/** What clips are put in automatic order by: path and creation time. */
+export interface ClipKey {
+  path: string;
+  /** Epoch ms; absent when the video has none. */
+  creationTs?: number;
+}
+
+/** The reduced clip that the recording, sync and race functions take. */
+export interface RaceClip {
+  id: string;
+  /** Absent or 0 counts as 30. */
+  fps?: number;
+  frameCount: number;
+  /** Start timecode in seconds at the clip's rate. */
+  tcStartSec?: number;
+  /** Length of one timecode day in those seconds; absent: 86400. */
+  tcDaySec?: number;
+  sync: ClipSync;
+  syncSource: SyncSource;
+  autoDataT0: number | null;
+  /** The video file, for the race plan. */
+  path?: string;
+}
+
+/** The rate a clip's frames are counted at; 30 when the video has none. */
+export function rateOf(fps: number | null | undefined): number {
+  return isValue(fps) && fps > 0 ? fps : 30;
+}
+
+/** Activity time of a frame of a clip. */
+export function clipDataTimeAt(clip: Pick<Clip, 'sync' | 'info'>, frame: number): number {
+  return clip.sync.dataT + (frame - clip.sync.videoFrame) / rateOf(clip.info.fps);
+}
+
+let clipCounter = 0;
+
+/** "c" + epoch ms in base 36 + "-" + a page-wide counter, so the first id of a page ends in "-1". */
+export function nextClipId(): string {
+  clipCounter += 1;
+  return `c${Date.now().toString(36)}-${clipCounter.toString(36)}`;
+}
+
+export function clipKey(clip: Pick<Clip, 'info'>): ClipKey {
+  const key: ClipKey = { path: clip.info.path };
+  if (isValue(clip.info.creationTs)) key.creationTs = clip.info.creationTs;
+  return key;
+}
+
+export function storedKey(stored: StoredClip): ClipKey {
+  const key: ClipKey = { path: stored.path };
+  if (stored.info && isValue(stored.info.creationTs)) key.creationTs = stored.info.creationTs;
+  return key;
+}
+
+const NOMINAL_DAY_S = 86400;
+
+/**
+ * Seconds, at the clip's real rate, from one timecode midnight to the next. Timecode counts labels, not time:
+ * a day of non-drop-frame labels at 29.97 fps is 2 592 000 frames = 86486.4 s, drop-frame labels skip 2
+ * (at 59.94: 4) numbers in nine minutes of ten. Without the stored timecode text the counting is unknown;
+ * the 29.97 and 59.94 families then take drop-frame counting, which nearly all their cameras write.
+ */
+export function timecodeDaySeconds(fps: number | null | undefined, timecodeText?: string): number {
+  const rate = rateOf(fps);
+  const nominal = Math.round(rate);
+  if (Math.abs(rate - nominal) < 1e-6) return NOMINAL_DAY_S;
+  const dropFamily = nominal === 30 || nominal === 60;
+  const dropFrame = dropFamily && (timecodeText === undefined ? true : /[;,]\d+$/.test(timecodeText.trim()));
+  const skippedPerDay = dropFrame ? (nominal / 15) * (24 * 60 - 24 * 6) : 0;
+  return (nominal * NOMINAL_DAY_S - skippedPerDay) / rate;
+}
+
+/** Takes the live sync of the clip record as given; the caller passes the active clip with the mirror's. */
+export function toRaceClip(clip: Pick<Clip, 'id' | 'info' | 'sync' | 'syncSource' | 'autoDataT0'>): RaceClip {
+  const race: RaceClip = {
+    id: clip.id,
+    frameCount: clip.info.frameCount,
+    sync: clip.sync,
+    syncSource: clip.syncSource,
+    autoDataT0: clip.autoDataT0,
+    path: clip.info.path,
+  };
+  if (isValue(clip.info.fps) && clip.info.fps > 0) race.fps = clip.info.fps;
+  if (isValue(clip.info.tcStartSec)) {
+    race.tcStartSec = clip.info.tcStartSec;
+    race.tcDaySec = timecodeDaySeconds(clip.info.fps, clip.info.timecode);
+  }
+  return race;
+}
+
+/** A freshly imported clip with what a project file or a relink saved of it. */
+export function applyStored(clip: Clip, stored: StoredClip): Clip {
+  const next: Clip = { ...clip };
+  if (typeof stored.name === 'string') next.name = stored.name;
+  if (stored.sync) next.sync = stored.sync;
+  if (stored.syncSource) next.syncSource = stored.syncSource;
+  else if (stored.sync) next.syncSource = 'manual';
+  next.rangeIn = stored.rangeIn ?? null;
+  next.rangeOut = stored.rangeOut ?? null;
+  next.playhead = stored.playhead ?? 0;
+  return next;
+}
