@@ -45,9 +45,11 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', 'src/**/node/**'],
     rules: {
       'no-restricted-imports': ['error', {
+        // The store primitive without its React binding (zustand/vanilla) is allowed.
+        paths: [{ name: 'zustand', message: 'Engine and model code load no React.' }],
         patterns: [
           { group: NODE_MODULES, message: 'Engine code must not use Node modules.' },
-          { group: ['react', 'react-dom', 'react-dom/*', 'zustand'], message: 'Engine and model code load no React.' },
+          { group: ['react', 'react-dom', 'react-dom/*', 'zustand/react', 'zustand/middleware'], message: 'Engine and model code load no React.' },
           { group: ['**/desktop/**', '**/shell/**', '**/media/**', '**/node/**'], allowTypeImports: true, message: 'Engine code must not import Node-only code.' },
         ],
       }],

@@ -1,0 +1,13 @@
+// The editor page's one project store, bound to React and to the shell.
+import { useStore } from 'zustand';
+import { createProjectStore, type ProjectStore } from '../project';
+import { shellRequest } from '../requests/client';
+
+export const projectStore = createProjectStore({
+  writeLastMaxHr: (bpm) => shellRequest('writeAppSettings', { lastMaxHr: bpm }),
+});
+
+/** Screens subscribe to single fields and redraw when such a field changes identity. */
+export function useProject<T>(select: (state: ProjectStore) => T): T {
+  return useStore(projectStore, select);
+}
