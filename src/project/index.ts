@@ -16,3 +16,4 @@ export type { ClipSyncsSnapshot } from './syncActions';
 export type { PlaceSuggestionResult } from './runDataActions';
 export type { ProjectStore, ProjectServices, PreferenceStorage } from './storeKit';
 export { createProjectStore, type ProjectActions } from './projectStore';
+export * from './raceInfo';
