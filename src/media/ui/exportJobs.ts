@@ -205,6 +205,8 @@ export function raceOptions(job: ExportJob): RaceOptions {
 
 export interface RunChoices {
   format: DialogFormat;
+  /** The dialog's output folder. */
+  outDir: string;
   /** Chosen output size for the overlay formats. */
   width: number;
   height: number;
