@@ -4,7 +4,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { resolveHr } from '../telemetry';
 import { clipActions } from './clipActions';
-import { pushedHistory, redoPatch, sameNumbers, undoPatch } from './history';
+import { forgottenHistory, pushedHistory, redoPatch, sameNumbers, undoPatch, type HistoryPart } from './history';
 import { layoutActions } from './layoutActions';
 import { initialProjectState, type ProjectState } from './projectState';
 import { raceActions, readTimelineMode } from './raceActions';
@@ -15,6 +15,10 @@ import { trackActions } from './trackActions';
 
 function historyActions({ get, set }: StoreKit) {
   return {
+    /** Steps keep layouts and settings but no longer bring back clips or extras that an import or a new run replaced. */
+    forgetHistory(parts: readonly HistoryPart[]): void {
+      set(forgottenHistory(get(), parts));
+    },
     /** One undo step of the project as it is; callers mark the project themselves. */
     pushHistory(): void {
       set(pushedHistory(get()));
