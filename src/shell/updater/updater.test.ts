@@ -333,6 +333,15 @@ describe('one check at a time', () => {
     expect(await check).toMatchObject({ kind: 'error', message: MESSAGE_INTERRUPTED });
   });
 
+  it('a listener that fails stops neither the check nor the others', async () => {
+    const { updater, states } = await setUp({ routes: { '/latest.json': json(manifestFor('1.1.0')) } });
+    updater.onUpdateChange(() => {
+      throw new Error('page gone');
+    });
+    expect(await updater.checkForUpdate()).toEqual({ kind: 'idle', checkedAt: NOW });
+    expect(states.map((s) => s.kind)).toEqual(['checking', 'idle']);
+  });
+
   it('a disabled updater stays off and asks nothing', async () => {
     const { updater, site } = await setUp({ config: { enabled: false } });
     updater.initUpdater();

@@ -76,7 +76,14 @@ export function createUpdater(config: UpdaterConfig, deps: UpdaterDeps): Updater
 
   function setState(next: UpdateState): void {
     state = next;
-    for (const listener of listeners) listener(next);
+    for (const listener of listeners) {
+      // A listener that fails (a page gone mid-send) must not stop a check run from the timer, which nobody awaits.
+      try {
+        listener(next);
+      } catch (err) {
+        deps.log(`更新狀態送不出去：${messageOf(err)}`);
+      }
+    }
   }
 
   function schedule(delayMs: number): void {
