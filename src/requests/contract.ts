@@ -2,6 +2,7 @@
 // Both sides import it; pages only as types. A service adds its requests here (the map and the name table) and
 // registers their handlers in a module of its own under src/shell/handlers/.
 import type { SystemFont } from '../overlay/model/fontStacks';
+import type { OverpassAnswer, TileAnswer, TileNumber, ZhNameInfo } from '../places/mapData';
 import type { AppSettings, SettingsPatch } from '../shell/settings';
 import type { RestartAnswer, UpdateState } from '../shell/updater/updateState';
 
@@ -33,6 +34,14 @@ export interface RequestMap {
   localFileBase: { arg: void; result: string };
   /** A video or picture's "tbv://file/<id>" address; other kinds of file are refused. */
   exposeFile: { arg: string; result: string };
+  /** Map elements of each tile, in request order; never fails as a whole. */
+  vectorTileElements: { arg: TileNumber[]; result: TileAnswer[] };
+  /** The first public Overpass endpoint's answer that holds elements. */
+  queryOverpass: { arg: string; result: OverpassAnswer };
+  /** Traditional-Chinese labels and zh-tw article titles of Wikidata items, by asked id. */
+  zhNamesFor: { arg: string[]; result: Record<string, ZhNameInfo> };
+  /** zh-tw titles of Chinese Wikipedia articles, by asked (trimmed) title. */
+  zhTitlesTw: { arg: string[]; result: Record<string, string> };
 }
 
 export type RequestName = keyof RequestMap;
@@ -74,6 +83,10 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   openUpdateDownloadPage: true,
   localFileBase: true,
   exposeFile: true,
+  vectorTileElements: true,
+  queryOverpass: true,
+  zhNamesFor: true,
+  zhTitlesTw: true,
 };
 
 const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {

@@ -5,6 +5,8 @@ import type { SettingsStore } from '../settings';
 import { registerFileRequests } from './files';
 import { registerFontRequests } from './fonts';
 import { registerLocalFileRequests, type LocalFileService } from './localFiles';
+import { registerPlaceRequests } from './places';
+import { createMapServices, type MapServices } from '../../places/node/mapServices';
 import { registerSettingsRequests } from './settings';
 import { registerUpdateRequests, type UpdateServices } from './updates';
 
@@ -15,6 +17,8 @@ export interface ShellServices {
   /** The updater and what its requests need of the window and busy work; without it the update requests have no handler. */
   updates?: UpdateServices;
   localFiles: LocalFileService;
+  /** The map services of the place suggestions; the public services when not given. */
+  mapServices?: MapServices;
 }
 
 export function registerShellRequests(table: RequestTable, services: ShellServices): RequestTable {
@@ -23,5 +27,6 @@ export function registerShellRequests(table: RequestTable, services: ShellServic
   if (services.updates) registerUpdateRequests(table, services.updates);
   registerLocalFileRequests(table, services.localFiles);
   registerFontRequests(table);
+  registerPlaceRequests(table, services.mapServices ?? createMapServices());
   return table;
 }
