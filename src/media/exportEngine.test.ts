@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cannotCreateFolder, NO_FFMPEG, runExport, UNKNOWN_FORMAT } from './exportEngine';
+import { cannotCreateFolder, movieNameIsFolder, NO_FFMPEG, runExport, UNKNOWN_FORMAT } from './exportEngine';
 import type { ExportOptions } from './exportOptions';
 import { BAD_PREFIX, outputIsInput } from './outputGuard';
 import { exportPayload, testActivity } from './testing/exportPayload';
@@ -38,7 +38,14 @@ describe('export checks before any drawing', () => {
     const blocker = join(root, 'blocker');
     writeFileSync(blocker, '');
     const outDir = join(blocker, 'out');
-    await expect(run({ outDir })).rejects.toThrow(cannotCreateFolder(outDir, ''));
+    await expect(run({ outDir })).rejects.toThrow(cannotCreateFolder(outDir, '路徑中有一段不是資料夾'));
+  });
+
+  it('refuses a movie name that is a folder before drawing anything', async () => {
+    const outDir = join(root, 'folder-movie');
+    mkdirSync(join(outDir, 'o.mov'), { recursive: true });
+    await expect(run({ outDir, format: 'prores' })).rejects.toThrow(movieNameIsFolder(join(outDir, 'o.mov')));
+    expect(readdirSync(outDir)).toEqual(['o.mov']);
   });
 
   it.each([

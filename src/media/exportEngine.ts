@@ -1,8 +1,9 @@
 // Runs one overlay export (PNG sequence or ProRes 4444): divides the frames into consecutive ranges, renders one range
 // in this process or several in render workers, and answers what was made.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
+import { fileErrorReason } from '../desktop/fileErrors';
 import { RENDER_PAGE_PATH } from '../desktop/pageServing';
 import {
   type ExportOptions,
@@ -21,13 +22,18 @@ import { checkPrefix, refuseInputOverwrite, type PlannedOutputs } from './output
 import { frameNamePattern, removeFramesAfter } from './pngSequence';
 import { joinParts, partPathFor, removePartFiles } from './proresEncoder';
 import { renderRange } from './renderRange';
+import { placeMovie, removeStaleUnfinished, removeUnfinished, unfinishedPathFor } from './unfinishedMovie';
 import { runInWorkers, type SpawnOptions } from './renderWorkers';
 
 export const NO_FFMPEG = '找不到可用的 ffmpeg，無法匯出 ProRes 影片。';
 export const UNKNOWN_FORMAT = '這個匯出格式不能在這裡處理。';
 
 export function cannotCreateFolder(path: string, reason: string): string {
-  return `無法建立輸出資料夾「${path}」：${reason}`;
+  return `無法建立輸出資料夾「${path}」（${reason}）。請換一個輸出資料夾，或確認有寫入的權限。`;
+}
+
+export function movieNameIsFolder(path: string): string {
+  return `「${path}」是一個資料夾，影片不能放在這個名稱。請換一個檔名。`;
 }
 
 export interface ExportCaps {
@@ -54,7 +60,7 @@ function plannedOutputs(options: ExportOptions, ranges: number): PlannedOutputs 
   }
   const movie = moviePathFor(options);
   const parts = Array.from({ length: ranges > 1 ? ranges : 0 }, (_v, k) => partPathFor(movie, k));
-  return { paths: [movie, ...parts, `${movie}.parts.txt`] };
+  return { paths: [movie, unfinishedPathFor(movie), ...parts, `${movie}.parts.txt`] };
 }
 
 export async function runExport(
@@ -72,9 +78,11 @@ export async function runExport(
   const ranges: Segment[] = divideRanges(total, workerCount(total, options.workers));
   const outDir = resolve(options.outDir);
   const moviePath = moviePathFor(options);
+  const unfinishedPath = unfinishedPathFor(moviePath);
   const inputs = [...(env.inputPaths ?? []), caps.ffmpegPath ?? '', join(renderer.pagesDir, RENDER_PAGE_PATH)].filter(Boolean);
   // Before anything is written or removed.
   refuseInputOverwrite(plannedOutputs(options, ranges.length), inputs);
+  if (options.format === 'prores' && statSync(moviePath, { throwIfNoEntry: false })?.isDirectory()) throw new Error(movieNameIsFolder(moviePath));
 
   const startedMs = Date.now();
   const session = beginExportSession();
@@ -98,23 +106,27 @@ export async function runExport(
     try {
       mkdirSync(outDir, { recursive: true });
     } catch (err) {
-      throw new Error(cannotCreateFolder(outDir, (err as Error).message), { cause: err });
+      throw new Error(cannotCreateFolder(outDir, fileErrorReason(err)), { cause: err });
     }
+    if (options.format === 'prores') removeStaleUnfinished(outDir);
     let stats: RenderStats[] = [];
     if (ranges.length === 0) {
       // Nothing to draw: no browser, and no empty movie that ffmpeg would refuse to finish.
     } else if (ranges.length === 1) {
       const browser = await env.launchBrowser();
       try {
-        const partPath = options.format === 'prores' ? moviePath : null;
+        const partPath = options.format === 'prores' ? unfinishedPath : null;
         stats = [await renderRange(job, ranges, partPath, { isStopped: () => isCancelled(session), onFrame }, browser)];
       } finally {
         await browser.close().catch(() => {});
       }
+      // A cancelled movie keeps the frames made so far; one without any frame would only replace the earlier movie.
+      if (options.format === 'prores' && written > 0) placeMovie(unfinishedPath, moviePath);
     } else {
       stats = await runInWorkers(job, ranges, session, onFrame, env.spawn);
       if (options.format === 'prores' && !isCancelled(session)) {
-        await joinParts(job.ffmpegPath, moviePath, ranges.map((_r, k) => partPathFor(moviePath, k)));
+        await joinParts(job.ffmpegPath, unfinishedPath, ranges.map((_r, k) => partPathFor(moviePath, k)));
+        placeMovie(unfinishedPath, moviePath);
       }
     }
     if (options.format === 'png' && total > 0 && !isCancelled(session)) await removeFramesAfter(outDir, options.prefix, total);
@@ -123,6 +135,8 @@ export async function runExport(
   } finally {
     // Parts of a cancelled or failed worker export would only be mistaken for finished movies.
     if (options.format === 'prores' && ranges.length > 1 && (isCancelled(session) || !finished)) removePartFiles(moviePath);
+    // Whatever did not reach its final name: the earlier movie stays as it was.
+    if (options.format === 'prores') removeUnfinished(unfinishedPath);
     endExportSession(session);
   }
   return {

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { joinListText, joinParts, partPathFor, proresArgs, startEncoder } from './proresEncoder';
+import { cannotStartFfmpeg, exitFailure, joinListText, joinParts, partPathFor, proresArgs, startEncoder } from './proresEncoder';
 import { decodePng } from '../overlay/node/pngPixels';
 import { FFMPEG } from './testing/installedFfmpeg';
 import { decodeRgba, probeVideo, solidPng } from './testing/rgbaFrames';
@@ -91,9 +91,22 @@ describe('ProRes 4444 encoding', () => {
     await expect(encoder.done).resolves.toBeUndefined();
   });
 
-  it('fails when ffmpeg cannot be started', async () => {
-    const encoder = startEncoder(join(dir, 'no-ffmpeg'), 30, join(dir, 'o.mov'), () => false);
-    await expect(encoder.finish()).rejects.toThrow(/ffmpeg 編碼失敗（結束碼 -1）：\n.*ENOENT/);
+  it('fails in the user\'s words, naming the program, when ffmpeg cannot be started', async () => {
+    const missing = join(dir, 'no-ffmpeg');
+    const encoder = startEncoder(missing, 30, join(dir, 'o.mov'), () => false);
+    await expect(encoder.finish()).rejects.toThrow(`ffmpeg 編碼失敗（結束碼 -1）：\n${cannotStartFfmpeg(missing, '找不到這個檔案或資料夾')}`);
+  });
+
+  it.each([
+    { code: null, signal: 'SIGXFSZ' as const, text: '', said: /^寫出的檔案超過系統允許的大小，或磁碟已滿。/ },
+    { code: null, signal: 'SIGKILL' as const, text: 'frame=  12\n', said: /^ffmpeg 被強制結束.*\nframe= {2}12$/s },
+    { code: 1, signal: null, text: '  \n', said: /^ffmpeg 沒有留下任何說明就結束了。/ },
+    { code: 1, signal: null, text: 'Conversion failed!\n', said: /^Conversion failed!$/ },
+  ])('never ends its message with nothing: exit $code, signal $signal', ({ code, signal, text, said }) => {
+    const message = exitFailure('ffmpeg 編碼失敗', code, text, signal).message;
+    const [lead, ...rest] = message.split('\n');
+    expect(lead).toBe(`ffmpeg 編碼失敗（結束碼 ${code ?? -1}）：`);
+    expect(rest.join('\n')).toMatch(said);
   });
 });
 

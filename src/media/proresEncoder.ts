@@ -6,6 +6,7 @@ import { readdirSync, rmSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { fileErrorReason } from '../desktop/fileErrors';
 import { fpsRational } from './frameRates';
 import { escapeRegExp } from './escapeRegExp';
 import { keepTail, runTool } from './processRunner';
@@ -40,8 +41,26 @@ export function proresOutputArgs(fps: number, outputPath: string, threads?: numb
   ];
 }
 
-function exitFailure(lead: string, code: number | null, errorText: string): Error {
-  const tail = errorText.trim().slice(-ERROR_SHOWN);
+export function cannotStartFfmpeg(path: string, reason: string): string {
+  return `無法啟動 ffmpeg「${path}」（${reason}）。請在設定裡確認 ffmpeg 的位置。`;
+}
+
+/** What ffmpeg ended by a signal leaves unsaid. */
+const SIGNAL_WORDS: Record<string, string> = {
+  SIGXFSZ: '寫出的檔案超過系統允許的大小，或磁碟已滿。請確認輸出資料夾的磁碟空間，再匯出一次。',
+  SIGKILL: 'ffmpeg 被強制結束（可能是記憶體不足，或被其他程式結束）。請關掉其他程式，或減少背景程序後再匯出一次。',
+  SIGTERM: 'ffmpeg 被其他程式結束了。請再匯出一次。',
+  SIGSEGV: 'ffmpeg 自己當掉了。請再匯出一次；一再發生時，請換一個 ffmpeg 版本。',
+};
+
+/** The lead with the exit code, a line break and ffmpeg's last words; never an empty tail. */
+export function exitFailure(lead: string, code: number | null, errorText: string, signal: NodeJS.Signals | null = null): Error {
+  let tail = errorText.trim().slice(-ERROR_SHOWN);
+  if (signal) {
+    const said = SIGNAL_WORDS[signal] ?? `ffmpeg 被系統以 ${signal} 結束。請再匯出一次。`;
+    tail = tail ? `${said}\n${tail}` : said;
+  }
+  if (!tail) tail = 'ffmpeg 沒有留下任何說明就結束了。請確認輸出資料夾可以寫入、磁碟空間足夠，再匯出一次。';
   return new Error(`${lead}（結束碼 ${code ?? -1}）：\n${tail}`);
 }
 
@@ -64,12 +83,12 @@ export class ProresEncoder {
     this.done = new Promise<void>((resolve, reject) => {
       this.child.on('error', (err) => {
         this.startFailed = true;
-        this.errorText = keepTail(this.errorText, `\n${err.message}`, ERROR_KEPT);
+        this.errorText = keepTail(this.errorText, `\n${cannotStartFfmpeg(ffmpegPath, fileErrorReason(err))}`, ERROR_KEPT);
       });
-      this.child.on('close', (code) => {
+      this.child.on('close', (code, signal) => {
         this.ended = true;
         if (code === 0 || isStopped()) resolve();
-        else reject(exitFailure('ffmpeg 編碼失敗', this.startFailed ? -1 : code, this.errorText));
+        else reject(exitFailure('ffmpeg 編碼失敗', this.startFailed ? -1 : code, this.errorText, signal));
       });
     });
     // Nobody may be awaiting yet; the failure is answered by feed() or finish().
