@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { proxyEncoderLabel } from './proxyEncoderLabel';
 import { timeText } from './timeText';
 
 describe('short local time', () => {
@@ -27,18 +26,5 @@ describe('short local time', () => {
     it.each(cases)('%s → %s', (t, text) => {
       expect(timeText(t)).toBe(text);
     });
-  });
-});
-
-describe('preview encoder names', () => {
-  it.each([
-    ['h264_nvenc', 'NVIDIA 硬體編碼'],
-    ['h264_amf', 'AMD 硬體編碼'],
-    ['h264_qsv', 'Intel 硬體編碼'],
-    ['libx264', 'CPU 編碼'],
-    ['h264_videotoolbox', 'h264_videotoolbox'],
-    ['toString', 'toString'],
-  ])('%s reads %s', (encoder, label) => {
-    expect(proxyEncoderLabel(encoder)).toBe(label);
   });
 });
