@@ -312,6 +312,12 @@ describe('stray record times', () => {
     expect(a.notes).toEqual([`有 ${dropped} 筆紀錄的時間遠在其他資料之外，已略過。`]);
   });
 
+  it('keeps timer events just outside the records of a file without laps or sessions', () => {
+    const a = parseFit(new Uint8Array(0), 'x.fit', fake({ records: secs(1201), events: [timer(-1, 'start'), timer(600, 'stop'), timer(660, 'start'), timer(1201, 'stop')] }));
+    expect(a.activeIntervals).toEqual([[0, 600], [660, 1201]]);
+    expect(a.samples[a.samples.length - 1].timerT).toBe(1140);
+  });
+
   it('drops a timer event as far away, keeps a long pause the laps vouch for', () => {
     const nextMorning = 20 * 3600;
     const records = [...secs(60), ...secs(60).map((r) => ({ timestamp: (r.timestamp as number) + nextMorning * 1000 }))];

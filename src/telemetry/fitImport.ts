@@ -16,7 +16,7 @@ import { FIT_EPOCH_S } from './fit/fitProfile';
 import { legFinder, legsOf, legTotals, mainSport, type LegTotals } from './fitLegs';
 import { timerIntervals } from './fitTimer';
 import { plausibleHr, validZones } from './heartRateZones';
-import { recordingSpans, withinSpans, type TimeSpan } from './strayTimes';
+import { recordingSpans, STRAY_GAP_S, withinSpans, type TimeSpan } from './strayTimes';
 import { mergeTwinPoints } from './twinPoints';
 
 const RUNNING_SPORTS: ReadonlySet<string> = new Set(['running', 'walking', 'hiking']);
@@ -176,7 +176,8 @@ export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = 
 
   const startTs = merged[0].ts;
   const lastT = (merged[merged.length - 1].ts - startTs) / 1000;
-  const events = fit.events.filter((e) => !isValue(e.timestamp) || withinSpans(e.timestamp, spans));
+  // A timer event a second before the first record still counts; only one as far out as a stray record goes.
+  const events = fit.events.filter((e) => !isValue(e.timestamp) || withinSpans(e.timestamp, spans, STRAY_GAP_S * 1000));
   let intervals = timerIntervals(events, fit.laps, fit.sessions, startTs, lastT);
   if (intervals.length === 0) {
     intervals = [[0, lastT]];

@@ -48,6 +48,7 @@ export function recordingSpans(recordTimes: readonly number[], anchorSpans: read
   return groups.filter((g) => g.records > 0 && (g === largest || g.anchors > 0)).map((g): TimeSpan => [g.start, g.end]);
 }
 
-export function withinSpans(t: number, spans: readonly TimeSpan[]): boolean {
-  return spans.some(([start, end]) => t >= start && t <= end);
+/** True when t lies in one of the spans, or at most `marginMs` outside it. */
+export function withinSpans(t: number, spans: readonly TimeSpan[], marginMs = 0): boolean {
+  return spans.some(([start, end]) => t >= start - marginMs && t <= end + marginMs);
 }
