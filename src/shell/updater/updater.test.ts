@@ -342,6 +342,23 @@ describe('one check at a time', () => {
     expect(states.map((s) => s.kind)).toEqual(['checking', 'idle']);
   });
 
+  it('the timer checks again an interval after each check began, even past a check still running, and stopping ends it', async () => {
+    // Each answer takes longer than the interval, so the timer fires while a check is running.
+    const slowAnswer: Route = (req, res) => {
+      setTimeout(() => json(manifestFor('1.1.0'))(req, res), 100);
+    };
+    const { updater, site } = await setUp({
+      routes: { '/latest.json': slowAnswer },
+      config: { firstCheckDelayMs: 10, checkIntervalMs: 40 },
+    });
+    updater.initUpdater();
+    await vi.waitFor(() => expect(site.requests.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
+    updater.stopUpdater();
+    const asked = site.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(site.requests.length).toBe(asked);
+  });
+
   it('a disabled updater stays off and asks nothing', async () => {
     const { updater, site } = await setUp({ config: { enabled: false } });
     updater.initUpdater();

@@ -88,7 +88,11 @@ export function createUpdater(config: UpdaterConfig, deps: UpdaterDeps): Updater
 
   function schedule(delayMs: number): void {
     clearTimeout(timer);
-    timer = setTimeout(() => void checkForUpdate(), delayMs);
+    timer = setTimeout(() => {
+      // A check still running when the timer fires (one asked for by hand) must not end the timed chain.
+      if (timerRunning) schedule(config.checkIntervalMs);
+      void checkForUpdate();
+    }, delayMs);
     timer.unref();
   }
 
