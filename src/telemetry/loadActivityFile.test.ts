@@ -215,3 +215,27 @@ describe('GPX files in other encodings', () => {
     expect({ ...a, name: '' }).toEqual({ ...b, name: '' });
   });
 });
+
+describe('a real triathlon file, one session per leg', () => {
+  it('sums the legs, names the longest leg, and never lets distance or timer fall back', async () => {
+    const path = fit('sample_mulitple_header.fit');
+    const a = await loadActivityFile(path);
+    const { messages } = new Decoder(Stream.fromByteArray([...readBytes(path)])).read();
+    const sessions = messages.sessionMesgs as Mesg[];
+    const sum = (key: string) => sessions.reduce((s, m) => s + ((m[key] as number | undefined) ?? 0), 0);
+    expect(sessions.map((s) => s.sport)).toEqual(['swimming', 'transition', 'cycling', 'transition', 'running']);
+    expect(a.sport).toBe('cycling');
+    expect(a.summary.distance).toBeCloseTo(sum('totalDistance'), 6);
+    expect(a.summary.ascent).toBe(sum('totalAscent'));
+    const last = a.samples[a.samples.length - 1];
+    expect(Math.abs(last.timerT - sum('totalTimerTime'))).toBeLessThanOrEqual(2);
+    for (let i = 1; i < a.samples.length; i++) {
+      expect(a.samples[i].dist).toBeGreaterThanOrEqual(a.samples[i - 1].dist);
+      expect(a.samples[i].timerT).toBeGreaterThanOrEqual(a.samples[i - 1].timerT);
+    }
+    // The timer runs one to one through the first leg.
+    const swimEnd = ((sessions[0].startTime as Date).getTime() - a.startTs) / 1000 + (sessions[0].totalElapsedTime as number);
+    const inSwim = a.samples.filter((s) => s.t > 60 && s.t < swimEnd - 60);
+    expect(inSwim.every((s) => Math.abs(s.timerT - s.t) < 2)).toBe(true);
+  });
+});
