@@ -7,6 +7,16 @@ export const projectStore = createProjectStore({
   writeLastMaxHr: (bpm) => shellRequest('writeAppSettings', { lastMaxHr: bpm }),
 });
 
+/** The remembered maximum heart rate comes from the application settings once the shell answers. */
+export function loadRememberedMaxHr(): Promise<void> {
+  return shellRequest('readAppSettings', undefined).then(
+    (settings) => {
+      if (projectStore.getState().lastMaxHr === null && settings.lastMaxHr !== null) projectStore.getState().setLastMaxHr(settings.lastMaxHr);
+    },
+    () => undefined,
+  );
+}
+
 /** Screens subscribe to single fields and redraw when such a field changes identity. */
 export function useProject<T>(select: (state: ProjectStore) => T): T {
   return useStore(projectStore, select);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from './testing/timeZone';
 import { handActivity } from '../telemetry/testing/handActivity';
 import {
   autoDataT0For,
@@ -127,15 +128,7 @@ describe('automatic starts from creation times', () => {
 });
 
 describe.each(['UTC', 'Asia/Taipei', 'America/New_York'])('automatic starts from file names in %s', (zone) => {
-  let saved: string | undefined;
-  beforeEach(() => {
-    saved = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   const localOffset = (epoch: number) => -new Date(epoch).getTimezoneOffset();
   // 2023-12-24 07:00:00 in UTC+8

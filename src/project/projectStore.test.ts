@@ -32,7 +32,7 @@ function layout(): Template {
 /** A project with a run, a layout, two clips and a place, saved, with no history. */
 function project(more: Partial<ProjectStore> = {}): TestStore {
   const store = frozenStore();
-  const clips = [testClip('a', { syncSource: 'manual', sync: { videoFrame: 0, dataT: 10 } }), testClip('b')];
+  const clips = [testClip('a', { syncSource: 'manual', sync: { videoFrame: 0, dataT: 10 }, autoDataT0: 8 }), testClip('b')];
   store.setState({
     activity: run, template: layout(), selectedIds: ['g1'], clips, activeClipId: 'a', sync: clips[0].sync,
     video: { info: clips[0].info, proxyPath: clips[0].proxyPath, proxyUrl: clips[0].proxyUrl },
@@ -121,7 +121,7 @@ describe('what each action records and marks', () => {
     ['moveClip', (s) => s.moveClip('a', 1), true, true],
     ['moveClip to its own place', (s) => s.moveClip('a', 0), false, false],
     ['sortClipsAuto', (s) => s.sortClipsAuto(), true, true],
-    ['applySyncOffsetToAll without correction', (s) => s.applySyncOffsetToAll(), false, false],
+    ['applySyncOffsetToAll without correction', (s) => (s.selectClip('b'), s.applySyncOffsetToAll()), false, false],
     ['shiftAllSyncs', (s) => s.shiftAllSyncs(2), false, true],
     ['syncRecordings', (s) => s.syncRecordings(), false, false],
     ['setPlayhead', (s) => s.setPlayhead(10), false, false],
@@ -129,15 +129,37 @@ describe('what each action records and marks', () => {
     ['seekRaceTime', (s) => s.seekRaceTime(12), false, false],
     ['setTrackAnchor', (s) => s.setTrackAnchor(0), false, true],
     ['setTrackSession', (s) => s.setTrackSession({ distance: 800, lapLength: 400, result: 120, splits: [60, 60], method: 'sheet', startTs: null }), false, true],
+    ['patchClipEverywhere', (s) => s.patchClipEverywhere('b', { proxyPath: '/p.mp4' }), false, true],
+    ['syncCurrentFrameTo', (s) => s.syncCurrentFrameTo(30), true, true],
+    ['applySyncOffsetToAll with a correction', (s) => s.applySyncOffsetToAll(), true, true],
+    ['applySyncOffsetToAll with a correction, not recorded', (s) => s.applySyncOffsetToAll(false), false, true],
+    ['clipSyncsSnapshot and restoreClipSyncs', (s) => s.restoreClipSyncs(s.clipSyncsSnapshot()), false, false],
+    ['continueRace', (s) => s.continueRace(), false, false],
+    ['setLastMaxHr', (s) => s.setLastMaxHr(181), false, false],
+    ['forgetHistory', (s) => s.forgetHistory(['clips', 'extras']), false, false],
     ['undo with nothing to undo', (s) => s.undo(), false, false],
     ['redo with nothing to redo', (s) => s.redo(), false, false],
   ];
 
-  it.each(table)('%s: step %s, unsaved %s', (_, call, step, dirty) => {
+  it.each(table.map(([name, call, step, dirty]) => [name, step, dirty, call] as const))('%s: step %s, unsaved %s', (_, step, dirty, call) => {
     const store = project();
     call(store.getState());
     expect(store.getState().past.length).toBe(step ? 1 : 0);
     expect(store.getState().dirty).toBe(dirty);
+  });
+
+  it('a drag records one step when it begins and none for its intermediate positions', () => {
+    const store = project();
+    store.getState().pushHistory();
+    for (const x of [0.1, 0.2, 0.3]) store.getState().updateGauge('g1', { x }, false);
+    store.getState().pushHistory();
+    for (const startKm of [1.5, 2.5]) store.getState().updatePlace('p1', { startKm }, false);
+    expect(store.getState().past).toHaveLength(2);
+    store.getState().undo();
+    expect(store.getState().extras.places[0].startKm).toBe(1);
+    expect(store.getState().template.gauges[0].x).toBe(0.3);
+    store.getState().undo();
+    expect(store.getState().template.gauges[0].x).toBe(0.05);
   });
 
   it('undo and redo mark unsaved', () => {

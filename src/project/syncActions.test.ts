@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from './testing/timeZone';
 import { handActivity } from '../telemetry/testing/handActivity';
 import type { Clip } from './clip';
 import { mirrorOf } from './history';
@@ -15,15 +16,7 @@ function project(clips: Clip[], active = clips[0]?.id): TestStore {
 }
 
 describe.each(['UTC', 'Asia/Taipei', 'America/New_York'])('a time-zone change in %s', (zone) => {
-  let saved: string | undefined;
-  beforeEach(() => {
-    saved = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   it('re-guesses clips timed by their file names inside the same undo step', () => {
     const named = testClip('n', {}, { path: '/p/VID_20240501_081000.mp4' });
@@ -119,6 +112,21 @@ describe('sync actions', () => {
     store.getState().sortClipsAuto();
     expect(store.getState().clips.map((c) => c.id)).toEqual(['c1', 'c2', 'c10']);
     expect([store.getState().clipOrderManual, store.getState().past.length]).toEqual([false, 2]);
+  });
+
+  it('one anchor per recording: anchoring a file makes the other anchored file of its recording follow', () => {
+    const first = testClip('f', { syncSource: 'manual', sync: { videoFrame: 0, dataT: 50 } }, { tcStartSec: 3600 });
+    const second = testClip('s', { syncSource: 'manual', sync: { videoFrame: 0, dataT: 70 } }, { tcStartSec: 3610 });
+    const store = project([first, second], 's');
+    store.getState().setSync({ videoFrame: 0, dataT: 80 });
+    expect(store.getState().clips.map((c) => [c.syncSource, c.sync.dataT])).toEqual([['linked', 70], ['manual', 80]]);
+  });
+
+  it('re-deriving syncs that already agree writes nothing', () => {
+    const store = project([auto('a', 10), testClip('n')]);
+    const before = store.getState();
+    store.getState().syncRecordings();
+    expect(store.getState()).toBe(before);
   });
 
   it('answers activity times and frames of the active clip, and the gap time in a race gap', () => {
