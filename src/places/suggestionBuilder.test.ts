@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { handActivity } from '../telemetry/testing/handActivity';
 import type { OsmElement } from './mapData';
 import { buildSuggestions, tidy, type PlaceSuggestion } from './suggestionBuilder';
+import { suggestion } from './testing/suggestion';
 import { node, relation, runThrough, straightRun, way } from './testing/flatRoute';
 
 const build = (elements: OsmElement[], lengthM = 3000) => buildSuggestions(straightRun(lengthM), { elements });
@@ -213,16 +214,7 @@ describe('landmarks', () => {
 });
 
 describe('tidy', () => {
-  const s = (kind: PlaceSuggestion['kind'], name: string, startKm: number, more: Partial<PlaceSuggestion> = {}): PlaceSuggestion => ({
-    id: `${kind}|${name}|1`,
-    name,
-    kind,
-    kindLabel: '',
-    startKm,
-    endKm: startKm + 0.3,
-    defaultChecked: true,
-    ...more,
-  });
+  const s = suggestion;
 
   it('judges every suggestion against the whole list; equal priorities keep both', () => {
     const list = [s('road', '甲', 1), s('river', '甲', 1.3, { along: true }), s('bridge', '甲', 1.6), s('park', '乙', 2), s('peak', '乙', 2.1)];

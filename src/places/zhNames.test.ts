@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ZhNameInfo } from './mapData';
-import type { PlaceSuggestion } from './suggestionBuilder';
+import { suggestion } from './testing/suggestion';
 import { applyZhNames, pickZhName, stripDisambiguation } from './zhNames';
 
 describe('pickZhName', () => {
@@ -25,16 +25,7 @@ describe('pickZhName', () => {
 });
 
 describe('applyZhNames', () => {
-  const s = (kind: PlaceSuggestion['kind'], name: string, startKm: number, more: Partial<PlaceSuggestion> = {}): PlaceSuggestion => ({
-    id: `${kind}|${name}|1`,
-    name,
-    kind,
-    kindLabel: '',
-    startKm,
-    endKm: startKm + 0.3,
-    defaultChecked: true,
-    ...more,
-  });
+  const s = suggestion;
   const wiki = (entries: Record<string, ZhNameInfo>) => new Map(Object.entries(entries));
 
   it('names from the looked-up info or the tags, and leaves a name equal to the local one absent', () => {

@@ -1,0 +1,83 @@
+// End to end: a real recorded run moved onto a real tile, through the page-side query, the request table
+// and the shell's map services, against local servers standing in for the tile service and Wikipedia.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { registerPlaceRequests } from '../shell/handlers/places';
+import { RequestTable } from '../shell/requestTable';
+import { installTableTransport } from '../shell/testing/tableTransport';
+import { parseFit, type Activity } from '../telemetry';
+import { fixturePath } from '../telemetry/node/fixtures';
+import { createMapServices } from './node/mapServices';
+import { jsonAnswer, placesFixture, startMapServer, type MapServer } from './node/testing/mapServers';
+import { routeTiles, tileKey } from './routeGeometry';
+import { fetchPlaceSuggestions } from './suggestionQuery';
+
+const ENOSHIMA = placesFixture('tiles/omt-14-14540-6473-enoshima.pbf');
+const ENOSHIMA_TILE = { z: 14, x: 14540, y: 6473 };
+
+let servers: MapServer[] = [];
+let uninstall = () => {};
+afterEach(async () => {
+  uninstall();
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+});
+
+/** The fenix2 run (it heads west first), moved to start at the given point. */
+function runFrom(lat: number, lon: number): Activity {
+  const run = parseFit(new Uint8Array(readFileSync(fixturePath('fit', 'activity-small-fenix2-run.fit'))), 'fenix2.fit');
+  const first = run.samples.find((s) => typeof s.lat === 'number' && typeof s.lon === 'number')!;
+  const dLat = lat - first.lat!;
+  const dLon = lon - first.lon!;
+  return { ...run, samples: run.samples.map((s) => (typeof s.lat === 'number' && typeof s.lon === 'number' ? { ...s, lat: s.lat + dLat, lon: s.lon + dLon } : s)) };
+}
+
+describe('place suggestions end to end', () => {
+  it('suggests the places of a real tile along a real run, named in Chinese where the data has it; a later query asks only for the failed tile', async () => {
+    // from inside the tile, west past 江の島大師 (in the tile's buffer, 35.2989 N 139.4790 E)
+    const run = runFrom(35.2992, 139.483);
+    const tiles = routeTiles(run);
+    expect(tiles.map(tileKey)).toContain(tileKey(ENOSHIMA_TILE));
+    const flaky = tiles.map(tileKey).find((k) => k !== tileKey(ENOSHIMA_TILE))!;
+    let flakyUp = false;
+    const tileSite = await startMapServer((r) => {
+      if (r.path === '/planet') return jsonAnswer({ tilejson: '3.0.0', tiles: [`${tileSite.url}/t/{z}/{x}/{y}.pbf`] });
+      if (r.path === `/t/${tileKey(ENOSHIMA_TILE)}.pbf`) return { body: gzipSync(ENOSHIMA) };
+      if (r.path === `/t/${flaky}.pbf` && !flakyUp) return { status: 503 };
+      return { status: 404 };
+    });
+    const wikipedia = await startMapServer((r) => {
+      const titles = (r.params.get('titles') ?? '').split('|');
+      return jsonAnswer({ query: { pages: titles.map((title) => ({ title, varianttitles: { 'zh-tw': title } })) } });
+    });
+    servers.push(tileSite, wikipedia);
+    const services = createMapServices({
+      tileJsonUrl: `${tileSite.url}/planet`,
+      zhWikipediaApi: `${wikipedia.url}/w/api.php`,
+      wikidataApi: `${wikipedia.url}/w/api.php`,
+      overpassEndpoints: [],
+    });
+    uninstall = installTableTransport(registerPlaceRequests(new RequestTable(), services));
+
+    const first = await fetchPlaceSuggestions(run);
+    const temple = first.list.find((s) => s.name === '江の島大師');
+    expect(temple).toMatchObject({ kind: 'temple', kindLabel: '宗教場所', defaultChecked: true, notable: true, zhName: '江之島大師', zhWiki: true });
+    expect(temple!.distanceM).toBeLessThan(80);
+    // a shrine named in Chinese characters already keeps its name, and is told apart by its name
+    const shrine = first.list.find((s) => s.name === '江島神社');
+    expect(shrine).toMatchObject({ kind: 'temple', kindLabel: '神社', zhWiki: true });
+    expect(shrine!.zhName).toBeUndefined();
+    // every suggestion of a place with a Chinese name tag carries a Chinese name
+    for (const s of first.list.filter((x) => x.zhTitle !== undefined && x.zhTitle !== x.name)) expect(s.zhName).toMatch(/\p{Script=Han}/u);
+    const flakyTile = tiles.find((t) => tileKey(t) === flaky)!;
+    expect(first.missing).toEqual([[flakyTile.fromKm, flakyTile.toKm]]);
+
+    flakyUp = true;
+    const askedBefore = tileSite.log.length;
+    const second = await fetchPlaceSuggestions(run);
+    expect(tileSite.log.slice(askedBefore).map((r) => r.path)).toEqual([`/t/${flaky}.pbf`]);
+    expect(second.missing).toEqual([]);
+    expect(second.list.map((s) => s.id)).toEqual(first.list.map((s) => s.id));
+  });
+});
