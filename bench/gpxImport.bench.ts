@@ -1,10 +1,30 @@
 // GPX import cost against its goals: a 50 MB file within 2 GB, and points that jump between the poles
-// costing by their number, not by the distance they claim.
+// costing by their number, not by the distance they claim. Each file is imported in a process of its
+// own, so the peak memory printed is that import's alone (the text held in memory included).
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { parseGpx } from '../src/telemetry/gpxImport';
 
 const GOAL_PEAK_RSS_MB = 2048;
 const BASE_MS = Date.UTC(2024, 0, 1);
+const POLES = (i: number): [number, number] => [i % 2 === 0 ? 89.9 : -89.9, 121.5];
+
+const CASES: Readonly<Record<string, { label: string; points: number; position: (i: number) => [number, number] }>> = {
+  poles: { label: 'jumping between the poles', points: 3000, position: POLES },
+  poles5: { label: 'jumping between the poles, 5x', points: 15_000, position: POLES },
+  long: { label: 'a long run', points: 160_000, position: (i) => [25 + i * 0.00003, 121.5 + Math.sin(i / 1000) * 0.01] },
+};
+
+interface Measured {
+  mb: number;
+  points: number;
+  laps: number;
+  /** the distance the points claim */
+  km: number;
+  seconds: number;
+  peakMb: number;
+}
 
 function gpxOf(points: number, position: (i: number) => [number, number]): string {
   const parts = [
@@ -24,26 +44,62 @@ function gpxOf(points: number, position: (i: number) => [number, number]): strin
   return parts.join('');
 }
 
-function measure(label: string, text: string): void {
+function measureHere(name: string): Measured {
+  const { points, position } = CASES[name];
+  const text = gpxOf(points, position);
   const t0 = performance.now();
   const activity = parseGpx(text, 'bench.gpx');
   const seconds = (performance.now() - t0) / 1000;
-  // maxRSS is the process's peak so far, in kilobytes: the import's peak with the text held in memory.
+  // maxRSS is the process's peak in kilobytes.
   const peakMb = process.resourceUsage().maxRSS / 1024;
-  console.log(
-    label.padEnd(34),
-    (text.length / 1e6).toFixed(1).padStart(7),
-    String(activity.samples.length).padStart(8),
-    String(activity.laps.length).padStart(7),
-    seconds.toFixed(2).padStart(7),
-    peakMb.toFixed(0).padStart(9),
-  );
+  return { mb: text.length / 1e6, points: activity.samples.length, laps: activity.laps.length, km: activity.summary.distance / 1000, seconds, peakMb };
+}
+
+/** One case in a fresh process of the same runtime (the TypeScript loader included). */
+function measureApart(name: string): Measured {
+  const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), name], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+  });
+  if (child.status !== 0) throw new Error(`GPX import of "${name}" failed: ${child.stderr || child.error?.message}`);
+  return JSON.parse(child.stdout.trim().split('\n').pop() ?? '') as Measured;
 }
 
 export function run(): void {
-  console.log('file'.padEnd(34), 'MB'.padStart(7), 'points'.padStart(8), 'laps'.padStart(7), 's'.padStart(7), 'peak MB'.padStart(9));
-  measure('jumping between the poles', gpxOf(300, (i) => [i % 2 === 0 ? 89.9 : -89.9, 121.5]));
-  measure('jumping between the poles, 5x', gpxOf(1500, (i) => [i % 2 === 0 ? 89.9 : -89.9, 121.5]));
-  measure('a long run', gpxOf(160_000, (i) => [25 + i * 0.00003, 121.5 + Math.sin(i / 1000) * 0.01]));
-  console.log(`goal: the 50 MB run within ${GOAL_PEAK_RSS_MB} MB peak; the pole files' time grows with their points`);
+  console.log(
+    'file'.padEnd(34),
+    'MB'.padStart(7),
+    'points'.padStart(8),
+    'laps'.padStart(7),
+    's'.padStart(7),
+    'µs/point'.padStart(9),
+    'peak MB'.padStart(9),
+  );
+  const results = new Map<string, Measured>();
+  for (const [name, { label }] of Object.entries(CASES)) {
+    const m = measureApart(name);
+    results.set(name, m);
+    console.log(
+      label.padEnd(34),
+      m.mb.toFixed(1).padStart(7),
+      String(m.points).padStart(8),
+      String(m.laps).padStart(7),
+      m.seconds.toFixed(2).padStart(7),
+      ((m.seconds * 1e6) / m.points).toFixed(1).padStart(9),
+      m.peakMb.toFixed(0).padStart(9),
+    );
+  }
+  const long = results.get('long') as Measured;
+  const poles = results.get('poles') as Measured;
+  const poles5 = results.get('poles5') as Measured;
+  const growth = poles5.seconds / poles.seconds;
+  console.log(
+    `goal: the ${long.mb.toFixed(0)} MB run within ${GOAL_PEAK_RSS_MB} MB peak: ${long.peakMb <= GOAL_PEAK_RSS_MB ? 'met' : 'NOT met'}` +
+      ` (${long.peakMb.toFixed(0)} MB); the pole file with 5x the points at most 5x the time: ${growth <= 5 ? 'met' : 'NOT met'}` +
+      ` (${growth.toFixed(1)}x, for ${poles5.km.toExponential(1)} km claimed)`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2]) {
+  console.log(JSON.stringify(measureHere(process.argv[2])));
 }
