@@ -4,7 +4,9 @@ import { fitDecoder } from './fit/fitDecoder';
 import { data, definition, fitFile, fitSeconds, T, type FieldSpec } from './fit/testing/fitWriter';
 import { multisportFile, TRIATHLON } from './fit/testing/multisportFile';
 import { isValue, type Sample } from './activity';
+import { placeAtTime } from './placeCards';
 import { sampleAt } from './sampling';
+import { kmSplits } from './splits';
 import { fitLocalOffset, parseFit, semicirclesToDegrees, watchHrProfile } from './fitImport';
 
 const T0 = Date.UTC(2024, 2, 10, 22, 0, 0);
@@ -230,6 +232,25 @@ describe('a multisport file', () => {
     const before = (k: number) => legTotal.slice(0, k).reduce((s, d) => s + d, 0);
     expect(legStarts.map((t) => sampleAtT(t + 10).dist)).toEqual(TRIATHLON.map((leg, k) => before(k) + 10 * leg.speed));
     expect(a.samples[a.samples.length - 1].dist).toBeCloseTo(before(5), 6);
+  });
+
+  it('keeps progress, distance to go, kilometre splits and place cards on the whole race', () => {
+    const total = a.samples[a.samples.length - 1].dist;
+    let previous = sampleAt(a, 0).values;
+    for (let t = 15; t <= 2790; t += 15) {
+      const values = sampleAt(a, t).values;
+      expect(values.progress as number).toBeGreaterThanOrEqual(previous.progress as number);
+      expect(values.remainingDistance as number).toBeLessThanOrEqual(previous.remainingDistance as number);
+      previous = values;
+    }
+    expect(previous.progress).toBeCloseTo(100, 6);
+    const splits = kmSplits(a);
+    expect(splits.map((s) => s.index)).toEqual(Array.from({ length: Math.ceil(total / 1000) }, (_, k) => k + 1));
+    expect(splits.every((s) => s.seconds > 0)).toBe(true);
+    expect(splits.reduce((sum, s) => sum + s.seconds, 0)).toBeCloseTo(a.samples[a.samples.length - 1].timerT, 6);
+    // 13 km lies 1478 m into the run leg (at 3.5 m/s); a bike leg counted from 0 would reach it nowhere.
+    const place = { id: 'p', name: '折返點', startKm: 13, endKm: 13.35 };
+    expect([1890 + 1478 / 3.5 + 50, 1500].map((t) => placeAtTime(a, [place], t).opacity)).toEqual([1, 0]);
   });
 
   it('sums the legs for the summary and names the sport of the longest leg', () => {
