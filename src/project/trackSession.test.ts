@@ -134,30 +134,39 @@ describe('sessions', () => {
 });
 
 describe('the activity of a track race', () => {
-  // 1500 m on 400 m typed from the result sheet with full-width punctuation.
-  const cells = ['0：55，3', '1：05，1', '1：02，4', ''];
-  const result = parseRaceTime('4：05，2') as number;
-  const sheet = sheetSplits(cells, 'lap', result);
-
-  it('becomes an activity the sampling engine answers lap by lap, its splits adding up to the result', () => {
-    expect(sheet.splits).toEqual([55.3, 65.1, 62.4, 62.4]);
-    const activity = buildTrackActivity(session({ splits: sheet.splits as number[], result }));
-    expect(activity.laps.map((l) => [l.index, l.startT, l.endT, l.dist])).toEqual([
-      [1, 0, 55.3, 300], [2, 55.3, 120.4, 400], [3, 120.4, 182.8, 400], [4, 182.8, 245.2, 400],
-    ]);
-    const splits = lapSplits(activity);
-    expect(splits.map((s) => String(s.seconds))).toEqual(['55.3', '65.1', '62.4', '62.4']);
-    expect(splits.map((s) => formatRaceTime(s.seconds))).toEqual(['0:55.3', '1:05.1', '1:02.4', '1:02.4']);
-    expect(formatRaceTime(splits.reduce((sum, s) => sum + s.seconds, 0))).toBe('4:05.2');
+  // 1500 m on 400 m typed from the result sheet with full-width punctuation; the last row left to the result.
+  it.each([
+    ['tenths, lap times', '4：05，2', ['0：55，3', '1：05，1', '1：02，4', ''], 'lap', ['0:55.3', '1:05.1', '1:02.4', '1:02.4']],
+    ['hundredths, lap times', '3：58，47', ['0：57，19', '1：03，81', '1：00，02', ''], 'lap', ['0:57.19', '1:03.81', '1:00.02', '0:57.45']],
+    ['hundredths, running totals', '3：58，47', ['0：57，19', '2：01，00', '3：01，02', ''], 'cumulative', ['0:57.19', '1:03.81', '1:00.02', '0:57.45']],
+    ['hundredths that add up in binary badly', '3：40，30', ['0：40，10', '1：00，10', '1：00，10', '1：00，00'], 'lap', ['0:40.1', '1:00.1', '1:00.1', '1:00']],
+  ] as const)('%s become an activity the sampling engine answers lap by lap, its splits adding up to the result', (_, typed, cells, kind, printed) => {
+    const result = parseRaceTime(typed) as number;
+    const sheet = sheetSplits(cells, kind, result);
+    const splits = sheet.splits as number[];
+    const seconds = printed.map((p) => String(parseRaceTime(p)));
+    expect(splits.map(String)).toEqual(seconds);
+    expect(splits.map(formatRaceTime)).toEqual(printed);
+    const activity = buildTrackActivity(session({ splits, result }));
+    const ends = cumulative(splits);
+    expect(activity.laps.map((l) => [l.index, l.dist])).toEqual([[1, 300], [2, 400], [3, 400], [4, 400]]);
+    activity.laps.forEach((lap, i) => {
+      // Lap boundaries are the typed times exactly, not a binary neighbour of them.
+      expect(String(lap.endT)).toBe(String(Number(ends[i].toFixed(2))));
+      expect(lap.startT).toBe(i === 0 ? 0 : activity.laps[i - 1].endT);
+    });
+    const engine = lapSplits(activity);
+    expect(engine.map((s) => formatRaceTime(s.seconds))).toEqual(printed);
+    expect(engine.map((s) => String(s.seconds))).toEqual(seconds);
+    expect(formatRaceTime(engine.reduce((sum, s) => sum + s.seconds, 0))).toBe(formatRaceTime(result));
     expect(activity.laps[3].endT).toBe(result);
     for (const lap of activity.laps) {
       const mid = sampleAt(activity, (lap.startT + lap.endT) / 2);
       expect(mid.lap?.index).toBe(lap.index);
       expect(mid.values.lapNumber).toBe(lap.index);
     }
-    expect(sampleAt(activity, 55.3 / 2).values.distance).toBeCloseTo(150 / 1000, 9);
-    const end = sampleAt(activity, result);
-    expect(end.values.distance).toBeCloseTo(1.5, 12);
+    expect(sampleAt(activity, splits[0] / 2).values.distance).toBeCloseTo(150 / 1000, 9);
+    expect(sampleAt(activity, result).values.distance).toBeCloseTo(1.5, 12);
     expect(activity.summary.distance).toBe(1500);
     expect(activity.samples[activity.samples.length - 1].dist).toBe(1500);
   });
