@@ -23,6 +23,7 @@ import {
   usesRange,
   valueDecimals,
 } from './gaugeElements';
+import { deepFreeze } from './testing/projectFixtures';
 
 function el(id: string, kind: string, more: Partial<Element> = {}): Element {
   return { id, kind, name: id, x: 0, y: 0, w: 10, h: 10, visible: true, motion: { kind: 'none' }, ...more };
@@ -38,14 +39,6 @@ function expectShape(element: Element, shape: Record<string, unknown>): void {
     if (value === undefined) expect(element).not.toHaveProperty(key);
     else expect(element).toHaveProperty(key, value);
   }
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
 }
 
 describe('walking and mapping the element tree', () => {

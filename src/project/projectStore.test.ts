@@ -137,6 +137,12 @@ describe('what each action records and marks', () => {
     ['continueRace', (s) => s.continueRace(), false, false],
     ['setLastMaxHr', (s) => s.setLastMaxHr(181), false, false],
     ['forgetHistory', (s) => s.forgetHistory(['clips', 'extras']), false, false],
+    ['makeSoleAnchor', (s) => s.makeSoleAnchor('a'), false, false],
+    ['recomputeAutoSync', (s) => s.recomputeAutoSync(run), false, false],
+    ['resyncRecordings', (s) => s.resyncRecordings(), false, false],
+    ['currentSyncOffset', (s) => s.currentSyncOffset(), false, false],
+    ['dataTimeAt and frameAtDataTime', (s) => [s.dataTimeAt(3), s.frameAtDataTime(12)], false, false],
+    ['raceView', (s) => s.raceView(), false, false],
     ['undo with nothing to undo', (s) => s.undo(), false, false],
     ['redo with nothing to redo', (s) => s.redo(), false, false],
   ];

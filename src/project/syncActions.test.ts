@@ -79,10 +79,12 @@ describe('sync actions', () => {
     expect(store.getState().past).toEqual([]);
   });
 
-  it('setSync without an active clip records nothing but still re-derives', () => {
+  it('setSync and setRange without an active clip record nothing, and setSync still re-derives', () => {
     const store = project([testClip('l', { syncSource: 'linked', sync: { videoFrame: 0, dataT: 9 } })], undefined);
     store.setState(mirrorOf(null));
+    store.getState().setRange(1, 20);
     store.getState().setSync({ videoFrame: 0, dataT: 1 });
+    expect([store.getState().sync, store.getState().rangeIn]).toEqual([mirrorOf(null).sync, null]);
     expect(store.getState().past).toEqual([]);
     expect(store.getState().dirty).toBe(false);
     expect(store.getState().clips[0].syncSource).toBe('none');
