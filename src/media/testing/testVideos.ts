@@ -33,6 +33,11 @@ export interface TestVideoSpec {
   pixFmt?: string;
   /** Start timecode, e.g. "00:01:00;02" (";" for drop-frame counting). */
   timecode?: string;
+  /**
+   * Start timecode written only as the video stream's tag. Matroska keeps the text as given, so it can count frames
+   * at another rate than the file's, as some cameras' side files do ("-timecode" would refuse or wrap it).
+   */
+  timecodeTag?: string;
   /** ISO creation time written into the file's tags. */
   creationTime?: string;
   /** Display rotation in degrees, stored in the stream's display matrix. */
@@ -65,6 +70,7 @@ function encodeArgs(spec: TestVideoSpec, out: string): string[] {
         '-colorspace', spec.color.matrix, '-color_range', spec.color.range);
     }
     if (spec.timecode) args.push('-timecode', spec.timecode);
+    if (spec.timecodeTag) args.push('-metadata:s:v:0', `timecode=${spec.timecodeTag}`);
   }
   if (spec.audio) args.push('-c:a', spec.audio);
   if (spec.creationTime) args.push('-metadata', `creation_time=${spec.creationTime}`);
