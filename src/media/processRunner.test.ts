@@ -74,4 +74,39 @@ describe('runTool', () => {
     const quick = script('quick.sh', 'sleep 0.2; echo done; exit 0');
     expect(await runTool(quick, [], 10_000)).toEqual({ code: 0, stdout: 'done\n', stderr: '' });
   });
+
+  it('a cancel kills the program and what it started, and a run cancelled before it began never runs', async () => {
+    const hang = script('cancel.sh', 'sleep 600 & echo $!; wait');
+    const controller = new AbortController();
+    let sleeperPid = 0;
+    const run = runTool(hang, [], {
+      signal: controller.signal,
+      onStdout: (chunk) => {
+        sleeperPid = Number(chunk.trim());
+        controller.abort();
+      },
+    });
+    expect((await run).code).toBe(-1);
+    expect(sleeperPid).toBeGreaterThan(0);
+    expect(isRunning(sleeperPid)).toBe(false);
+
+    const marker = join(dir, 'ran');
+    const early = await runTool(script('early.sh', `sleep 0.3; touch ${marker}`), [], { signal: AbortSignal.abort() });
+    expect(early.code).toBe(-1);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(existsSync(marker)).toBe(false);
+  });
+
+  it('hands standard output over as it comes and keeps only the tail of the error output', async () => {
+    const chunks: string[] = [];
+    const run = await runTool(
+      node,
+      ['-e', 'for (let i = 0; i < 3; i++) process.stdout.write(`frame=${i}\\n`); process.stderr.write("x".repeat(20000) + "end")'],
+      { onStdout: (chunk) => chunks.push(chunk), stderrTail: 100 },
+    );
+    expect(run.code).toBe(0);
+    expect(chunks.join('')).toBe('frame=0\nframe=1\nframe=2\n');
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toBe(`${'x'.repeat(97)}end`);
+  });
 });

@@ -1,5 +1,5 @@
-// The one runner for short ffmpeg and ffprobe runs (version checks, lists, test encodes, probes).
-// It never fails: any start or run problem, and a kill at the time limit, answer code -1.
+// The one runner for ffmpeg and ffprobe runs: short ones (version checks, lists, test encodes, probes) and long ones
+// that report progress and can be cancelled. It never fails: any start or run problem, and a kill, answer code -1.
 import { spawn } from 'node:child_process';
 
 export interface ToolRun {
@@ -7,6 +7,8 @@ export interface ToolRun {
   code: number;
   stdout: string;
   stderr: string;
+  /** Why the program could not be started, when it could not. */
+  startError?: string;
 }
 
 /** Keeps the last `max` characters of a growing text, such as a program's error output. */
@@ -19,22 +21,36 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export interface RunOptions {
+  /** The program, and whatever it started, is killed when the limit passes. */
+  timeLimitMs?: number;
+  /** Aborting kills the program at once. */
+  signal?: AbortSignal;
+  /** Standard output as it arrives, for long runs that report progress; then `stdout` stays empty. */
+  onStdout?: (chunk: string) => void;
+  /** Only this many last characters of standard error are kept. */
+  stderrTail?: number;
+}
+
 /**
- * Runs `program` with an argument list (never through a shell), collecting all output as text.
- * With `timeLimitMs` the program, and whatever it started, is killed when the limit passes.
+ * Runs `program` with an argument list (never through a shell), collecting its output as text. A number as the
+ * third argument is the time limit.
  */
-export function runTool(program: string, args: readonly string[], timeLimitMs?: number): Promise<ToolRun> {
+export function runTool(program: string, args: readonly string[], options: number | RunOptions = {}): Promise<ToolRun> {
+  const { timeLimitMs, signal, onStdout, stderrTail } = typeof options === 'number' ? { timeLimitMs: options } : options;
   return new Promise((resolve) => {
     let stdout = '';
     let stderr = '';
     let settled = false;
     let timer: NodeJS.Timeout | undefined;
-    const finish = (code: number, extraError?: string): void => {
+    const finish = (code: number, startError?: string): void => {
       if (settled) return;
       settled = true;
       if (timer) clearTimeout(timer);
-      if (extraError) stderr += (stderr && !stderr.endsWith('\n') ? '\n' : '') + extraError;
-      resolve({ code, stdout, stderr });
+      signal?.removeEventListener('abort', kill);
+      if (startError === undefined) return resolve({ code, stdout, stderr });
+      stderr += (stderr && !stderr.endsWith('\n') ? '\n' : '') + startError;
+      resolve({ code, stdout, stderr, startError });
     };
 
     // Off Windows the child leads its own process group, so a kill also reaches what a wrapper script started;
@@ -50,11 +66,16 @@ export function runTool(program: string, args: readonly string[], timeLimitMs?: 
 
     child.stdout?.setEncoding('utf8');
     child.stderr?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => { stdout += chunk; });
-    child.stderr?.on('data', (chunk: string) => { stderr += chunk; });
+    child.stdout?.on('data', (chunk: string) => {
+      if (onStdout) onStdout(chunk);
+      else stdout += chunk;
+    });
+    child.stderr?.on('data', (chunk: string) => {
+      stderr = stderrTail === undefined ? stderr + chunk : keepTail(stderr, chunk, stderrTail);
+    });
 
     let killed = false;
-    const kill = (): void => {
+    function kill(): void {
       killed = true;
       try {
         if (ownGroup && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
@@ -62,8 +83,10 @@ export function runTool(program: string, args: readonly string[], timeLimitMs?: 
       } catch {
         child.kill('SIGKILL');
       }
-    };
+    }
     if (timeLimitMs !== undefined) timer = setTimeout(kill, timeLimitMs);
+    if (signal?.aborted) kill();
+    else signal?.addEventListener('abort', kill, { once: true });
 
     child.on('error', (error) => finish(-1, errorText(error)));
     child.on('exit', () => {
