@@ -158,8 +158,7 @@ describe('cancelling and failing', () => {
     if (workers === 1) expect(sortedListing(dir)).toEqual(names(result.frames));
     expect(ownJobFolders()).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);
-    // The workers' browsers end with them.
-    await waitUntilEnded(started, 5000);
+    // The workers' browsers are gone before the answer: one still shutting down would write into the removed folder.
     expect(stillRunning(started)).toEqual([]);
   });
 

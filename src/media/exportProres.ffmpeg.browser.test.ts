@@ -10,6 +10,7 @@ import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptio
 import { cancelExport } from './exportSession';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { FFMPEG } from './testing/installedFfmpeg';
+import { stillRunning, withDescendants, workersOf } from './testing/processTable';
 import { decodeFrameRgba, decodeRgba, probeVideo } from './testing/rgbaFrames';
 
 let pagesDir: string;
@@ -89,13 +90,19 @@ describe('ProRes 4444 export', () => {
 
   it('a cancel over workers answers cancelled and leaves no parts and no movie', async () => {
     const dir = join(root, 'cancel-workers');
+    let started: number[] = [];
     const result = await exportAs('prores', exportPayload(activity, 640, 360), { outDir: dir, endFrame: 599, workers: 2 }, (p) => {
-      if (p.done === 30) cancelExport();
+      if (p.done !== 30) return;
+      started = withDescendants(workersOf(process.pid).map((w) => w.pid));
+      cancelExport();
     });
     expect(result.cancelled).toBe(true);
     expect(result.frames).toBeGreaterThanOrEqual(30);
     expect(result.frames).toBeLessThan(600);
     expect(readdirSync(dir)).toEqual([]);
+    // Workers, their encoders and their browsers are gone before the answer, so nothing writes into the removed folder.
+    expect(started.length).toBeGreaterThan(2);
+    expect(stillRunning(started)).toEqual([]);
     expect(ownJobFolders()).toEqual([]);
   });
 

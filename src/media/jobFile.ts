@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileErrorReason } from '../desktop/fileErrors';
 import type { RenderJob } from './exportOptions';
 
 export interface JobFolder {
@@ -20,10 +21,29 @@ export function writeJobFile(job: RenderJob, parent: string = tmpdir()): JobFold
   return { dir, jobPath };
 }
 
+export function cannotReadJobFile(jobPath: string, reason: string): string {
+  return `背景程序讀不到匯出的工作檔「${jobPath}」（${reason}）。工作檔只在匯出進行中存在，請從程式裡重新匯出一次。`;
+}
+
+export function damagedJobFile(jobPath: string): string {
+  return `匯出的工作檔「${jobPath}」內容不完整。請從程式裡重新匯出一次。`;
+}
+
 export function readJobFile(jobPath: string): RenderJob {
-  const job = JSON.parse(readFileSync(jobPath, 'utf8')) as RenderJob;
+  let text: string;
+  try {
+    text = readFileSync(jobPath, 'utf8');
+  } catch (err) {
+    throw new Error(cannotReadJobFile(jobPath, fileErrorReason(err)), { cause: err });
+  }
+  let job: RenderJob;
+  try {
+    job = JSON.parse(text) as RenderJob;
+  } catch (err) {
+    throw new Error(damagedJobFile(jobPath), { cause: err });
+  }
   if (typeof job !== 'object' || job === null || typeof job.options !== 'object' || job.options === null) {
-    throw new Error('工作檔內容不完整：' + jobPath);
+    throw new Error(damagedJobFile(jobPath));
   }
   return job;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import type { RenderJob } from './exportOptions';
-import { removeJobFolder, writeJobFile, type JobFolder } from './jobFile';
+import { cannotReadJobFile, removeJobFolder, writeJobFile, type JobFolder } from './jobFile';
 import { spawnWorker } from './renderWorkers';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { stillRunning, waitUntilEnded, withDescendants } from './testing/processTable';
@@ -63,6 +63,6 @@ describe('a render worker', () => {
     const end = await spawnWorker(join(root, 'missing.json'), { from: 0, to: 10 }, 0, (m) => messages.push(m)).ended;
     expect(end.code).toBe(1);
     expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatchObject({ error: expect.stringContaining('missing.json') });
+    expect(messages[0]).toEqual({ error: cannotReadJobFile(join(root, 'missing.json'), '找不到這個檔案或資料夾') });
   });
 });

@@ -8,6 +8,7 @@ import type { ExportOptions } from './exportOptions';
 import { frameTotal, workerCount } from './exportRanges';
 import { readJobFile, workerProfileDir } from './jobFile';
 import { processExists } from './processExists';
+import { killProcessGroup } from './processGroup';
 import { partPathFor } from './proresEncoder';
 import { renderRange } from './renderRange';
 import type { WorkerArgs } from './workerArgs';
@@ -36,8 +37,9 @@ export async function runRenderWorker(args: WorkerArgs): Promise<number> {
   let browser: Browser | null = null;
   const watchdog = setInterval(() => {
     if (args.parentPid === 0 || processExists(args.parentPid)) return;
-    // The browser is ours alone; take it down with us rather than leave it running.
-    browser?.process()?.kill('SIGKILL');
+    // The browser is ours alone; take it and its helpers down with us rather than leave them running.
+    const browserPid = browser?.process()?.pid;
+    if (browserPid) killProcessGroup(browserPid);
     process.exit(EXIT_ORPHANED);
   }, PARENT_CHECK_MS);
   try {
@@ -47,6 +49,9 @@ export async function runRenderWorker(args: WorkerArgs): Promise<number> {
       throw new Error('背景程序的範圍參數不正確。');
     }
     browser = await launchHeadless({ userDataDir: workerProfileDir(args.jobPath, args.index) });
+    // The shell ends the browser with this worker when it kills it.
+    const browserPid = browser.process()?.pid;
+    if (browserPid) await send({ browser: browserPid });
     const partPath = job.options.format === 'prores' ? partPathFor(moviePathFor(job.options), args.index) : null;
     const pending: Promise<void>[] = [];
     const stats = await renderRange(

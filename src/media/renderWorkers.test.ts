@@ -1,10 +1,10 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RenderJob } from './exportOptions';
 import { beginExportSession, endExportSession } from './exportSession';
-import { readJobFile, removeJobFolder, workerProfileDir, writeJobFile } from './jobFile';
+import { cannotReadJobFile, damagedJobFile, readJobFile, removeJobFolder, workerProfileDir, writeJobFile } from './jobFile';
 import { encoderThreadsFor } from './renderWorker';
 import { runInWorkers } from './renderWorkers';
 import { exportPayload, testActivity } from './testing/exportPayload';
@@ -39,10 +39,16 @@ describe('job file', () => {
     expect(readdirSync(parent)).toEqual([]);
   });
 
-  it('refuses a file that holds no job', () => {
+  it.each([
+    ['gone', null, (path: string) => cannotReadJobFile(path, '找不到這個檔案或資料夾')],
+    ['cut off half-way', JSON.stringify(job).slice(0, 200), damagedJobFile],
+    ['not a job', '{"payload":{}}', damagedJobFile],
+    ['empty', '', damagedJobFile],
+  ])('refuses a job file that is %s in the user\'s words, naming it', (_what, text, message) => {
     const folder = writeJobFile(job, parent);
     rmSync(folder.jobPath);
-    expect(() => readJobFile(folder.jobPath)).toThrow();
+    if (text !== null) writeFileSync(folder.jobPath, text);
+    expect(() => readJobFile(folder.jobPath)).toThrow(message(folder.jobPath));
   });
 });
 

@@ -1,10 +1,11 @@
 // The shell's side of render workers: starting them, reading their lines, and running one export's ranges over them.
-// The first failure fails the export; every worker is gone and the job folder removed before the answer.
+// The first failure fails the export; every worker and its browser are gone and the job folder removed before the answer.
 import { spawn } from 'node:child_process';
 import type { Readable } from 'node:stream';
 import { EMPTY_STATS, type RenderJob, type RenderStats, type Segment } from './exportOptions';
 import { isCancelled, type ExportSession } from './exportSession';
 import { removeJobFolder, writeJobFile } from './jobFile';
+import { endProcessGroup, killProcessGroup } from './processGroup';
 import { keepTail } from './processRunner';
 import { workerSwitches, type WorkerRange } from './workerArgs';
 import { programCommand, type ProgramCommand } from './workerCommand';
@@ -13,6 +14,8 @@ import { lineSplitter, parseWorkerLine, type WorkerMessage } from './workerProto
 const ERROR_KEPT = 4000;
 const ERROR_SHOWN = 600;
 const KILL_WATCH_MS = 200;
+/** A killed browser's last processes may take a moment to be gone. */
+const BROWSER_END_LIMIT_MS = 5000;
 
 export interface WorkerEnd {
   code: number;
@@ -30,7 +33,11 @@ export interface SpawnOptions {
   parentPid?: number;
 }
 
-/** The worker leads its own process group (off Windows), so that a kill also ends the browser it started. */
+/**
+ * The worker leads its own process group (off Windows); its browser leads another and is named by the worker's
+ * browser line, so that a kill ends both. The end resolves once the worker has closed and its browser is gone:
+ * a browser left shutting down would write into its profile folder after that folder was removed.
+ */
 export function spawnWorker(
   jobPath: string,
   range: WorkerRange,
@@ -44,9 +51,13 @@ export function spawnWorker(
   const child = spawn(command.file, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true, detached: ownGroup });
   let errorText = '';
   let exited = false;
+  let browserPid = 0;
   const lines = lineSplitter((line) => {
     const message = parseWorkerLine(line);
-    if (message) onMessage(message);
+    if (!message) return;
+    if (!('browser' in message)) onMessage(message);
+    // The first one only, and never this process or the worker itself.
+    else if (browserPid === 0 && message.browser !== process.pid && message.browser !== child.pid) browserPid = message.browser;
   });
   (child.stdout as Readable).setEncoding('utf8');
   (child.stderr as Readable).setEncoding('utf8');
@@ -54,7 +65,7 @@ export function spawnWorker(
   child.stderr.on('data', (chunk: string) => {
     errorText = keepTail(errorText, chunk, ERROR_KEPT);
   });
-  const ended = new Promise<WorkerEnd>((resolve) => {
+  const closed = new Promise<WorkerEnd>((resolve) => {
     let startFailed = false;
     child.on('error', (err) => {
       startFailed = true;
@@ -69,10 +80,15 @@ export function spawnWorker(
       resolve({ code: startFailed || code === null ? -1 : code, errorText });
     });
   });
+  const ended = closed.then(async (end) => {
+    if (browserPid !== 0) await endProcessGroup(browserPid, BROWSER_END_LIMIT_MS);
+    return end;
+  });
   return {
     pid: child.pid,
     ended,
     kill() {
+      if (browserPid !== 0) killProcessGroup(browserPid);
       if (exited || child.pid === undefined) return;
       try {
         if (ownGroup) process.kill(-child.pid, 'SIGKILL');

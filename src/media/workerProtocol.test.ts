@@ -5,7 +5,7 @@ import { formatWorkerLine, lineSplitter, parseWorkerLine, WORKER_LINE, type Work
 
 describe('worker lines', () => {
   const stats = { written: 5, reused: 2, spent: { render: 1, capture: 2, write: 3 } };
-  it.each<WorkerMessage>([{ f: 1, r: 1 }, { f: 1, r: 0 }, { b: 7 }, { stats }, { stats: EMPTY_STATS }, { error: '擷取畫面失敗：x' }])(
+  it.each<WorkerMessage>([{ f: 1, r: 1 }, { f: 1, r: 0 }, { b: 7 }, { browser: 4242 }, { stats }, { stats: EMPTY_STATS }, { error: '擷取畫面失敗：x' }])(
     'round-trips %j',
     (message) => {
       const line = formatWorkerLine(message);
@@ -23,6 +23,8 @@ describe('worker lines', () => {
     ['an array', '@@TBV [1]'],
     ['stats without their times', '@@TBV {"stats":{"written":1,"reused":0}}'],
     ['a fractional block', '@@TBV {"b":1.5}'],
+    // Killing group 1 or 0 would reach every process of the user or this one's own group.
+    ...['1', '0', '-5', '2.5', '"77"'].map((pid) => [`a browser id of ${pid}`, `@@TBV {"browser":${pid}}`]),
   ])('ignores %s', (_what, line) => {
     expect(parseWorkerLine(line)).toBeNull();
   });

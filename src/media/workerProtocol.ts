@@ -7,6 +7,7 @@ export const WORKER_LINE = '@@TBV ';
 export type WorkerMessage =
   | { f: 1; r: 0 | 1 }
   | { b: number }
+  | { browser: number }
   | { stats: RenderStats }
   | { error: string };
 
@@ -31,6 +32,7 @@ function asWorkerMessage(value: unknown): WorkerMessage | null {
   const v = value as Record<string, unknown>;
   if (v.f === 1) return { f: 1, r: v.r === 1 ? 1 : 0 };
   if (typeof v.b === 'number' && Number.isInteger(v.b)) return { b: v.b };
+  if (typeof v.browser === 'number' && Number.isInteger(v.browser) && v.browser > 1) return { browser: v.browser };
   if (typeof v.error === 'string') return { error: v.error };
   if (isStats(v.stats)) return { stats: v.stats };
   return null;

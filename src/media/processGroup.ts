@@ -1,0 +1,34 @@
+// Ending a whole process group: a browser leads one of its own, and its helper processes go with it.
+const GONE_POLL_MS = 50;
+
+/** Sends SIGKILL to the group led by `pid` (the process alone on Windows); a group already gone is no failure. */
+export function killProcessGroup(pid: number): void {
+  if (!Number.isInteger(pid) || pid <= 1) return;
+  try {
+    if (process.platform === 'win32') process.kill(pid, 'SIGKILL');
+    else process.kill(-pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(process.platform === 'win32' ? pid : -pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Kills the group and waits until none of it is left, at most `limitMs`; answers whether it is gone. */
+export async function endProcessGroup(pid: number, limitMs: number): Promise<boolean> {
+  if (!Number.isInteger(pid) || pid <= 1) return true;
+  killProcessGroup(pid);
+  const started = Date.now();
+  while (groupAlive(pid)) {
+    if (Date.now() - started >= limitMs) return false;
+    await new Promise((resolve) => setTimeout(resolve, GONE_POLL_MS));
+  }
+  return true;
+}
