@@ -59,6 +59,8 @@ export interface PageServingOptions {
   passThroughOrigins?: readonly string[];
   /** Headers added to every page document, such as its content-security policy. */
   documentHeaders?: Readonly<Record<string, string>>;
+  /** When given, a top-level navigation it refuses is blocked, so the window never leaves its page. */
+  isAllowedNavigation?: (request: HTTPRequest) => boolean;
 }
 
 export async function servePages(page: Page, pagesDir: string, options: PageServingOptions = {}): Promise<PageServing> {
@@ -82,6 +84,13 @@ async function answer(request: HTTPRequest, pagesDir: string, serving: PageServi
   if (request.isInterceptResolutionHandled()) return;
   const url = request.url();
   try {
+    const leaving = options.isAllowedNavigation && request.isNavigationRequest() && !request.frame()?.parentFrame()
+      && !options.isAllowedNavigation(request);
+    if (leaving) {
+      serving.blocked.push(url);
+      await request.abort('blockedbyclient');
+      return;
+    }
     const origin = originOf(url);
     if (url.startsWith('data:') || (origin && options.passThroughOrigins?.includes(origin))) {
       await request.continue();

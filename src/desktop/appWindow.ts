@@ -1,0 +1,103 @@
+// A visible Chromium window in app mode (no tabs, no address bar) with a profile folder of its own, driven over the
+// DevTools pipe: the main window's page, its bounds and state.
+import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
+import { BROWSER_NOT_FOUND, chromiumArgs, findChromium, LOCAL_FILE_SERVER_FLAGS, type BrowserSearch } from './chromium';
+
+export const NO_DISPLAY = '沒有可以開視窗的畫面（DISPLAY 沒有設定）；在沒有螢幕的機器上請用 Xvfb。';
+
+export interface WindowRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export interface AppWindowOptions extends BrowserSearch {
+  profileDir: string;
+  /** Shown until the first page stands. */
+  backgroundColor: string;
+  title: string;
+}
+
+export class AppWindow {
+  private constructor(
+    readonly browser: Browser,
+    readonly page: Page,
+    readonly session: CDPSession,
+    private readonly windowId: number,
+  ) {}
+
+  static async open(options: AppWindowOptions): Promise<AppWindow> {
+    if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) throw new Error(NO_DISPLAY);
+    const executablePath = findChromium(options);
+    if (!executablePath) throw new Error(BROWSER_NOT_FOUND);
+    const first = `data:text/html,<title>${encodeURIComponent(options.title)}</title><style>html{background:${encodeURIComponent(options.backgroundColor)}}</style>`;
+    const browser = await puppeteer.launch({
+      executablePath,
+      headless: false,
+      pipe: true,
+      defaultViewport: null,
+      userDataDir: options.profileDir,
+      // No automation bar, and no second window with an empty tab beside the app window.
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      args: chromiumArgs([...LOCAL_FILE_SERVER_FLAGS, `--app=${first}`]),
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    try {
+      const page = (await browser.pages())[0] ?? (await browser.waitForTarget((t) => t.type() === 'page').then((t) => t.page()));
+      if (!page) throw new Error('the app window has no page');
+      const session = await page.createCDPSession();
+      const { targetInfo } = await session.send('Target.getTargetInfo');
+      const { windowId } = await session.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+      return new AppWindow(browser, page, session, windowId);
+    } catch (error) {
+      await browser.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The work area of the display the window is on. */
+  workArea(): Promise<WindowRect> {
+    return this.page.evaluate(() => {
+      // Chromium's own members, missing from the standard screen type.
+      const area = screen as Screen & { availLeft: number; availTop: number };
+      return { x: area.availLeft, y: area.availTop, width: area.availWidth, height: area.availHeight };
+    });
+  }
+
+  async bounds(): Promise<WindowRect & { state: WindowState }> {
+    const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0, state: bounds.windowState ?? 'normal' };
+  }
+
+  async setBounds(rect: Partial<WindowRect>): Promise<void> {
+    const current = await this.bounds();
+    if (current.state !== 'normal') await this.setState('normal');
+    await this.session.send('Browser.setWindowBounds', {
+      windowId: this.windowId,
+      bounds: { left: rect.x, top: rect.y, width: rect.width, height: rect.height },
+    });
+  }
+
+  async setState(state: WindowState): Promise<void> {
+    await this.session.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: state } });
+  }
+
+  /** Brings the window to the front, restored when minimised. */
+  async focus(): Promise<void> {
+    if ((await this.bounds()).state === 'minimized') await this.setState('normal');
+    await this.page.bringToFront();
+  }
+
+  get closed(): boolean {
+    return this.page.isClosed() || !this.browser.connected;
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close().catch(() => undefined);
+  }
+}

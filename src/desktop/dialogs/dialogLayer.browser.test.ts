@@ -1,0 +1,88 @@
+import type { Browser, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { launchHeadless } from '../chromium';
+import { DialogLayer, type MessageBoxRequest } from './dialogLayer';
+
+let browser: Browser;
+let page: Page;
+let layer: DialogLayer;
+beforeAll(async () => {
+  browser = await launchHeadless();
+});
+afterAll(() => browser?.close());
+beforeEach(async () => {
+  page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body><p>editor</p></body></html>');
+  layer = await DialogLayer.install(await page.createCDPSession());
+});
+afterEach(() => page.close());
+
+const question: MessageBoxRequest = {
+  title: 'Vaskelo', message: '專案還沒存檔', detail: '<b>不是標記</b>', buttons: ['儲存', '不儲存', '取消'], defaultId: 0, cancelId: 2,
+};
+
+/** The dialog's host element is in the page's document; wait for it. */
+const dialogShown = () => page.waitForFunction(() => document.documentElement.lastElementChild?.tagName === 'DIV');
+
+describe('message boxes in the page', () => {
+  it.each([
+    ['Enter on the default button', ['Enter'], 0],
+    ['Tab to the second button and Enter', ['Tab', 'Enter'], 1],
+    ['Esc, counted as the cancel button', ['Escape'], 2],
+  ])('answers %s', async (_what, keys, response) => {
+    const answer = layer.showMessageBox(question);
+    await dialogShown();
+    for (const key of keys) await page.keyboard.press(key as 'Enter');
+    expect(await answer).toEqual({ response, checked: false });
+    expect(await page.evaluate(() => document.documentElement.children.length)).toBe(2);
+  });
+
+  it('answers whether the check box was ticked', async () => {
+    const answer = layer.showMessageBox({ ...question, checkboxLabel: '不要再問' });
+    await dialogShown();
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('Tab');
+    await page.keyboard.up('Shift');
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await answer).toEqual({ response: 0, checked: true });
+  });
+
+  it('cannot be reached, read or answered by the page, nor passes its keys on', async () => {
+    await page.evaluate(() => {
+      document.addEventListener('keydown', () => document.body.setAttribute('data-key', 'seen'));
+    });
+    const answer = layer.showMessageBox(question);
+    await dialogShown();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.body.getAttribute('data-key'))).toBeNull();
+    const seen = await page.evaluate(() => {
+      const host = document.documentElement.lastElementChild as HTMLElement;
+      const report = (globalThis as Record<string, unknown>).__vaskeloDialogReport;
+      return { shadow: host.shadowRoot, report: typeof report, text: host.textContent };
+    });
+    expect(seen).toEqual({ shadow: null, report: 'undefined', text: '' });
+    await page.keyboard.press('Escape');
+    expect((await answer).response).toBe(2);
+  });
+
+  it('shows texts as text, and answers the cancel when the page is reloaded under it', async () => {
+    const answer = layer.showMessageBox(question);
+    await dialogShown();
+    expect(await page.evaluate(() => document.querySelectorAll('b').length)).toBe(0);
+    await page.reload();
+    expect(await answer).toEqual({ response: 2, checked: false });
+  });
+
+  it('shows one dialog at a time, in order', async () => {
+    const first = layer.showMessageBox({ ...question, message: 'first' });
+    const second = layer.showMessageBox({ ...question, message: 'second', defaultId: 1 });
+    await dialogShown();
+    await page.keyboard.press('Enter');
+    expect((await first).response).toBe(0);
+    await dialogShown();
+    await page.keyboard.press('Enter');
+    expect((await second).response).toBe(1);
+  });
+});

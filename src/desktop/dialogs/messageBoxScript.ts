@@ -1,0 +1,58 @@
+// The message box as a script for an isolated world: plain JavaScript text, so no build step can add helpers to it.
+// Every text goes in as text content, never as markup.
+import { DIALOG_CSS } from './dialogStyles';
+
+export const MESSAGE_BOX_SCRIPT = `(function (options, report) {
+  var host = document.createElement('div');
+  var root = host.attachShadow({ mode: 'closed' });
+  var style = document.createElement('style');
+  style.textContent = ${JSON.stringify(DIALOG_CSS)};
+  root.appendChild(style);
+  function el(tag, cls, text) { var n = document.createElement(tag); if (cls) n.className = cls; if (text != null) n.textContent = text; return n; }
+  var backdrop = el('div', 'backdrop');
+  var box = el('div', 'box');
+  box.setAttribute('role', 'alertdialog');
+  box.appendChild(el('div', 'title', options.title));
+  var body = el('div', 'body');
+  body.appendChild(el('div', 'message', options.message));
+  if (options.detail) body.appendChild(el('div', 'detail', options.detail));
+  var check = null;
+  if (options.checkboxLabel) {
+    var label = el('label', 'check');
+    check = document.createElement('input');
+    check.type = 'checkbox';
+    label.appendChild(check);
+    label.appendChild(el('span', '', options.checkboxLabel));
+    body.appendChild(label);
+  }
+  box.appendChild(body);
+  var row = el('div', 'buttons');
+  var done = false;
+  function finish(response) {
+    if (done) return;
+    done = true;
+    host.remove();
+    report(JSON.stringify({ dialog: options.dialog, response: response, checked: !!(check && check.checked) }));
+  }
+  var buttons = options.buttons.map(function (text, index) {
+    var b = el('button', index === options.defaultId ? 'default' : '', text);
+    b.type = 'button';
+    b.dataset.index = String(index);
+    b.addEventListener('click', function () { finish(index); });
+    row.appendChild(b);
+    return b;
+  });
+  box.appendChild(row);
+  backdrop.appendChild(box);
+  root.appendChild(backdrop);
+  // Keys pressed in the dialog are its own: none reaches the page's shortcuts behind it.
+  ['keydown', 'keyup', 'keypress'].forEach(function (type) {
+    backdrop.addEventListener(type, function (e) { e.stopPropagation(); });
+  });
+  backdrop.addEventListener('keydown', function (e) {
+    if (e.key === 'Escape') { e.preventDefault(); finish(options.cancelId); }
+  }, true);
+  document.documentElement.appendChild(host);
+  (buttons[options.defaultId] || buttons[0]).focus();
+  return true;
+})`;
