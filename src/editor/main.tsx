@@ -1,4 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import { installPageBridge } from '../requests/pageBridge';
+
+installPageBridge();
 
 function EditorPlaceholder() {
   return <main>Vaskelo</main>;

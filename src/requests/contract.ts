@@ -42,6 +42,25 @@ export interface RequestMap {
   zhNamesFor: { arg: string[]; result: Record<string, ZhNameInfo> };
   /** zh-tw titles of Chinese Wikipedia articles, by asked (trimmed) title. */
   zhTitlesTw: { arg: string[]; result: Record<string, string> };
+  /** The file named when the program was started, once; null afterwards. */
+  takeLaunchFile: { arg: void; result: string | null };
+  /** The page has saved: the window closes without further questions. */
+  closeNow: { arg: void; result: void };
+  /** Answers the zoom applied (0.8 … 1.5, to 0.01). */
+  setUiZoom: { arg: number; result: number };
+  /** A box in page pixels as a PNG data address at most 960 pixels wide, or null. */
+  capturePageRect: { arg: { x: number; y: number; width: number; height: number }; result: string | null };
+  /** The unsaved-changes question with the page's message. */
+  confirmUnsaved: { arg: string; result: 'save' | 'discard' | 'cancel' };
+  /** A question with the page's buttons; the pressed index, or with a check box also whether it was ticked. */
+  ask: { arg: AskRequest; result: number | { response: number; checked: boolean } };
+}
+
+export interface AskRequest {
+  message: string;
+  buttons: string[];
+  detail?: string;
+  checkboxLabel?: string;
 }
 
 export type RequestName = keyof RequestMap;
@@ -52,12 +71,22 @@ export type RequestResult<N extends RequestName> = RequestMap[N]['result'];
 export interface ShellNoticeMap {
   /** Every new state of the updater, to the main window's page. */
   updaterStateChanged: UpdateState;
+  /** The zoom factor after every change. */
+  zoomChanged: number;
+  /** The user chose to save in the close questions: save, then ask `closeNow`. */
+  saveThenClose: null;
+  /** A file a second launch handed over, as an absolute path. */
+  openFile: string;
 }
 
 /** One-way notices from the page to the shell; they have no answer. */
 export interface PageNoticeMap {
   /** The menu's edit command, for the text field being edited. */
   performTextEdit: TextEditCommand;
+  /** The page's unsaved flag, for the close questions. */
+  unsavedChanged: boolean;
+  /** A long job ended: a system notification while the window is not in front. */
+  notifyDone: { title: string; body: string };
 }
 
 export type ShellNoticeName = keyof ShellNoticeMap;
@@ -87,10 +116,18 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   queryOverpass: true,
   zhNamesFor: true,
   zhTitlesTw: true,
+  takeLaunchFile: true,
+  closeNow: true,
+  setUiZoom: true,
+  capturePageRect: true,
+  confirmUnsaved: true,
+  ask: true,
 };
 
 const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {
   performTextEdit: true,
+  unsavedChanged: true,
+  notifyDone: true,
 };
 
 export const REQUEST_NAMES = Object.freeze(Object.keys(REQUEST_NAME_TABLE)) as readonly RequestName[];

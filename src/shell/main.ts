@@ -2,7 +2,9 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { runAlphaTest } from './alphaTest';
+import { runEditor } from './startup/editorMode';
 import { beginSession, endSession } from './sessionLock';
 import type { RendererLocation } from '../media/exportOptions';
 import { runRenderWorker } from '../media/renderWorker';
@@ -56,8 +58,24 @@ async function main(): Promise<number> {
     }
   }
 
-  console.log('Vaskelo 0.9：編輯器畫面還沒有完成；目前可用 TOBRELINDE_ALPHA_TEST=<資料夾> npm start 做透明輸出測試。');
-  return 0;
+  try {
+    return await runEditor({
+      userDataDir: userDataDir(),
+      pagesDir: rendererLocation().pagesDir,
+      argv: process.argv.slice(1),
+      env: process.env,
+      version: programVersion(),
+      log: (line) => console.log(line),
+    });
+  } catch (err) {
+    console.error(`[start] 失敗：${err instanceof Error ? err.message : String(err)}`);
+    return 1;
+  }
+}
+
+function programVersion(): string {
+  const manifest = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: string };
+  return manifest.version ?? '0.0.0';
 }
 
 process.exit(await main());

@@ -50,6 +50,11 @@ export class LocalFileServer {
     return `${this.origin}/…/file/`;
   }
 
+  /** Text for logs and development dumps: every address of this run's files with its secret masked. */
+  masked(text: string): string {
+    return text.split(this.fileBase).join(this.maskedFileBase);
+  }
+
   /** The loopback address of a "tbv://file/<id>" address, or null for anything else. */
   addressOf(tbvUrl: string): string | null {
     return tbvUrl.startsWith(TBV_FILE_PREFIX) ? this.fileBase + tbvUrl.slice(TBV_FILE_PREFIX.length) : null;

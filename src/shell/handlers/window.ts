@@ -1,0 +1,53 @@
+// The main window's requests and notices: the launch file, closing, zoom, page captures, the page's questions, its
+// unsaved flag and finished-work notices.
+import type { AskRequest } from '../../requests/contract';
+import type { MessageBoxAnswer, MessageBoxOptions } from '../dialogs/messageBox';
+import type { RequestTable } from '../requestTable';
+import { DISCARD_DETAIL } from '../window/closeGuard';
+
+export interface WindowService {
+  /** Answers the launch file and forgets it. */
+  takeLaunchFile(): string | null;
+  closeNow(): void;
+  setUiZoom(factor: unknown): Promise<number>;
+  capturePageRect(rect: { x: number; y: number; width: number; height: number }): Promise<string | null>;
+  showMessageBox(options: MessageBoxOptions): Promise<MessageBoxAnswer>;
+  setUnsaved(flag: boolean): void;
+  notifyDone(title: string, body: string): Promise<void>;
+}
+
+const UNSAVED_ANSWERS = ['save', 'discard', 'cancel'] as const;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+export function registerWindowRequests(table: RequestTable, window: WindowService): RequestTable {
+  table.register({
+    takeLaunchFile: () => window.takeLaunchFile(),
+    closeNow: () => window.closeNow(),
+    setUiZoom: (factor) => window.setUiZoom(factor),
+    capturePageRect: (rect) => window.capturePageRect({
+      x: finite(rect?.x), y: finite(rect?.y), width: finite(rect?.width), height: finite(rect?.height),
+    }),
+    confirmUnsaved: async (message) => {
+      const { response } = await window.showMessageBox({
+        type: 'warning', message: text(message), detail: DISCARD_DETAIL, buttons: ['儲存', '不儲存', '取消'], defaultId: 0, cancelId: 2,
+      });
+      return UNSAVED_ANSWERS[response] ?? 'cancel';
+    },
+    ask: async (request: AskRequest) => {
+      const buttons = Array.isArray(request?.buttons) ? request.buttons.map(text) : [];
+      const options: MessageBoxOptions = {
+        type: 'question', message: text(request?.message), detail: text(request?.detail) || undefined,
+        buttons: buttons.length ? buttons : ['確定'], defaultId: 0, cancelId: Math.max(0, buttons.length - 1),
+        checkboxLabel: text(request?.checkboxLabel) || undefined,
+      };
+      const answer = await window.showMessageBox(options);
+      return options.checkboxLabel ? { response: answer.response, checked: answer.checked } : answer.response;
+    },
+  });
+  return table.registerNotices({
+    unsavedChanged: (flag) => window.setUnsaved(flag === true),
+    notifyDone: (notice) => window.notifyDone(text(notice?.title), text(notice?.body)),
+  });
+}

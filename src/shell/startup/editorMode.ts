@@ -1,0 +1,140 @@
+// The editor mode: one instance per user, the request handlers, the session lock, then the main window, until it
+// closes. A second launch brings the window forward and hands it the file it names.
+import { join } from 'node:path';
+import { PAGES_ORIGIN } from '../../desktop/pageServing';
+import { cancelExport } from '../../media/exportSession';
+import { cleanStaleTemp } from '../../media/staleTemp';
+import { BusyWork } from '../busy/busyWork';
+import { systemSleepBlocker } from '../busy/keepAwake';
+import { createNotifier } from '../busy/notifications';
+import { registerShellRequests } from '../handlers';
+import { registerWindowRequests } from '../handlers/window';
+import { ExposedFiles } from '../localFiles/exposedFiles';
+import { LocalFileServer } from '../localFiles/localFileServer';
+import { RequestTable } from '../requestTable';
+import { beginSession, endSession } from '../sessionLock';
+import { createSettingsStore } from '../settings';
+import { startUpdater } from '../updater';
+import { MainWindow } from '../window/mainWindow';
+import { smokeShotFrom, takeSmokeShot, type SmokeShot } from '../window/smokeShot';
+import { BRIDGE_RECEIVER } from '../../requests/wire';
+import { openFileArg } from './openFileArg';
+import { requestSingleInstance, type SecondLaunch } from './singleInstance';
+
+export interface EditorStart {
+  userDataDir: string;
+  pagesDir: string;
+  /** The command line after the runtime: element 0 is the program's own path. */
+  argv: string[];
+  env: NodeJS.ProcessEnv;
+  version: string;
+  log: (line: string) => void;
+}
+
+export async function runEditor(start: EditorStart): Promise<number> {
+  const { userDataDir, env, log } = start;
+  let main: MainWindow | null = null;
+  const onSecondLaunch = (launch: SecondLaunch) => {
+    if (!main || main.window.closed) return;
+    void main.focus();
+    const file = openFileArg(launch.argv, launch.cwd);
+    if (file) main.notify('openFile', file);
+  };
+  // Self-test runs never take the lock, so they can run beside a working editor.
+  const lock = env.TOBRELINDE_ALPHA_TEST === undefined
+    ? await requestSingleInstance(userDataDir, { argv: start.argv, cwd: process.cwd() }, onSecondLaunch)
+    : null;
+  if (!lock && env.TOBRELINDE_ALPHA_TEST === undefined) return 0;
+
+  let pendingOpenFile = openFileArg(start.argv);
+  const settings = createSettingsStore(userDataDir);
+  const files = new ExposedFiles();
+  const fileServer = await LocalFileServer.start(files, { pageOrigin: PAGES_ORIGIN });
+  const busy = new BusyWork(systemSleepBlocker(), log);
+  const proxyAborts = new Set<() => void>();
+  const table = new RequestTable();
+  const updater = startUpdater({ env, version: start.version, log, sendState: (state) => main?.notify('updaterStateChanged', state) });
+  registerShellRequests(table, {
+    userDataDir,
+    settings,
+    localFiles: { files, server: fileServer },
+    updates: {
+      updater,
+      busyDescription: () => busy.busyDescription(),
+      closeForUpdate: () => main?.guard.closeNow(),
+      openInBrowser: () => undefined,
+      downloadPageUrl: '',
+    },
+  });
+  const notifyDone = createNotifier(() => main && !main.window.closed ? {
+    isFocused: () => main!.window.page.evaluate(() => document.hasFocus()).catch(() => false),
+    flash: () => undefined,
+    focus: () => void main?.focus(),
+  } : null, log);
+  registerWindowRequests(table, {
+    takeLaunchFile: () => {
+      const file = pendingOpenFile;
+      pendingOpenFile = null;
+      return file;
+    },
+    closeNow: () => main?.guard.closeNow(),
+    setUiZoom: async (factor) => (main ? main.setUiZoom(factor) : 1),
+    capturePageRect: async (rect) => (main ? main.capturePageRect(rect) : null),
+    showMessageBox: (options) => (main ? main.showMessageBox(options) : Promise.resolve({ response: options.cancelId, checked: false })),
+    setUnsaved: (flag) => {
+      if (main) main.guard.rendererDirty = flag;
+    },
+    notifyDone,
+  });
+  beginSession(userDataDir);
+  void cleanStaleTemp();
+
+  let closed!: () => void;
+  const windowClosed = new Promise<void>((resolve) => (closed = resolve));
+  try {
+    main = await MainWindow.create({
+      pagesDir: start.pagesDir,
+      profileDir: join(userDataDir, 'browser-profile'),
+      settings,
+      table,
+      fileServer,
+      closeHooks: {
+        busyDescription: () => busy.busyDescription(),
+        waitUntilIdle: (ms) => busy.waitUntilIdle(ms),
+        stopAllProxies: () => {
+          for (const abort of proxyAborts) abort();
+        },
+        cancelExport,
+        endSession: () => endSession(userDataDir),
+      },
+      copyConsole: !!env.TOBRELINDE_SMOKE_SHOT,
+      log,
+      onClosed: () => closed(),
+    });
+    // Stopped from outside (a log-out, a terminal): close as if allowed, so the browser and the lock go too.
+    const stop = () => main?.guard.closeNow();
+    process.once('SIGTERM', stop);
+    process.once('SIGINT', stop);
+    busy.setBusyWindow(() => null);
+    const shot = smokeShotFrom(env);
+    if (shot) void smokeShotThenQuit(main, shot, fileServer, windowClosed, log);
+    await windowClosed;
+    return 0;
+  } finally {
+    updater.stopUpdater();
+    await updater.installPendingUpdate().catch(() => undefined);
+    await main?.window.close();
+    await fileServer.close();
+    await lock?.release();
+  }
+}
+
+/** The development screenshot, then the program quits; a window closed meanwhile ends the wait. */
+async function smokeShotThenQuit(main: MainWindow, shot: SmokeShot, fileServer: LocalFileServer, closed: Promise<void>, log: (line: string) => void) {
+  const bridged = await main.window.page
+    .evaluate((receiver) => typeof (globalThis as Record<string, unknown>)[receiver] === 'function', BRIDGE_RECEIVER)
+    .catch(() => false);
+  if (!bridged) log('[smoke] 編輯器頁面沒有接上程式（bridge 沒有載入）');
+  await takeSmokeShot(main.window.page, shot, log, (text) => fileServer.masked(text), closed);
+  main.guard.closeNow();
+}

@@ -1,0 +1,115 @@
+// The program as a user starts it, under a private X display: the window stands and is captured, and a second
+// launch hands its file to the first.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
+import { decodePng } from '../../overlay/node/pngPixels';
+import { ensureBuiltPages } from '../../overlay/node/builtPages';
+
+const REPO = resolve(import.meta.dirname, '../../..');
+let display: VirtualDisplay;
+let root: string;
+let pagesDir: string;
+
+beforeAll(async () => {
+  pagesDir = await ensureBuiltPages();
+  display = await startVirtualDisplay();
+  root = mkdtempSync(join(tmpdir(), 'vaskelo-start-'));
+});
+afterAll(() => {
+  display?.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+interface Run {
+  code: number | null;
+  out: string;
+}
+
+/** An editor page that reports every message of the shell on its console, which the smoke switch copies. */
+function probePages(): string {
+  const dir = join(root, 'probe-pages');
+  mkdirSync(join(dir, 'editor'), { recursive: true });
+  writeFileSync(join(dir, 'editor', 'index.html'), '<!doctype html><html><head><script src="probe.js"></script></head><body>probe</body></html>');
+  writeFileSync(join(dir, 'editor', 'probe.js'), [
+    "globalThis.__vaskeloReceive = function (text) { console.log('[shell] ' + text); };",
+    "addEventListener('load', function () { console.log('[probe] ready'); });",
+  ].join('\n'));
+  return dir;
+}
+
+function startProgram(userData: string, env: Record<string, string>, args: string[] = [], cwd = REPO, pages = pagesDir) {
+  // The loader by its own address, since a launch from another folder cannot find it by name.
+  const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(REPO, 'src/shell/main.ts'), ...args], {
+    cwd,
+    env: { ...process.env, DISPLAY: display.display, VASKELO_DEV_USER_DATA: userData, VASKELO_DEV_PAGES: pages, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const ended = new Promise<Run>((done) => child.once('exit', (code) => done({ code, out })));
+  return { child, ended, output: () => out };
+}
+
+describe('starting the editor', () => {
+  it('opens the main window at its size, captures it and quits with 0, leaving no session lock', async () => {
+    const userData = join(root, 'shot');
+    const shot = join(root, 'shots', 'main.png');
+    const { code, out } = await startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '300' }).ended;
+    expect(out).toContain('[smoke] 截圖已存到 ' + shot);
+    expect(code).toBe(0);
+    const png = decodePng(readFileSync(shot));
+    expect(png.width).toBe(1680);
+    expect(png.height).toBeGreaterThan(800);
+    expect(existsSync(join(userData, 'session.lock'))).toBe(false);
+    const settings = JSON.parse(readFileSync(join(userData, 'settings.json'), 'utf8'));
+    expect(settings.windowBounds).toMatchObject({ width: 1680, height: 1000, maximized: false });
+  });
+
+  it.each([
+    ['remembered bounds', { x: 200, y: 100, width: 1300, height: 800, maximized: false }, 1300],
+    ['bounds off every screen', { x: 9000, y: 100, width: 1300, height: 800, maximized: false }, 1680],
+    ['bounds too small', { x: 10, y: 10, width: 500, height: 900, maximized: false }, 1680],
+  ])('opens at %s as the window rules say', async (_what, windowBounds, width) => {
+    const userData = join(root, `bounds-${windowBounds.x}-${windowBounds.width}`);
+    mkdirSync(userData, { recursive: true });
+    writeFileSync(join(userData, 'settings.json'), JSON.stringify({ windowBounds }));
+    const shot = join(userData, 'shot.png');
+    const { code } = await startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '200' }).ended;
+    expect(code).toBe(0);
+    expect(decodePng(readFileSync(shot)).width).toBe(width);
+  });
+
+  it('hands a second launch with a relative path to the first instance, and the second exits 0', async () => {
+    const userData = join(root, 'second');
+    const runs = join(root, 'runs');
+    mkdirSync(runs, { recursive: true });
+    writeFileSync(join(runs, 'Race.VXPROJ'), '{}');
+    // The first window stays up long enough for the hand-over and copies its page's console.
+    const first = startProgram(userData, { TOBRELINDE_SMOKE_SHOT: join(userData, 'shot.png'), TOBRELINDE_SMOKE_WAIT: '60000' }, [], REPO, probePages());
+    try {
+      const deadline = Date.now() + 60_000;
+      while (!existsSync(join(userData, 'instance.sock')) || !first.output().includes('[probe] ready')) {
+        if (Date.now() > deadline) throw new Error('first instance did not start: ' + first.output());
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      const second = await startProgram(userData, {}, ['Race.VXPROJ'], runs).ended;
+      expect(second).toMatchObject({ code: 0 });
+      while (!first.output().includes('"openFile"')) {
+        if (Date.now() > deadline) throw new Error('no hand-over: ' + first.output());
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      const notice = first.output().split('\n').find((line) => line.includes('"openFile"'))!;
+      const message = JSON.parse(notice.slice(notice.indexOf('[shell] ') + 8, notice.lastIndexOf(' (')));
+      expect(message).toEqual({ notice: 'openFile', payload: join(runs, 'Race.VXPROJ') });
+    } finally {
+      console.log("DEBUG before kill", first.output());
+      first.child.kill("SIGTERM");
+      await first.ended;
+    }
+  });
+});
