@@ -86,14 +86,4 @@ describe('alpha self-test', () => {
     expect(run.stderr).toMatch(/^\[alpha-test\] 失敗：/);
     expect(existsSync(join(userData, SESSION_LOCK))).toBe(false);
   });
-
-  it.each<[string, Record<string, string>, string[]]>([
-    ['an empty self-test switch', { TOBRELINDE_ALPHA_TEST: '' }, []],
-    ['a worker switch without its range', {}, ['--tbv-render-worker=/tmp/none.json']],
-  ])('starts normally with %s', async (_what, env, args) => {
-    const run = await startProgram({ VASKELO_DEV_USER_DATA: join(root, 'ud-normal'), ...env }, args);
-    expect(run.code).toBe(0);
-    expect(run.stdout).toMatch(/^Vaskelo 0\.9/);
-    expect(run.stdout).not.toMatch(/alpha-test/);
-  });
 });

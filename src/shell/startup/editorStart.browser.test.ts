@@ -84,6 +84,22 @@ describe('starting the editor', () => {
     expect(decodePng(readFileSync(shot)).width).toBe(width);
   });
 
+  it.each<[string, Record<string, string>, string[], boolean]>([
+    ['an empty self-test switch, without the single-instance lock', { TOBRELINDE_ALPHA_TEST: '' }, [], false],
+    ['a worker switch without its range', {}, ['--tbv-render-worker=/tmp/none.json'], true],
+  ])('opens the editor with %s', async (what, env, args, locked) => {
+    const userData = join(root, what.length + '-normal');
+    const shot = join(userData, 'shot.png');
+    const run = startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '1500', ...env }, args);
+    const deadline = Date.now() + 60_000;
+    while (!existsSync(join(userData, 'session.lock')) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 50));
+    expect(existsSync(join(userData, 'instance.sock'))).toBe(locked);
+    const { code, out } = await run.ended;
+    expect(code).toBe(0);
+    expect(out).toContain('[smoke] 截圖已存到 ' + shot);
+    expect(out).not.toMatch(/alpha-test/);
+  });
+
   it('hands a second launch with a relative path to the first instance, and the second exits 0', async () => {
     const userData = join(root, 'second');
     const runs = join(root, 'runs');
