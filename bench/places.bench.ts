@@ -51,13 +51,15 @@ function reference(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): 
   return n;
 }
 
+/** m: 21 legs of this west-east and 20 steps of 100 m north-south make 42 km */
+const LEG_M = 1905;
+
 /** A 42 km run in a grid of streets 100 m apart, with landmarks, rivers and bridges along it. */
 function bigCity(): { run: ReturnType<typeof runThrough>; elements: OsmElement[] } {
   const corners: Pt[] = [];
-  // 21 legs of 2 km west-east, joined by 100 m steps north-south
   for (let leg = 0; leg < 21; leg++) {
     const y = leg * 100;
-    corners.push(leg % 2 ? [2000, y] : [0, y], leg % 2 ? [0, y] : [2000, y]);
+    corners.push(leg % 2 ? [LEG_M, y] : [0, y], leg % 2 ? [0, y] : [LEG_M, y]);
   }
   const elements: OsmElement[] = [];
   for (let k = 0; k <= 20; k++) {
@@ -66,7 +68,7 @@ function bigCity(): { run: ReturnType<typeof runThrough>; elements: OsmElement[]
   for (let k = 0; k <= 20; k++) {
     elements.push(way({ highway: 'residential', name: `南北街${k}` }, [[k * 100, -50], [k * 100, 2050]]));
   }
-  for (let k = 0; k < 300; k++) elements.push(node({ tourism: 'attraction', name: `景點${k % 150}` }, [(k * 137) % 2000, ((k * 71) % 21) * 100 + 30]));
+  for (let k = 0; k < 300; k++) elements.push(node({ tourism: 'attraction', name: `景點${k % 150}` }, [(k * 137) % LEG_M, ((k * 71) % 21) * 100 + 30]));
   for (let k = 0; k < 10; k++) {
     const x = 150 + k * 200;
     elements.push(way({ waterway: 'river', name: `河${k}` }, [[x, -100], [x, 2100]]));

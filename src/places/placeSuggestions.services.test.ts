@@ -10,11 +10,14 @@ import { parseFit, type Activity } from '../telemetry';
 import { fixturePath } from '../telemetry/node/fixtures';
 import { createMapServices } from './node/mapServices';
 import { jsonAnswer, placesFixture, startMapServer, type MapServer } from './node/testing/mapServers';
-import { routeTiles, tileKey } from './routeGeometry';
+import { PROBE_QUERY } from './node/overpass';
+import { routeChunks, routeTiles, tileKey } from './routeGeometry';
 import { fetchPlaceSuggestions } from './suggestionQuery';
 
 const ENOSHIMA = placesFixture('tiles/omt-14-14540-6473-enoshima.pbf');
 const ENOSHIMA_TILE = { z: 14, x: 14540, y: 6473 };
+const RIVNE = placesFixture('overpass/osm2geojson-meta.json');
+const TIMED_OUT = placesFixture('overpass/overpy-remark-runtime-error-01.json');
 
 let servers: MapServer[] = [];
 let uninstall = () => {};
@@ -79,5 +82,50 @@ describe('place suggestions end to end', () => {
     expect(tileSite.log.slice(askedBefore).map((r) => r.path)).toEqual([`/t/${flaky}.pbf`]);
     expect(second.missing).toEqual([]);
     expect(second.list.map((s) => s.id)).toEqual(first.list.map((s) => s.id));
+  });
+
+  it('falls back to Overpass when the tile service is down, and then holds everything it needs', async () => {
+    // a few metres south of an obelisk in Rivne (50.6148747 N 26.2449014 E)
+    const run = runFrom(50.6146, 26.2449);
+    const tileSite = await startMapServer(() => ({ status: 503 }));
+    // the first endpoint answers with the remark of a timed-out query, the second with real data, the rest are down
+    const overpass = await Promise.all(
+      Array.from({ length: 7 }, (_, k) =>
+        startMapServer((r) => {
+          if (k > 1) return { status: 503 };
+          if (r.data === PROBE_QUERY) return jsonAnswer({ elements: [] });
+          return { body: k === 0 ? TIMED_OUT : RIVNE };
+        }),
+      ),
+    );
+    const names = await startMapServer(() => ({ status: 500 }));
+    servers.push(tileSite, ...overpass, names);
+    const services = createMapServices({
+      tileJsonUrl: `${tileSite.url}/planet`,
+      overpassEndpoints: overpass.map((s) => `${s.url}/api/interpreter`),
+      wikidataApi: `${names.url}/w/api.php`,
+      zhWikipediaApi: `${names.url}/w/api.php`,
+    });
+    uninstall = installTableTransport(registerPlaceRequests(new RequestTable(), services));
+
+    const first = await fetchPlaceSuggestions(run);
+    expect(first.list).toEqual([
+      expect.objectContaining({ id: 'historic|Знак роду Лимич|1', kind: 'historic', kindLabel: '古蹟', defaultChecked: true, notable: false }),
+    ]);
+    expect(first.list[0].distanceM).toBeLessThan(80);
+    expect(first.list[0].zhName).toBeUndefined();
+    expect(first.missing).toEqual([]);
+    expect(first.namesFailed).toBe(false);
+    const chunkQueries = (s: MapServer) => s.log.filter((r) => r.data !== null && r.data !== PROBE_QUERY);
+    const chunks = routeChunks(run).length;
+    expect(chunkQueries(overpass[0])).toHaveLength(chunks);
+    expect(chunkQueries(overpass[1])).toHaveLength(chunks);
+    expect(names.log).toEqual([]);
+
+    // the tiles are given up for this run; every chunk is held, so nothing goes out
+    const asked = [tileSite, ...overpass].map((s) => s.log.length);
+    const second = await fetchPlaceSuggestions(run);
+    expect([tileSite, ...overpass].map((s) => s.log.length)).toEqual(asked);
+    expect(second.list).toEqual(first.list);
   });
 });

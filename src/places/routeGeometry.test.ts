@@ -51,6 +51,23 @@ describe('routeTiles', () => {
     ]);
   });
 
+  it('uses a sample without a distance as km 0, without moving the thinning on', () => {
+    const run = handActivity({
+      samples: [
+        at(25.03, 121.5, 0, 0),
+        at(25.03, 121.515, 1500, 1),
+        { t: 2, lat: 25.03, lon: 121.545, dist: Number.NaN },
+        at(25.03, 121.515, 1510, 3), // within 25 m of 1500: thinned away
+        at(25.03, 121.515, 1530, 4),
+      ],
+    });
+    expect(routeTiles(run).map((t) => [tileKey(t), t.fromKm, t.toKm])).toEqual([
+      ['14/13721/7014', 0, 0],
+      ['14/13722/7014', 1.5, 1.53],
+      ['14/13723/7014', 0, 0],
+    ]);
+  });
+
   it('gives a run in one place its few tiles once, covering the whole run', () => {
     // On a tile corner the margin touches four tiles.
     const lon = -180 + (13722 * 360) / 16384;
@@ -91,6 +108,16 @@ describe('routeChunks', () => {
     ]);
     expect(chunks[1].fromKm).toBeGreaterThan(0);
     expect(chunks[1].toKm).toBeLessThanOrEqual(0.6);
+  });
+
+  it('fills every chunk with 40 cells but the last', () => {
+    const run = straightRun(12_000);
+    const width = 0.0025 / Math.cos((25.03 * Math.PI) / 180);
+    const cells = routeChunks(run).map((c) => c.boxes.reduce((n, [, w, , e]) => n + Math.round((e - w) / width), 0));
+    expect(cells.length).toBeGreaterThan(2);
+    expect(cells.slice(0, -1).every((n) => n === 40)).toBe(true);
+    expect(cells.at(-1)).toBeGreaterThan(0);
+    expect(cells.at(-1)).toBeLessThanOrEqual(40);
   });
 
   it('sends cells of one row that do not touch as separate boxes', () => {
