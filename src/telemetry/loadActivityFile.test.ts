@@ -144,6 +144,50 @@ describe('damaged and unusable files', () => {
     expect(a.notes).toEqual(['FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。']);
   });
 
+  describe('a real run damaged', () => {
+    const name = 'activity-small-fenix2-run.fit';
+    const FIT_EPOCH_S = 631065600;
+    /** The run with one record's time pushed 34 years on by one flipped bit. */
+    const flippedTime = (whole: Uint8Array, ts: number) => {
+      const raw = ts / 1000 - FIT_EPOCH_S;
+      const pattern = [0, 8, 16, 24].map((shift) => (raw >>> shift) & 0xff);
+      const at = whole.findIndex((_b, i) => pattern.every((v, k) => whole[i + k] === v));
+      const bytes = whole.slice();
+      bytes[at + 3] ^= 0x40;
+      return bytes;
+    };
+    const noisy = (whole: Uint8Array) => {
+      const bytes = whole.slice();
+      const at = Math.floor(whole.length / 3);
+      for (let i = 0; i < 300; i++) bytes[at + i] = (i * 193 + 71) & 0xff;
+      return bytes;
+    };
+    const INTEGRITY = 'FIT 檔的完整性檢查沒過，資料可能不完整，但還是盡量解析了。';
+
+    it.each([
+      ['one record time flipped decades away', (whole: Uint8Array, ts: number) => flippedTime(whole, ts), [INTEGRITY, '有 1 筆紀錄的時間遠在其他資料之外，已略過。']],
+      ['300 noisy bytes in the middle', noisy, [INTEGRITY, expect.stringMatching(/^解析時有 \d+ 筆訊息讀不出來，已略過。$/)]],
+    ])('%s: imports like the intact file, with its notes', async (_case, damage, notes) => {
+      const intact = await loadActivityFile(fit(name));
+      const path = join(dir, name);
+      writeFileSync(path, damage(readBytes(fit(name)), intact.samples[1400].ts));
+      const a = await loadActivityFile(path);
+      expect(a.notes).toEqual(notes);
+      expect(a.samples.length).toBeGreaterThan(intact.samples.length - 10);
+      expect(a.samples.length).toBeLessThan(intact.samples.length);
+      expect([a.startTs, a.summary.duration, a.summary.distance, a.activeIntervals, a.laps]).toEqual([
+        intact.startTs,
+        intact.summary.duration,
+        intact.summary.distance,
+        intact.activeIntervals,
+        intact.laps,
+      ]);
+      // What the watch recorded comes back as it was; the ascent curve is scaled again over what is left.
+      const recorded = (list: typeof a.samples) => list.slice(-1000).map(({ ts, t, timerT, lat, lon, ele, dist, speed, hr, cad }) => [ts, t, timerT, lat, lon, ele, dist, speed, hr, cad]);
+      expect(recorded(a.samples)).toEqual(recorded(intact.samples));
+    });
+  });
+
   it('passes the file system error through for a missing file', async () => {
     await expect(loadActivityFile(join(dir, 'gone.fit'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
