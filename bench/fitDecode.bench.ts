@@ -43,9 +43,11 @@ export async function run(): Promise<void> {
     .sort((a, b) => b.bytes.length - a.bytes.length);
   files.push(multisportSized());
   console.log('file'.padEnd(42), 'KB'.padStart(6), 'ours MB/s'.padStart(10), 'SDK MB/s'.padStart(10), 'ratio'.padStart(7));
+  const ratios = new Map<string, number>();
   for (const { name, bytes } of files) {
     const ours = throughput(bytes, fitDecoder.decode);
     const sdk = throughput(bytes, reference);
+    ratios.set(name, ours / sdk);
     console.log(
       name.padEnd(42),
       (bytes.length / 1024).toFixed(0).padStart(6),
@@ -54,5 +56,9 @@ export async function run(): Promise<void> {
       `${(ours / sdk).toFixed(1)}x`.padStart(7),
     );
   }
-  console.log(`goal: ours at least ${GOAL_RATIO}x the SDK on the largest fixture (${files[0]?.name}) and on the built multisport file`);
+  const judged = [files[0], files[files.length - 1]].map(({ name }) => ratios.get(name) ?? 0);
+  console.log(
+    `goal: ours at least ${GOAL_RATIO}x the SDK on the largest fixture (${files[0]?.name}) and on the built multisport file:` +
+      ` ${judged.every((r) => r >= GOAL_RATIO) ? 'met' : 'NOT met'} (${judged.map((r) => `${r.toFixed(1)}x`).join(', ')})`,
+  );
 }
