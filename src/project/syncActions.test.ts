@@ -41,6 +41,23 @@ describe.each(['UTC', 'Asia/Taipei', 'America/New_York'])('a time-zone change in
     expect(store.getState().sync.dataT).toBe(600);
   });
 
+  it('clearing the setting lets the computer decide; an anchored clip keeps its place and only its guess moves', () => {
+    const named = testClip('n', { syncSource: 'auto', autoBasis: 'filename', autoDataT0: 600, sync: { videoFrame: 0, dataT: 600 } }, { path: '/p/VID_20240501_081000.mp4' });
+    const anchored = testClip('m', { syncSource: 'manual', autoBasis: 'filename', autoDataT0: 900, sync: { videoFrame: 30, dataT: 905 } }, { path: '/p/VID_20240501_081500.mp4' });
+    const store = project([named, anchored], 'm');
+    store.setState({ settings: { ...store.getState().settings, tzOffsetMinutes: 480 } });
+    store.getState().setSettings({ tzOffsetMinutes: null });
+    // 08:10 on this computer's clock on 1 May 2024: UTC+0, UTC+8 or UTC−4 (daylight saving).
+    const offset = { UTC: 0, 'Asia/Taipei': 480, 'America/New_York': -240 }[zone] as number;
+    const t0 = 8 * 3600 + 600 - offset * 60;
+    const [n, m] = store.getState().clips;
+    expect([n.syncSource, n.autoDataT0, n.sync]).toEqual(['auto', t0, { videoFrame: 0, dataT: t0 }]);
+    expect(n.autoNote).toContain('（這台電腦的時區）');
+    expect([m.syncSource, m.autoDataT0, m.sync]).toEqual(['manual', t0 + 300, { videoFrame: 30, dataT: 905 }]);
+    expect(store.getState().sync).toEqual({ videoFrame: 30, dataT: 905 });
+    expect(store.getState().past).toHaveLength(1);
+  });
+
   it('clips timed only by creation dates are not guessed again', () => {
     const dated = testClip('d', { syncSource: 'auto', autoDataT0: 120, sync: { videoFrame: 0, dataT: 120 } }, { creationTs: startTs + 120000 });
     const store = project([dated]);
