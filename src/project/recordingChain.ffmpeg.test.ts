@@ -83,6 +83,20 @@ describe('clips of a camera and a phone tied to the run', () => {
     expect(store.getState().sync).toEqual({ videoFrame: 30, dataT: 302.5 });
   });
 
+  it('removing the anchor while the second recording is anchored puts its files on timecode from that anchor', () => {
+    const store = project();
+    store.getState().setSync({ videoFrame: 30, dataT: 302.5 });
+    store.getState().selectClip('rec2');
+    store.getState().setSync({ videoFrame: 0, dataT: 700 });
+    store.getState().removeClip('b');
+    const at = placed(store);
+    // Back from 10:15:00;02: 8992 frames to 10:10:00;00 and 8872 to 10:10:04;00.
+    expect(at.a).toEqual(['timecode', expect.closeTo(700 - 8992 / NTSC, 6)]);
+    expect(at.c).toEqual(['timecode', expect.closeTo(700 - 8872 / NTSC, 6)]);
+    expect(at.rec2).toEqual(['manual', 700]);
+    expect(at.phone).toEqual(['auto', 900]);
+  });
+
   it('removing the anchor leaves every file on its own automatic start', () => {
     const store = project();
     store.getState().setSync({ videoFrame: 30, dataT: 302.5 });
