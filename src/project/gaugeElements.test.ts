@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomGaugeDef, Element } from '../overlay/model';
+import { rangeFor, type CustomGaugeDef, type Element } from '../overlay/model';
 import {
   colorsUsed,
   dataSlots,
@@ -195,46 +195,71 @@ describe('rewriting a gauge', () => {
     expect(out.elements[1]).toMatchObject({ lapLength: 200, lapStart: 100 });
   });
 
-  // One gauge in every shape a field change meets: texts following the main field, own fields, own ranges,
-  // zone colours, captions as labels and prefixes, and a static caption.
+  // One gauge in every shape a whole-gauge rewrite meets: texts following the main field, own fields, own ranges,
+  // zone colours, a theme colour inside a child list, fonts, captions as prefixes and a static caption.
   const mixed = deepFreeze(gauge([
-    el('arc', 'arc', { motion: { kind: 'sweep' }, stroke: '@hrZone', fill: '@hrZone', capColor: '@hrZone' }),
-    el('value', 'text', { content: 'value', decimals: 2, prefix: 'HR ' }),
+    el('arc', 'arc', { motion: { kind: 'sweep' }, stroke: '@hrZone', fill: '@hrZone', capColor: '@hrZone', knobs: [el('dot', 'ellipse', { fill: '@accent' })] }),
+    el('value', 'text', { content: 'value', decimals: 2, prefix: 'HR ', fontFamily: 'Inter', fill: '@accent' }),
     el('cap', 'text', { content: 'static', text: 'Heart Rate' }),
     el('own', 'text', { content: 'value', field: 'cadence', decimals: 1, rangeMin: 0, rangeMax: 5, stroke: '@hrZone' }),
   ], { name: '心率大錶' }));
 
-  it.each([
-    ['main field hr → pace', (d: CustomGaugeDef) => setMainField(d, 'pace'), {
-      field: 'pace', name: '配速大錶', range: [expect.any(Number), expect.any(Number)], autoRange: undefined,
-      arc: { stroke: '@accent', fill: '@accent', capColor: '@hrZone' }, value: { decimals: undefined, prefix: 'HR ' },
-      cap: 'Heart Rate', own: { field: 'cadence', decimals: 1, rangeMin: 0, rangeMax: 5, stroke: '@hrZone' },
+  interface Want {
+    def?: Partial<Record<'field' | 'name' | 'rangeMin' | 'rangeMax' | 'autoRange', unknown>>;
+    arc?: Record<string, unknown>;
+    dot?: Record<string, unknown>;
+    value?: Record<string, unknown>;
+    cap?: Record<string, unknown>;
+    own?: Record<string, unknown>;
+  }
+  const unchangedDef = { field: 'hr', name: '心率大錶', rangeMin: 60, rangeMax: 200, autoRange: undefined };
+
+  // [rewrite, call, what differs from the input; elements not named must come back as they were]
+  const rewrites: [string, (d: CustomGaugeDef) => CustomGaugeDef, Want][] = [
+    ['recolour the accent to red', (d) => replaceColor(d, '@accent', '#f00'), { dot: { fill: '#f00' }, value: { fill: '#f00' } }],
+    ['recolour the zone colour to the accent', (d) => replaceColor(d, '@hrZone', '@accent'), {
+      arc: { stroke: '@accent', fill: '@accent', capColor: '@accent' }, own: { stroke: '@accent' },
     }],
-    ['main field hr → distance (no default range)', (d: CustomGaugeDef) => setMainField(d, 'distance'), {
-      field: 'distance', name: '距離大錶', range: [0, 100], autoRange: true,
-      arc: { stroke: '@accent' }, value: { decimals: undefined }, cap: 'Heart Rate', own: { field: 'cadence' },
+    ['refont every text', (d) => setTextFont(d, 'Bebas Neue'), {
+      value: { fontFamily: 'Bebas Neue' }, cap: { fontFamily: 'Bebas Neue' }, own: { fontFamily: 'Bebas Neue' },
+    }],
+    ['texts back to the theme font', (d) => setTextFont(d, undefined), { value: { fontFamily: undefined } }],
+    ['decimals of every value text', (d) => setValueDecimals(d, 3), { value: { decimals: 3 }, own: { decimals: 3 } }],
+    ['relabel the static caption', (d) => setElementText(d, 'cap', '心跳'), { cap: { text: '心跳' } }],
+    ['main field hr → pace', (d) => setMainField(d, 'pace'), {
+      def: { field: 'pace', name: '配速大錶', rangeMin: 180, rangeMax: 480 },
+      arc: { stroke: '@accent', fill: '@accent', capColor: '@hrZone' }, value: { decimals: undefined },
+    }],
+    ['main field hr → distance (no default range)', (d) => setMainField(d, 'distance'), {
+      def: { field: 'distance', name: '距離大錶', rangeMin: 0, rangeMax: 100, autoRange: true },
+      arc: { stroke: '@accent', fill: '@accent' }, value: { decimals: undefined },
     }],
     // Two slots (hr and cadence): captions of elements that follow the main field stay.
-    ['automatic slot hr → pace on a gauge of two slots', (d: CustomGaugeDef) => setSlotField(d, 'auto:hr', 'pace'), {
-      field: 'pace', name: '配速大錶', range: [expect.any(Number), expect.any(Number)], autoRange: undefined,
-      arc: { stroke: '@accent' }, value: { decimals: undefined, prefix: 'HR ' }, cap: 'Heart Rate', own: { field: 'cadence', decimals: 1 },
+    ['automatic slot hr → pace on a gauge of two slots', (d) => setSlotField(d, 'auto:hr', 'pace'), {
+      def: { field: 'pace', name: '配速大錶', rangeMin: 180, rangeMax: 480 },
+      arc: { stroke: '@accent', fill: '@accent' }, value: { decimals: undefined },
     }],
-    ['automatic slot of an own field retargets its range and colours', (d: CustomGaugeDef) => setAutoSlotField(d, 'cadence', 'hr'), {
-      field: 'hr', name: '心率大錶', range: [60, 200], autoRange: undefined,
-      arc: { stroke: '@hrZone' }, value: { decimals: 2 }, cap: 'Heart Rate',
-      own: { field: 'hr', decimals: undefined, rangeMin: expect.any(Number), rangeMax: expect.any(Number), stroke: '@hrZone' },
+    ['automatic slot of an own field cadence → hr retargets its range, keeps its zone colour', (d) => setAutoSlotField(d, 'cadence', 'hr'), {
+      own: { field: 'hr', decimals: undefined, rangeMin: 60, rangeMax: 200, stroke: '@hrZone' },
     }],
-  ])('%s', (_, change, want) => {
+    ['automatic slot of an own field cadence → speed drops its zone colour', (d) => setSlotField(d, 'auto:cadence', 'speed'), {
+      own: { field: 'speed', decimals: undefined, rangeMin: rangeFor('speed')[0], rangeMax: rangeFor('speed')[1], stroke: '@accent' },
+    }],
+  ];
+
+  it.each(rewrites)('%s', (_, change, want) => {
     const out = change(mixed);
-    expect(out.field).toBe(want.field);
-    expect(out.name).toBe(want.name);
-    expect([out.rangeMin, out.rangeMax]).toEqual(want.range);
-    expect(out.autoRange).toBe(want.autoRange);
+    const { def: wantDef = {}, ...wantElements } = want;
+    const expected = { ...unchangedDef, ...wantDef };
+    for (const [key, value] of Object.entries(expected)) expect(out[key as keyof CustomGaugeDef], key).toEqual(value);
     const [arc, value, cap, own] = out.elements;
-    expectShape(arc, want.arc);
-    expectShape(value, want.value);
-    expect(cap.text).toBe(want.cap);
-    expectShape(own, want.own);
+    const found = { arc, dot: arc.knobs?.[0] as Element, value, cap, own };
+    const before = { arc: mixed.elements[0], dot: mixed.elements[0].knobs?.[0] as Element, value: mixed.elements[1], cap: mixed.elements[2], own: mixed.elements[3] };
+    for (const name of ['arc', 'dot', 'value', 'cap', 'own'] as const) {
+      const shape = wantElements[name];
+      if (shape) expectShape(found[name], shape);
+      else if (name !== 'arc' || !wantElements.dot) expect(found[name], name).toEqual(before[name]);
+    }
   });
 
   it('a single-slot gauge rewrites its static caption and prefix; an explicit slot rewrites its label and prefix roles', () => {
