@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { installPageBridge } from '../requests/pageBridge';
+import { loadRememberedMaxHr } from './useProject';
 
 installPageBridge();
+void loadRememberedMaxHr();
 
 function EditorPlaceholder() {
   return <main>Vaskelo</main>;
