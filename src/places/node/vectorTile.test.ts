@@ -106,6 +106,8 @@ describe('hand-built tiles', () => {
 
   it('draws nothing before the first move and ignores a last unpaired tag number', () => {
     expect(geometryParts([2 + 8, 2, 2, 1 + 8, 4, 4, 2 + 8, 2, 0])).toEqual([[3, 3, 4, 3]]);
+    // deltas of one, two, three and five bytes, and negative ones
+    expect(geometryParts([1 + 8, 2 * 100, 2 * 60 - 1, 2 + 16, 2 * 2 ** 20, 2 * 2 ** 31, 1, 2 * 2 ** 33 - 1])).toEqual([[100, -60, 100 + 2 ** 20, -60 + 2 ** 31, 100 + 2 ** 20 - 1, -60 + 2 ** 31 - 2 ** 33]]);
     const body = lengthDelimited(3, [
       ...key(15, 0), 2, ...lengthDelimited(1, text('poi')),
       ...lengthDelimited(2, [...lengthDelimited(2, [0, 0, 0]), ...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 2])]),
@@ -124,6 +126,11 @@ describe('hand-built tiles', () => {
     { what: 'a varint cut short', bytes: [...key(3, 2), 0x80], message: '圖磚資料不完整，讀不下去' },
     { what: 'a varint of eleven bytes', bytes: [...key(1, 0), ...Array(10).fill(0xff), 1], message: '圖磚資料不完整，讀不下去' },
     { what: 'a fixed value past the end', bytes: [...key(1, 1), 1, 2, 3], message: '圖磚資料不完整，讀不下去' },
+    {
+      what: 'a point cut inside its number',
+      bytes: lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, [...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 0x80])])]),
+      message: '圖磚資料不完整，讀不下去',
+    },
     { what: 'commands past the end of the geometry', bytes: layerBytes('poi', [{ type: 2, properties: { name: 'a' }, geometry: [9, 2, 2, 2 + 8 * 5, 2, 2] }]), message: '圖磚資料不完整，讀不下去' },
   ])('$what fails cleanly', ({ bytes, message }) => {
     expect(() => decodeTile(new Uint8Array(bytes))).toThrow(new TileFormatError(message));

@@ -162,26 +162,50 @@ function readValue(): TileValue {
  * part's first point; move-to starts a part at each point; other commands draw onto the current part.
  */
 function readGeometry(parts: number[][]): void {
+  // The hot loop works on locals; numbers of one or two bytes are read inline, longer ones by readVarint.
+  const bytes = buf;
+  const stop = end;
+  let p = pos;
   let part: number[] | null = null;
   let x = 0;
   let y = 0;
-  while (pos < end) {
-    const command = readVarint();
+  while (p < stop) {
+    let command = bytes[p++];
+    if (command >= 0x80) {
+      pos = p - 1;
+      command = readVarint();
+      p = pos;
+    }
     const id = command & 7;
-    const count = Math.floor(command / 8);
     if (id === 7) {
       if (part && part.length >= 2) part.push(part[0], part[1]);
       continue;
     }
+    const count = Math.floor(command / 8);
     for (let n = 0; n < count; n++) {
-      x += zigzag(readVarint());
-      y += zigzag(readVarint());
+      // the x delta, then the y delta
+      for (let axis = 0; axis < 2; axis++) {
+        if (p >= stop) cutShort();
+        let v = bytes[p++];
+        if (v >= 0x80) {
+          if (p < stop && bytes[p] < 0x80) v = (v & 0x7f) | (bytes[p++] << 7);
+          else {
+            pos = p - 1;
+            v = readVarint();
+            p = pos;
+          }
+        }
+        const delta = v < 0x80000000 ? (v >>> 1) ^ -(v & 1) : zigzag(v);
+        if (axis === 0) x += delta;
+        else y += delta;
+      }
       if (id === 1) {
         part = [x, y];
         parts.push(part);
       } else if (part) part.push(x, y);
     }
   }
+  pos = p;
 }
 
 /** Geometry commands given as numbers. */
@@ -217,11 +241,25 @@ function readFeature(keys: readonly string[], values: readonly TileValue[]): Til
       end = stop;
       if (field === 4) readGeometry(parts);
       else {
-        while (pos < end) {
-          const name = keys[readVarint()];
+        const bytes = buf;
+        let p = pos;
+        while (p < stop) {
+          let k = bytes[p++];
+          if (k >= 0x80) {
+            pos = p - 1;
+            k = readVarint();
+            p = pos;
+          }
           // a last unpaired number is ignored
-          if (pos >= end) break;
-          const value = values[readVarint()];
+          if (p >= stop) break;
+          let v = bytes[p++];
+          if (v >= 0x80) {
+            pos = p - 1;
+            v = readVarint();
+            p = pos;
+          }
+          const name = keys[k];
+          const value = values[v];
           if (name !== undefined && value !== undefined) properties[name] = value;
         }
       }
