@@ -66,7 +66,7 @@ function startersSheet(): Template {
   return { ...emptyTemplate('樣板總覽'), canvas, gauges, customGauges: defs };
 }
 
-/** The distinct field icons, each under the first field that draws it, large enough to judge their lines. */
+/** The distinct field icons in the accent colour, as data fields draw them, each under the first field that draws it, large and small. */
 function iconsSheet(): Template {
   const seen = new Map<unknown, string>();
   for (const [field, body] of Object.entries(PATHS)) if (!seen.has(body)) seen.set(body, field);
@@ -76,8 +76,8 @@ function iconsSheet(): Template {
     const x = 60 + (i % 8) * 230;
     const y = 80 + Math.floor(i / 8) * 480;
     return [
-      starterElement('icon', field, [x, y, 180, 180], { field, fill: '#ffffff', strokeWidth: 2 }),
-      starterElement('icon', field + ' 小', [x + 60, y + 220, 48, 48], { field, fill: '#ffffff', strokeWidth: 2 }),
+      starterElement('icon', field, [x, y, 180, 180], { field, fill: '@accent', strokeWidth: 2 }),
+      starterElement('icon', field + ' 小', [x + 60, y + 220, 48, 48], { field, fill: '@accent', strokeWidth: 2 }),
       starterElement('text', field + ' 名稱', [x - 20, y + 300, 220, 40], { content: 'static', text: field, fontSize: 26, fill: '#ffffff' }),
     ];
   });
