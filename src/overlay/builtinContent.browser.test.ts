@@ -55,7 +55,10 @@ async function open(
   return { range, errors, pixels: decodePng(first.png) };
 }
 
-/** Client boxes of each drawn element of one placed custom gauge, its text runs, and the gauge's picture. */
+/**
+ * Client boxes of each drawn element of one placed custom gauge, its text runs, the letters' own height within each
+ * run (a run's box is its font's whole line, taller than its letters), and the gauge's picture.
+ */
 async function measure(page: Page, gaugeId: string) {
   return page.evaluate((id) => {
     const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height });
@@ -63,13 +66,24 @@ async function measure(page: Page, gaugeId: string) {
     if (!svg) return null;
     const elements: Record<string, Box> = {};
     const texts: Record<string, Box> = {};
+    const letters: Record<string, Box> = {};
+    const pen = document.createElement('canvas').getContext('2d')!;
     for (const g of svg.querySelectorAll(':scope > [data-element-id]')) {
       const elId = g.getAttribute('data-element-id')!;
       elements[elId] = box(g.getBoundingClientRect());
       const text = g.querySelector('text');
-      if (text && text.textContent) texts[elId] = box(text.getBoundingClientRect());
+      if (!text || !text.textContent) continue;
+      const run = box(text.getBoundingClientRect());
+      texts[elId] = run;
+      const style = getComputedStyle(text);
+      pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const m = pen.measureText(text.textContent);
+      const k = run.height / (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent);
+      const top = run.top + (m.fontBoundingBoxAscent - m.actualBoundingBoxAscent) * k;
+      const bottom = run.bottom - (m.fontBoundingBoxDescent - m.actualBoundingBoxDescent) * k;
+      letters[elId] = { ...run, top, bottom, height: bottom - top };
     }
-    return { svg: box(svg.getBoundingClientRect()), elements, texts };
+    return { svg: box(svg.getBoundingClientRect()), elements, texts, letters };
   }, gaugeId);
 }
 
@@ -142,6 +156,21 @@ describe.each([
         const lean = el.italic ? Math.tan((20 * Math.PI) / 180) * 0.75 * (el.fontSize ?? 32) * s : 0;
         expect(t.left, where).toBeGreaterThanOrEqual(svg.left + el.x * s - tol);
         expect(t.right, where).toBeLessThanOrEqual(svg.left + (el.x + el.w) * s + tol + lean);
+      }
+    });
+  });
+
+  it('draws no text over another one of its gauge', () => {
+    defs.forEach((def, i) => {
+      const drawnTexts = def.elements.filter((el) => drawn[i].letters[el.id]);
+      expect(drawnTexts.length, def.name).toBe(Object.keys(drawn[i].letters).length);
+      for (const [n, a] of drawnTexts.entries()) {
+        for (const b of drawnTexts.slice(n + 1)) {
+          const p = drawn[i].letters[a.id];
+          const q = drawn[i].letters[b.id];
+          const apart = p.right <= q.left || q.right <= p.left || p.bottom <= q.top || q.bottom <= p.top;
+          expect(apart, `${def.name}: ${a.name} and ${b.name}`).toBe(true);
+        }
       }
     });
   });
