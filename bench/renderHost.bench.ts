@@ -6,7 +6,7 @@ import { createGauge, DEFAULT_THEME, emptyTemplate, type Gauge, type Template } 
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
 import { handActivity } from '../src/telemetry/testing/handActivity';
 
-const activity = handActivity({
+export const activity = handActivity({
   samples: Array.from({ length: 1801 }, (_, i) => ({
     t: i, lat: 25.03 + i * 2e-5, lon: 121.56 + Math.sin(i / 120) * 2e-3, hr: 130 + (i % 40), speed: 3 + (i % 7) / 10,
     cad: 170 + (i % 9), dist: i * 3.2, ele: 20 + (i % 30),
@@ -18,7 +18,7 @@ function at(type: Gauge['type'], field: string | undefined, x: number, y: number
   return { ...g, anchor: 'tl', x, y, style: { ...g.style, ...style } };
 }
 
-function twelveGauges(w: number, h: number): Template {
+export function twelveGauges(w: number, h: number): Template {
   const gauges = [
     at('dataField', 'elapsed', 0.03, 0.04, { decimals: 2, bgShape: 'rounded' }),
     at('dataField', 'distance', 0.25, 0.04, { showIcon: true }),
@@ -36,7 +36,7 @@ function twelveGauges(w: number, h: number): Template {
   return { ...emptyTemplate('十二個儀表'), canvas: { w, h }, gauges };
 }
 
-const payload = (template: Template, dataT: number) => ({
+export const payload = (template: Template, dataT: number) => ({
   template, activity, settings: { maxHr: 190, hrZones: [], tzOffsetMinutes: 480 }, sync: { videoFrame: 0, dataT }, fps: 30, extras: null,
 });
 

@@ -4,15 +4,17 @@ import { GaugeIcon } from './GaugeIcon';
 import { CaptionPart, UnitPart } from './GaugeTextParts';
 import type { GaugeProps } from './gaugeProps';
 import {
-  arcPath, formatFor, gaugeRange, hasIcon, labelFor, normalizeValue, polar, resolveGaugeColor, scaleLabel, shiftWeight,
+  arcPath, centreScale, estimateTextWidth, formatFor, gaugeRange, hasIcon, labelFor, normalizeValue, polar, resolveGaugeColor, scaleLabel, shiftWeight, tickLabelBoxes,
   ticksBetween, unitFor,
 } from './model';
 
 /** Drawing units: a 300 × 300 square stretched to the gauge width. */
 const SIZE = 300;
 const C = SIZE / 2;
+/** Widths are estimated from the characters alone; wide letters such as m run past the estimate. */
+const ESTIMATE_SAFETY = 1.12;
 
-export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
+export function ArcGauge({ gauge, values, k, settings, theme, canvas }: GaugeProps) {
   const st = gauge.style;
   const ls = st.letterSpacing ?? 0;
   const shift = theme.weightShift;
@@ -44,6 +46,28 @@ export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
   const hasBg = st.bgShape !== 'none' && !!st.bgShape;
   const fullTrack = Math.abs(end - start) >= 359;
   const fontPx = st.fontSize * k;
+  const valuePx = fontPx * (drawNeedle ? 0.82 : 1);
+  const labelWeight = shiftWeight(600, shift);
+  const tickLabels = st.showTicks && st.showTickLabels
+    ? ticks.filter((tick) => tick.major).map((tick) => ({ angle: tick.angle, text: scaleLabel(field, tick.value ?? 0) }))
+    : [];
+
+  // The centre texts shrink, never below a third, until they clear every tick label.
+  const unitsPerPx = SIZE / Math.max(1, gauge.w * canvas.w);
+  const widest = Math.max(
+    ...[text, formatFor(gauge, { [field ?? '']: scaleMin }, settings), formatFor(gauge, { [field ?? '']: scaleMax }, settings)]
+      .map((t) => estimateTextWidth(t, valuePx, shiftWeight(st.fontWeight, shift), ls)),
+  );
+  const unitPx = unit ? estimateTextWidth(unit, st.unitSize * k, shiftWeight(st.unitWeight ?? 500, shift), ls) + 0.12 * fontPx : 0;
+  const rows = [
+    ...(showIcon ? [{ width: fontPx * 0.55, height: fontPx * 0.55 }] : []),
+    { width: widest + unitPx, height: valuePx },
+    ...(caption ? [{ width: estimateTextWidth(caption, st.labelSize * k, shiftWeight(st.labelWeight ?? 500, shift), 0.08 + ls), height: st.labelSize * k * 1.25 }] : []),
+  ].map((row) => ({ width: row.width * unitsPerPx * ESTIMATE_SAFETY, height: row.height * unitsPerPx }));
+  const centreFit = tickLabels.length > 0
+    ? centreScale(rows, 0.06 * fontPx * unitsPerPx, C, drawNeedle ? SIZE * 0.58 : C, !drawNeedle,
+      tickLabelBoxes({ cx: C, cy: C, radius: R - 16 - 15, fontSize: 17, fontWeight: labelWeight }, tickLabels))
+    : 1;
 
   return (
     <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', fontFamily: st.fontFamily }}>
@@ -64,28 +88,25 @@ export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
             <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={st.labelColor} strokeWidth={tick.major ? 3 : 1.6} strokeLinecap="round" />
           );
         })}
-        {st.showTicks && st.showTickLabels
-          ? ticks.filter((tick) => tick.major).map((tick, i) => {
-              const p = polar(C, C, R - 16 - 15, tick.angle);
-              const label = scaleLabel(field, tick.value ?? 0);
-              return (
-                <text
-                  key={i}
-                  x={p.x}
-                  y={p.y}
-                  textAnchor="middle"
-                  dominantBaseline="central"
-                  fontSize={17}
-                  fontWeight={shiftWeight(600, shift)}
-                  fill={st.labelColor}
-                  fontFamily={st.fontFamily}
-                  style={{ fontVariantNumeric: 'tabular-nums' }}
-                >
-                  {label}
-                </text>
-              );
-            })
-          : null}
+        {tickLabels.map((tick, i) => {
+          const p = polar(C, C, R - 16 - 15, tick.angle);
+          return (
+            <text
+              key={i}
+              x={p.x}
+              y={p.y}
+              textAnchor="middle"
+              dominantBaseline="central"
+              fontSize={17}
+              fontWeight={labelWeight}
+              fill={st.labelColor}
+              fontFamily={st.fontFamily}
+              style={{ fontVariantNumeric: 'tabular-nums' }}
+            >
+              {tick.text}
+            </text>
+          );
+        })}
         {drawNeedle ? (
           <g>
             <polygon
@@ -110,6 +131,8 @@ export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
           alignItems: 'center',
           justifyContent: drawNeedle ? 'flex-start' : 'center',
           gap: 0.06 * fontPx,
+          transform: centreFit < 1 ? `scale(${centreFit})` : undefined,
+          transformOrigin: drawNeedle ? '50% 0' : '50% 50%',
         }}
       >
         {showIcon ? (
@@ -121,7 +144,7 @@ export function ArcGauge({ gauge, values, k, settings, theme }: GaugeProps) {
           <span
             data-part="value"
             style={{
-              fontSize: fontPx * (drawNeedle ? 0.82 : 1),
+              fontSize: valuePx,
               fontWeight: shiftWeight(st.fontWeight, shift),
               color: valueColor,
               fontVariantNumeric: 'tabular-nums',

@@ -27,3 +27,4 @@ export * from './layoutBounds';
 export * from './starters';
 export * from './themes';
 export * from './layoutTemplates';
+export * from './arcCentreFit';
