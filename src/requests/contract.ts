@@ -3,6 +3,9 @@
 // registers their handlers in a module of its own under src/shell/handlers/.
 import type { SystemFont } from '../overlay/model/fontStacks';
 import type { OverpassAnswer, TileAnswer, TileNumber, ZhNameInfo } from '../places/mapData';
+import type { ProxyProgress } from '../media/proxyVideo';
+import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyResult } from '../shell/handlers/previews';
+import type { ProxyDeleteResult, ProxyListEntry } from '../shell/proxies/proxyLibrary';
 import type { AppSettings, SettingsPatch } from '../shell/settings';
 import type { RestartAnswer, UpdateState } from '../shell/updater/updateState';
 
@@ -42,6 +45,20 @@ export interface RequestMap {
   zhNamesFor: { arg: string[]; result: Record<string, ZhNameInfo> };
   /** zh-tw titles of Chinese Wikipedia articles, by asked (trimmed) title. */
   zhTitlesTw: { arg: string[]; result: Record<string, string> };
+  /** The video's preview in the program's own folder, or null. */
+  findExistingProxy: { arg: string; result: string | null };
+  /** Those of the videos that have no preview yet, in order, each with why its camera side file cannot serve. */
+  videosWithoutPreview: { arg: { paths: string[]; projectPath: string | null }; result: MissingProxy[] };
+  /** Whether each camera side file can stand for its video, in order. */
+  checkCameraFiles: { arg: Array<{ video: string; lrf: string }>; result: CameraFileAnswer[] };
+  /** The clip's preview: the original, a camera side file, or a preview video found or made now. */
+  makePreview: { arg: PreviewRequest; result: ProxyResult };
+  /** Stops every preview being made. */
+  cancelPreviews: { arg: void; result: void };
+  listPreviewFiles: { arg: { inUse: string[]; projectPath: string | null }; result: ProxyListEntry[] };
+  deletePreviewFiles: { arg: { paths: string[]; inUse: string[]; projectPath: string | null }; result: ProxyDeleteResult };
+  /** Ties a preview file of unknown source to the chosen video when its name is one the video gives. */
+  identifyPreviewFile: { arg: { proxyPath: string; videoPath: string; projectPath: string | null }; result: boolean };
   /** The file named when the program was started, once; null afterwards. */
   takeLaunchFile: { arg: void; result: string | null };
   /** The page has saved: the window closes without further questions. */
@@ -71,6 +88,8 @@ export type RequestResult<N extends RequestName> = RequestMap[N]['result'];
 export interface ShellNoticeMap {
   /** Every new state of the updater, to the main window's page. */
   updaterStateChanged: UpdateState;
+  /** The progress of a preview being made, to the page that asked for it. */
+  previewProgress: ProxyProgress;
   /** The zoom factor after every change. */
   zoomChanged: number;
   /** The user chose to save in the close questions: save, then ask `closeNow`. */
@@ -116,6 +135,14 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   queryOverpass: true,
   zhNamesFor: true,
   zhTitlesTw: true,
+  findExistingProxy: true,
+  videosWithoutPreview: true,
+  checkCameraFiles: true,
+  makePreview: true,
+  cancelPreviews: true,
+  listPreviewFiles: true,
+  deletePreviewFiles: true,
+  identifyPreviewFile: true,
   takeLaunchFile: true,
   closeNow: true,
   setUiZoom: true,

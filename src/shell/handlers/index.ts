@@ -6,6 +6,7 @@ import { registerFileRequests } from './files';
 import { registerFontRequests } from './fonts';
 import { registerLocalFileRequests, type LocalFileService } from './localFiles';
 import { registerPlaceRequests } from './places';
+import { registerPreviewRequests, type PreviewServices } from './previews';
 import { createMapServices, type MapServices } from '../../places/node/mapServices';
 import { registerSettingsRequests } from './settings';
 import { registerUpdateRequests, type UpdateServices } from './updates';
@@ -19,6 +20,8 @@ export interface ShellServices {
   localFiles: LocalFileService;
   /** The map services of the place suggestions; the public services when not given. */
   mapServices?: MapServices;
+  /** What the preview requests need beyond the user-data folder and the settings; without it they have no handler. */
+  previews?: Omit<PreviewServices, 'userDataDir' | 'settings'>;
 }
 
 export function registerShellRequests(table: RequestTable, services: ShellServices): RequestTable {
@@ -28,5 +31,8 @@ export function registerShellRequests(table: RequestTable, services: ShellServic
   registerLocalFileRequests(table, services.localFiles);
   registerFontRequests(table);
   registerPlaceRequests(table, services.mapServices ?? createMapServices());
+  if (services.previews) {
+    registerPreviewRequests(table, { ...services.previews, userDataDir: services.userDataDir, settings: services.settings });
+  }
   return table;
 }

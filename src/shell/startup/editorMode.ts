@@ -58,6 +58,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
     userDataDir,
     settings,
     localFiles: { files, server: fileServer },
+    previews: { busy, files, proxyAborts },
     updates: {
       updater,
       busyDescription: () => busy.busyDescription(),

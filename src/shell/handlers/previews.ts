@@ -1,0 +1,215 @@
+// The preview requests: which videos still need a preview, camera side files, making a preview (busy work with its
+// progress sent to the asking page, cancelled by closing), and the preview manager's list, delete and identify.
+import { basename } from 'node:path';
+import { checkCameraProxy, findCameraProxy, cameraProxyPath, type CameraProxyCheck } from '../../media/cameraProxy';
+import { getCapabilities, type Capabilities } from '../../media/capabilities';
+import { findExistingProxy, findProxyIn, makeProxy, proxyDir, proxyFpsTag, type ProxyProgress } from '../../media/proxyVideo';
+import { probeVideo, type VideoInfo } from '../../media/videoProbe';
+import { ORIGINAL_PREVIEW } from '../../project/mediaPaths';
+import type { BusyWork } from '../busy/busyWork';
+import type { ExposedFiles } from '../localFiles/exposedFiles';
+import { projectProxyDir } from '../projectFolder';
+import { recordProxyUse } from '../proxies/proxyIndex';
+import { deleteProxies, identifyProxy, listProxies, proxyLocations } from '../proxies/proxyLibrary';
+import type { RequestTable } from '../requestTable';
+import type { SettingsStore } from '../settings';
+
+export const FFMPEG_UNAVAILABLE = 'ffmpeg 無法使用';
+export const NO_VIDEO_PATH = '沒有指定影片檔。';
+
+/** How the page asks for a clip's preview. */
+export interface ProxyMode {
+  /** Absent: the usual choice; false: never a camera side file; "<原檔>": the original itself; else a chosen ".LRF". */
+  cameraProxy?: false | string;
+  /** An unusable chosen side file fails the request instead of falling back. */
+  strict?: boolean;
+}
+
+export interface ProxyResult {
+  /** The original's. */
+  info: VideoInfo;
+  proxyPath: string;
+  proxyUrl: string;
+  original?: true;
+  /** Frames at the original's rate by which the camera file's timecode lies after the original's. */
+  proxyLead?: number;
+  proxyFps?: number;
+  warning?: string;
+}
+
+export interface MissingProxy {
+  path: string;
+  /** Seconds; null when the video could not be probed. */
+  duration: number | null;
+  /** Why the same-name camera side file cannot serve, when there is one. */
+  lrfProblem?: string;
+}
+
+export type CameraFileAnswer = { ok: true } | { ok: false; reason: string };
+
+export interface PreviewRequest {
+  path: string;
+  /** The path stored in the project before the video moved. */
+  previousPath?: string | null;
+  projectPath?: string | null;
+  mode?: ProxyMode;
+}
+
+export interface PreviewServices {
+  userDataDir: string;
+  settings: SettingsStore;
+  busy: BusyWork;
+  files: ExposedFiles;
+  /** The cancel handles of the running preview jobs; closing the window aborts them all. */
+  proxyAborts: Set<() => void>;
+  /** The capability record without a new search; the installed search by default. */
+  capabilities?: (ffmpegPath: string) => Promise<Capabilities>;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value ? value : null);
+
+function requirePath(value: unknown): string {
+  if (typeof value !== 'string' || !value) throw new Error(NO_VIDEO_PATH);
+  return value;
+}
+
+const pathList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : []);
+
+export function registerPreviewRequests(table: RequestTable, services: PreviewServices): RequestTable {
+  const capsOf = services.capabilities ?? ((ffmpegPath: string) => getCapabilities(ffmpegPath));
+  const loadCaps = async () => capsOf((await services.settings.loadSettings()).ffmpegPath);
+
+  /** The capabilities when ffmpeg can be used; else the request fails with the record's own reason. */
+  async function usableCaps(): Promise<Capabilities> {
+    const caps = await loadCaps();
+    if (!caps.available) throw new Error(caps.error || FFMPEG_UNAVAILABLE);
+    return caps;
+  }
+
+  /** For requests that work on without ffmpeg: a failing search counts as none. */
+  async function capsOrNone(): Promise<Capabilities | null> {
+    const caps = await loadCaps().catch(() => null);
+    return caps?.available ? caps : null;
+  }
+
+  async function previewDirs(projectPath: string | null): Promise<string[]> {
+    const { recentProjects } = await services.settings.loadSettings();
+    return proxyLocations(projectPath, recentProjects, services.userDataDir).map((l) => l.dir);
+  }
+
+  async function missingPreview(path: string, dirs: string[], caps: Capabilities | null, useCamera: boolean): Promise<MissingProxy | null> {
+    // A preview of the content in any preview folder, looked up without a rate tag, is enough.
+    if (await findProxyIn(dirs, path)) return null;
+    let info: VideoInfo | null = null;
+    if (caps) info = await probeVideo(path, caps).catch(() => null);
+    const duration = info ? info.duration : null;
+    const side = useCamera && info ? cameraProxyPath(path) : null;
+    if (side && info && caps) {
+      const check = await checkCameraProxy(info, side, caps);
+      if (check.ok) return null;
+      return { path, duration, lrfProblem: check.reason };
+    }
+    return { path, duration };
+  }
+
+  async function makePreview(arg: PreviewRequest, notify: (progress: ProxyProgress) => void): Promise<ProxyResult> {
+    const caps = await usableCaps();
+    const path = requirePath(arg.path);
+    const previousPath = textOrNull(arg.previousPath) ?? undefined;
+    const projectPath = textOrNull(arg.projectPath);
+    const mode: ProxyMode = arg.mode ?? {};
+    const info = await probeVideo(path, caps);
+    const answer = (proxyPath: string, extra: Partial<ProxyResult> = {}): ProxyResult => ({
+      info, proxyPath, proxyUrl: services.files.toTbvUrl(proxyPath), ...extra,
+    });
+    if (mode.cameraProxy === ORIGINAL_PREVIEW) return answer(path, { original: true });
+
+    let warning: string | undefined;
+    if (typeof mode.cameraProxy === 'string') {
+      const check: CameraProxyCheck = await checkCameraProxy(info, mode.cameraProxy, caps);
+      if (check.ok) return answer(mode.cameraProxy, { proxyLead: check.lead, proxyFps: check.fps });
+      if (mode.strict) throw new Error(check.reason);
+      warning = `${basename(path)} 之前指定的 LRF 不能用了（${check.reason}）`;
+    }
+    const withWarning = warning ? { warning } : {};
+    const dirs = await previewDirs(projectPath);
+    const settings = await services.settings.loadSettings();
+    if (mode.cameraProxy !== false && settings.useCameraProxy) {
+      const made = await findProxyIn(dirs, path, proxyFpsTag(info), previousPath);
+      const side = made ? null : await findCameraProxy(path, info, caps);
+      if (side) return answer(side.path, { proxyLead: side.lead, proxyFps: side.fps, ...withWarning });
+    }
+
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    services.proxyAborts.add(abort);
+    try {
+      const proxyPath = await services.busy.whileBusy('proxy', (work) =>
+        makeProxy({
+          userDataDir: services.userDataDir,
+          videoPath: path,
+          info,
+          caps,
+          signal: controller.signal,
+          previousPath,
+          outDir: (projectPath && projectProxyDir(projectPath)) || proxyDir(services.userDataDir),
+          searchDirs: dirs,
+          onProgress: (progress) => {
+            work.progress(progress.ratio);
+            notify(progress);
+          },
+        }),
+      );
+      void recordProxyUse(proxyPath, path, info.duration);
+      return answer(proxyPath, withWarning);
+    } finally {
+      services.proxyAborts.delete(abort);
+    }
+  }
+
+  return table.register({
+    findExistingProxy: (path) => findExistingProxy(services.userDataDir, requirePath(path)),
+    videosWithoutPreview: async ({ paths, projectPath }) => {
+      const caps = await capsOrNone();
+      const dirs = await previewDirs(textOrNull(projectPath));
+      const { useCameraProxy } = await services.settings.loadSettings();
+      const missing: MissingProxy[] = [];
+      for (const path of pathList(paths)) {
+        const entry = await missingPreview(path, dirs, caps, useCameraProxy);
+        if (entry) missing.push(entry);
+      }
+      return missing;
+    },
+    checkCameraFiles: async (pairs) => {
+      const caps = await usableCaps();
+      const answers: CameraFileAnswer[] = [];
+      for (const { video, lrf } of Array.isArray(pairs) ? pairs : []) {
+        let info: VideoInfo;
+        try {
+          info = await probeVideo(requirePath(video), caps);
+        } catch (err) {
+          answers.push({ ok: false, reason: `讀不了影片：${err instanceof Error ? err.message : String(err)}` });
+          continue;
+        }
+        const check = await checkCameraProxy(info, requirePath(lrf), caps);
+        answers.push(check.ok ? { ok: true } : { ok: false, reason: check.reason });
+      }
+      return answers;
+    },
+    makePreview: (arg, call) => makePreview(arg, (progress) => call.notify('previewProgress', progress)),
+    cancelPreviews: () => {
+      for (const abort of services.proxyAborts) abort();
+    },
+    listPreviewFiles: async ({ inUse, projectPath }) => {
+      const { recentProjects } = await services.settings.loadSettings();
+      const locations = proxyLocations(textOrNull(projectPath), recentProjects, services.userDataDir);
+      const caps = (await capsOrNone()) ?? { available: false, ffprobePath: '' };
+      return listProxies(locations, pathList(inUse), recentProjects, caps);
+    },
+    deletePreviewFiles: async ({ paths, inUse, projectPath }) => deleteProxies(pathList(paths), await previewDirs(textOrNull(projectPath)), pathList(inUse)),
+    identifyPreviewFile: async ({ proxyPath, videoPath, projectPath }) => {
+      const caps = await usableCaps();
+      return identifyProxy(requirePath(proxyPath), await previewDirs(textOrNull(projectPath)), requirePath(videoPath), caps);
+    },
+  });
+}
