@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
-  DEFAULTS, RECENT_MAX, createSettingsStore, recentEntries, withRecentAdded, withRecentRemoved,
+  DEFAULTS, RECENT_MAX, brokenSettings, createSettingsStore, fieldReset, recentEntries, settingsNotWritten, unreadableSettings,
+  withRecentAdded, withRecentRemoved, type AppSettings, type SettingsProblem,
 } from './settings';
 
 const root = mkdtempSync(join(tmpdir(), 'vaskelo-settings-'));
@@ -39,7 +41,6 @@ describe('reading the settings file', () => {
     { name: 'a byte-order mark', text: '\uFEFF{"uiZoom":1.2,"ffmpegPath":"C:/ffmpeg/bin/ffmpeg.exe"}', expected: { uiZoom: 1.2, ffmpegPath: 'C:/ffmpeg/bin/ffmpeg.exe' } },
     { name: 'only the zoom key', text: '{"uiZoom":0.8}', expected: { uiZoom: 0.8 } },
     { name: 'keys of another version', text: '{"futureKey":{"a":[1]},"hintMode":"compact"}', expected: { futureKey: { a: [1] }, hintMode: 'compact' } },
-    { name: 'values taken as they are', text: '{"autosaveMinutes":"often","recentProjects":null}', expected: { autosaveMinutes: 'often', recentProjects: null } },
   ])('lays a file with $name over the defaults', async ({ text, expected }) => {
     const store = createSettingsStore(userData(text));
     expect(await store.loadSettings()).toEqual({ ...DEFAULTS, ...expected });
@@ -62,6 +63,8 @@ describe('reading the settings file', () => {
 });
 
 describe('a broken settings file', () => {
+  const brokenCopies = (problems: SettingsProblem[]) => problems.map((p) => (p.kind === 'broken' ? p.copyPath : 'not broken'));
+
   it.each([
     { name: 'cut-off JSON', text: '{"uiZoom": 1.2, "recentProj' },
     { name: 'a stray comma from a hand edit', text: '{"uiZoom": 1.2,}' },
@@ -70,12 +73,13 @@ describe('a broken settings file', () => {
     { name: 'binary junk', text: Buffer.from([0xff, 0x00, 0xfe, 0x7b]) },
   ])('with $name reads as the defaults and is kept aside before the next write replaces it', async ({ text }) => {
     const dir = userData(text);
-    const problems: Array<{ reason: string; copyPath: string | null }> = [];
-    const store = createSettingsStore(dir, { onBrokenFile: (p) => problems.push(p) });
+    const problems: SettingsProblem[] = [];
+    const store = createSettingsStore(dir, { onProblem: (p) => problems.push(p) });
     expect(await store.loadSettings()).toEqual(DEFAULTS);
     expect(problems).toHaveLength(1);
-    const copyPath = problems[0].copyPath!;
+    const copyPath = brokenCopies(problems)[0]!;
     expect(copyPath.startsWith(join(dir, 'settings.json.broken-'))).toBe(true);
+    expect(problems[0].message).toContain(copyPath);
     expect(readFileSync(copyPath)).toEqual(Buffer.from(text));
 
     await store.saveSettings({ uiZoom: 1.5 });
@@ -85,11 +89,119 @@ describe('a broken settings file', () => {
 
   it('is kept aside on the closing write too', async () => {
     const dir = userData('{oops');
-    const problems: string[] = [];
-    const store = createSettingsStore(dir, { onBrokenFile: (p) => problems.push(p.copyPath ?? '') });
+    const problems: SettingsProblem[] = [];
+    const store = createSettingsStore(dir, { onProblem: (p) => problems.push(p) });
     store.saveSettingsSync({ windowBounds: { x: 1, y: 2, width: 800, height: 600, maximized: false } });
-    expect(readFileSync(problems[0], 'utf8')).toBe('{oops');
+    expect(readFileSync(brokenCopies(problems)[0]!, 'utf8')).toBe('{oops');
     expect(readJson(dir).windowBounds).toEqual({ x: 1, y: 2, width: 800, height: 600, maximized: false });
+  });
+
+  it('that cannot be kept aside is never written over, neither by a change nor at closing', async () => {
+    const dir = userData('{"uiZoom": 1.2,}');
+    // The copy's name is taken already.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T08:00:00.000Z'));
+    try {
+      mkdirSync(join(dir, 'settings.json.broken-2026-05-01T08-00-00-000Z'));
+      const problems: SettingsProblem[] = [];
+      const store = createSettingsStore(dir, { onProblem: (p) => problems.push(p) });
+      expect(await store.loadSettings()).toEqual(DEFAULTS);
+      expect(brokenCopies(problems)).toEqual([null]);
+      expect(problems[0].message).toBe(brokenSettings(join(dir, 'settings.json'), problems[0].kind === 'broken' ? problems[0].reason : '', null));
+      await expect(store.saveSettings({ uiZoom: 1.4 })).rejects.toThrow(settingsNotWritten(join(dir, 'settings.json')));
+      store.saveSettingsSync({ uiZoom: 1.3 });
+      expect(readFileSync(join(dir, 'settings.json'), 'utf8')).toBe('{"uiZoom": 1.2,}');
+      expect(readdirSync(dir).sort()).toEqual(['settings.json', 'settings.json.broken-2026-05-01T08-00-00-000Z']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a value of the wrong type', () => {
+  it('takes its default and is reported key by key; the rest of the file is kept', async () => {
+    const text = JSON.stringify({
+      uiZoom: '1.2', autosaveMinutes: 'often', recentProjects: null, windowBounds: { x: 1, y: 2, width: 'wide', height: 3, maximized: false },
+      useCameraProxy: 'yes', paceRange: [180], lastMaxHr: null, hintMode: 'compact', lastExportDir: '/out', futureKey: 'kept',
+    });
+    const dir = userData(text);
+    const problems: SettingsProblem[] = [];
+    const store = createSettingsStore(dir, { onProblem: (p) => problems.push(p) });
+    expect(await store.loadSettings()).toEqual({ ...DEFAULTS, lastMaxHr: null, hintMode: 'compact', lastExportDir: '/out', futureKey: 'kept' });
+    expect(problems).toEqual([
+      { kind: 'field', key: 'paceRange', message: fieldReset('paceRange', '兩個數字', [180, 480]) },
+      { kind: 'field', key: 'recentProjects', message: fieldReset('recentProjects', '路徑清單', []) },
+      { kind: 'field', key: 'windowBounds', message: fieldReset('windowBounds', '視窗位置與大小', null) },
+      { kind: 'field', key: 'uiZoom', message: fieldReset('uiZoom', '數字', 1) },
+      { kind: 'field', key: 'autosaveMinutes', message: fieldReset('autosaveMinutes', '數字', 5) },
+      { kind: 'field', key: 'useCameraProxy', message: fieldReset('useCameraProxy', '是或否', true) },
+    ]);
+    expect(problems[3].message).toBe('設定「uiZoom」的值不是數字，改用預設值 1。');
+  });
+
+  it.each([
+    ['a number that is no number', '{"uiZoom":1e999}', 'uiZoom'],
+    ['a path list with a number in it', '{"recentProjects":["/a.vxproj",7]}', 'recentProjects'],
+    ['bounds without the maximized flag', '{"windowBounds":{"x":0,"y":0,"width":800,"height":600}}', 'windowBounds'],
+  ])('%s counts as wrong', async (_what, text, key) => {
+    const problems: SettingsProblem[] = [];
+    const record = await createSettingsStore(userData(text), { onProblem: (p) => problems.push(p) }).loadSettings();
+    expect(record[key]).toEqual(DEFAULTS[key]);
+    expect(problems.map((p) => (p.kind === 'field' ? p.key : p.kind))).toEqual([key]);
+  });
+});
+
+/** Runs a store in a process of its own, as another user when this one is root (who may read any file). */
+function storeAsOtherUser(dir: string): { loaded: AppSettings; problems: SettingsProblem[]; saveError: string } {
+  const script = `
+    const { createSettingsStore } = await import(${JSON.stringify(join(import.meta.dirname, 'settings.ts'))});
+    const problems = [];
+    const store = createSettingsStore(${JSON.stringify(dir)}, { onProblem: (p) => problems.push(p) });
+    const loaded = await store.loadSettings();
+    const saveError = await store.saveSettings({ uiZoom: 1.4 }).then(() => '', (e) => e.message);
+    store.saveSettingsSync({ windowBounds: { x: 0, y: 0, width: 10, height: 10, maximized: false } });
+    console.log(JSON.stringify({ loaded, problems, saveError }));`;
+  const other = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    encoding: 'utf8', cwd: join(import.meta.dirname, '../..'), env: { ...process.env, HOME: tmpdir() }, ...other,
+  });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout.trim().split('\n').pop()!);
+}
+
+describe('a settings file that cannot be read', () => {
+  const original = '{\n  "uiZoom": 1.25,\n  "recentProjects": ["/runs/race.vxproj"]\n}';
+
+  it('without permission runs on the defaults, says so, and is never written over', () => {
+    const dir = userData(original);
+    const file = join(dir, 'settings.json');
+    // A folder anyone may write in: only the program's own care keeps the file from being replaced.
+    chmodSync(dir, 0o777);
+    chmodSync(file, 0o000);
+    const { loaded, problems, saveError } = storeAsOtherUser(dir);
+    expect(loaded).toEqual(DEFAULTS);
+    expect(problems).toEqual([{ kind: 'unreadable', reason: '沒有權限', message: unreadableSettings(file, '沒有權限') }]);
+    expect(saveError).toBe(settingsNotWritten(file));
+    chmodSync(file, 0o600);
+    expect(readFileSync(file, 'utf8')).toBe(original);
+    expect(readdirSync(dir)).toEqual(['settings.json']);
+  });
+
+  it('that is a folder runs on the defaults and leaves the folder as it was', async () => {
+    const dir = userData();
+    const file = join(dir, 'settings.json');
+    mkdirSync(file, { recursive: true });
+    writeFileSync(join(file, 'inside.txt'), 'the user\'s');
+    const problems: SettingsProblem[] = [];
+    const store = createSettingsStore(dir, { onProblem: (p) => problems.push(p) });
+    expect(await store.loadSettings()).toEqual(DEFAULTS);
+    expect(problems.map((p) => p.message)).toEqual([unreadableSettings(file, '那裡是一個資料夾')]);
+    await expect(store.saveSettings({ uiZoom: 1.4 })).rejects.toThrow(settingsNotWritten(file));
+    // The change lives on in memory for this run.
+    expect((await store.loadSettings()).uiZoom).toBe(1.4);
+    store.saveSettingsSync({ uiZoom: 1.3 });
+    expect(readdirSync(dir)).toEqual(['settings.json']);
+    expect(readdirSync(file)).toEqual(['inside.txt']);
   });
 });
 
@@ -128,7 +240,7 @@ describe('saving changes', () => {
     const dir = userData();
     writeFileSync(dir, 'a file where the folder should be');
     const store = createSettingsStore(dir);
-    await expect(store.saveSettings({ uiZoom: 1.3 })).rejects.toHaveProperty('code');
+    await expect(store.saveSettings({ uiZoom: 1.3 })).rejects.toThrow(/^無法寫入設定檔「.*settings\.json」（[^A-Z]+）。請確認使用者資料夾可以寫入。$/);
     expect((await store.loadSettings()).uiZoom).toBe(1.3);
     rmSync(dir);
     await store.saveSettings({ autosaveMinutes: 10 });

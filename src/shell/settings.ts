@@ -3,6 +3,7 @@
 import { copyFileSync, constants as fsConstants, mkdirSync, readFileSync } from 'node:fs';
 import { access, mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileErrorReason } from '../desktop/fileErrors';
 import { writeFileAtomic, writeFileAtomicSync } from './atomicWrite';
 
 export interface WindowBounds {
@@ -83,27 +84,92 @@ export interface SettingsStore {
   saveSettingsSync(patch: SettingsPatch): void;
 }
 
+/** Something about the file the user should know; `message` says it in the user's words. */
+export type SettingsProblem =
+  /** The file is there but could not be read: the program runs on the defaults and never writes over it. */
+  | { kind: 'unreadable'; message: string; reason: string }
+  /** The file holds no settings record; `copyPath` is where its text was kept (null when even that failed). */
+  | { kind: 'broken'; message: string; reason: string; copyPath: string | null }
+  /** One key held a value of the wrong type and takes its default. */
+  | { kind: 'field'; message: string; key: string };
+
 export interface SettingsStoreOptions {
-  /**
-   * Told when the file was there but could not be used; `copyPath` is where its text was kept before the
-   * defaults take over (null when even the copy failed). Without it the event goes to the console.
-   */
-  onBrokenFile?: (problem: { reason: string; copyPath: string | null }) => void;
+  /** Told of each problem, one by one; without it they go to the console. */
+  onProblem?: (problem: SettingsProblem) => void;
 }
 
-type ReadOutcome = { record: AppSettings } | { record: AppSettings; broken: string };
+export function unreadableSettings(file: string, reason: string): string {
+  return `設定檔「${file}」無法讀取（${reason}），這次先用預設的設定；為了不蓋掉原本的設定，變更不會寫進這個檔案。請確認它的權限後重新開啟程式。`;
+}
 
-/** The file's text laid over the defaults; a text that is no JSON object counts as broken. */
-function parseSettings(text: string): ReadOutcome {
+export function brokenSettings(file: string, reason: string, copyPath: string | null): string {
+  return copyPath
+    ? `設定檔「${file}」內容損壞（${reason}），改用預設的設定；原本的內容留在「${copyPath}」。`
+    : `設定檔「${file}」內容損壞（${reason}），也無法另存一份，這次先用預設的設定，變更不會寫進這個檔案。請修好或移走它後重新開啟程式。`;
+}
+
+export function fieldReset(key: string, expected: string, fallback: unknown): string {
+  return `設定「${key}」的值不是${expected}，改用預設值 ${JSON.stringify(fallback)}。`;
+}
+
+export function settingsNotWritten(file: string): string {
+  return `設定沒有存進「${file}」：這個檔案開啟時無法讀取，為了不蓋掉它，這次的變更只保留到程式關閉。`;
+}
+
+export function cannotWriteSettings(file: string, reason: string): string {
+  return `無法寫入設定檔「${file}」（${reason}）。請確認使用者資料夾可以寫入。`;
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isString = (v: unknown) => typeof v === 'string';
+const isBoolean = (v: unknown) => typeof v === 'boolean';
+
+function isBounds(v: unknown): boolean {
+  if (v === null) return true;
+  if (typeof v !== 'object' || Array.isArray(v)) return false;
+  const b = v as Record<string, unknown>;
+  return ['x', 'y', 'width', 'height'].every((k) => isNumber(b[k])) && isBoolean(b.maximized);
+}
+
+/** Per known key: the test its value must pass, and what it should be in the user's words. */
+const FIELD_TYPES: Record<string, [(v: unknown) => boolean, string]> = {
+  ffmpegPath: [isString, '文字'],
+  maxHr: [isNumber, '數字'],
+  lastMaxHr: [(v) => v === null || isNumber(v), '數字'],
+  paceRange: [(v) => Array.isArray(v) && v.length === 2 && v.every(isNumber), '兩個數字'],
+  tzOffsetMinutes: [(v) => v === null || isNumber(v), '數字'],
+  recentProjects: [(v) => Array.isArray(v) && v.every(isString), '路徑清單'],
+  lastExportDir: [isString, '文字'],
+  lastProjectDir: [isString, '文字'],
+  lastLayoutDir: [isString, '文字'],
+  windowBounds: [isBounds, '視窗位置與大小'],
+  uiZoom: [isNumber, '數字'],
+  autosaveMinutes: [isNumber, '數字'],
+  autosaveKeep: [isNumber, '數字'],
+  useCameraProxy: [isBoolean, '是或否'],
+  askCameraProxy: [isBoolean, '是或否'],
+  hintMode: [isString, '文字'],
+};
+
+type ReadOutcome = { record: AppSettings; problems: SettingsProblem[]; protect: boolean };
+
+/** The file's text laid over the defaults; a value of the wrong type takes its default, and a text that is no JSON object counts as broken. */
+function parseSettings(text: string): ReadOutcome | { broken: string } {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      return { record: { ...DEFAULTS }, broken: '內容不是設定紀錄' };
-    }
-    return { record: { ...DEFAULTS, ...(parsed as Record<string, unknown>) } };
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    return { record: { ...DEFAULTS }, broken: error instanceof Error ? error.message : String(error) };
+    return { broken: error instanceof Error ? error.message : String(error) };
   }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { broken: '內容不是設定紀錄' };
+  const record: AppSettings = { ...DEFAULTS, ...(parsed as Record<string, unknown>) };
+  const problems: SettingsProblem[] = [];
+  for (const [key, [valid, expected]] of Object.entries(FIELD_TYPES)) {
+    if (!(key in (parsed as object)) || valid(record[key])) continue;
+    record[key] = DEFAULTS[key];
+    problems.push({ kind: 'field', key, message: fieldReset(key, expected, DEFAULTS[key]) });
+  }
+  return { record, problems, protect: false };
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -115,10 +181,12 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
   let record: AppSettings | null = null;
   let reading: Promise<AppSettings> | null = null;
   let queue: Promise<void> = Promise.resolve();
+  // Set when the file could not be read or kept: writing the record would replace the user's settings with defaults.
+  let protect = false;
 
-  // A broken file reads as the defaults and the next change overwrites it; keep its text first, so a
-  // hand-edited file with one stray comma is never lost without a trace.
-  const keepBrokenCopy = (reason: string): void => {
+  // A broken file reads as the defaults and the next change overwrites it; keep its text first, so a hand-edited
+  // file with one stray comma is never lost without a trace. When even the copy fails, the file is left alone.
+  const brokenOutcome = (reason: string): ReadOutcome => {
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     let copyPath: string | null = `${file}.broken-${stamp}`;
     try {
@@ -126,24 +194,37 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
     } catch {
       copyPath = null;
     }
-    if (options.onBrokenFile) options.onBrokenFile({ reason, copyPath });
-    else console.warn(`[settings] ${file} 無法讀取（${reason}），改用預設值${copyPath ? `；原檔留在 ${copyPath}` : ''}`);
+    const problem: SettingsProblem = { kind: 'broken', reason, copyPath, message: brokenSettings(file, reason, copyPath) };
+    return { record: { ...DEFAULTS }, problems: [problem], protect: copyPath === null };
+  };
+
+  const fromText = (text: string): ReadOutcome => {
+    const parsed = parseSettings(text);
+    return 'broken' in parsed ? brokenOutcome(parsed.broken) : parsed;
+  };
+
+  const fromReadFailure = (error: unknown): ReadOutcome => {
+    // No file there (nor, for ENOTDIR, the folder it would be in): nothing to keep.
+    const code = errorCode(error);
+    if (code === 'ENOENT' || code === 'ENOTDIR') return { record: { ...DEFAULTS }, problems: [], protect: false };
+    const reason = fileErrorReason(error);
+    return { record: { ...DEFAULTS }, problems: [{ kind: 'unreadable', reason, message: unreadableSettings(file, reason) }], protect: true };
   };
 
   const settle = (outcome: ReadOutcome): AppSettings => {
-    if ('broken' in outcome) keepBrokenCopy(outcome.broken);
+    protect ||= outcome.protect;
+    for (const problem of outcome.problems) {
+      if (options.onProblem) options.onProblem(problem);
+      else console.warn(`[settings] ${problem.message}`);
+    }
     return outcome.record;
-  };
-
-  const readMissingAsDefaults = (error: unknown): AppSettings => {
-    if (errorCode(error) !== 'ENOENT') keepBrokenCopy(error instanceof Error ? error.message : String(error));
-    return { ...DEFAULTS };
   };
 
   const loadSettings = (): Promise<AppSettings> => {
     if (record) return Promise.resolve(record);
     reading ??= readFile(file, 'utf8')
-      .then((text) => settle(parseSettings(text)), readMissingAsDefaults)
+      .then(fromText, fromReadFailure)
+      .then(settle)
       // A synchronous write that came first has the newer record: keep it.
       .then((read) => (record ??= read));
     return reading;
@@ -152,10 +233,16 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
   const saveSettings = async (patch: SettingsPatch): Promise<AppSettings> => {
     await loadSettings();
     record = { ...(record as AppSettings), ...patch };
+    // The change stays in memory for this run.
+    if (protect) throw new Error(settingsNotWritten(file));
     // The job writes the record as it stands when it runs, so a job queued behind another carries later patches too.
     const job = queue.then(async () => {
-      await mkdir(userDataDir, { recursive: true });
-      await writeFileAtomic(file, JSON.stringify(record, null, 2));
+      try {
+        await mkdir(userDataDir, { recursive: true });
+        await writeFileAtomic(file, JSON.stringify(record, null, 2));
+      } catch (error) {
+        throw new Error(cannotWriteSettings(file, fileErrorReason(error)), { cause: error });
+      }
     });
     queue = job.catch(() => undefined);
     await job;
@@ -165,15 +252,16 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
   const saveSettingsSync = (patch: SettingsPatch): void => {
     try {
       if (!record) {
-        let read: AppSettings;
+        let read: ReadOutcome;
         try {
-          read = settle(parseSettings(readFileSync(file, 'utf8')));
+          read = fromText(readFileSync(file, 'utf8'));
         } catch (error) {
-          read = readMissingAsDefaults(error);
+          read = fromReadFailure(error);
         }
-        record = read;
+        record = settle(read);
       }
       record = { ...record, ...patch };
+      if (protect) return;
       mkdirSync(userDataDir, { recursive: true });
       writeFileAtomicSync(file, JSON.stringify(record, null, 2));
     } catch {
