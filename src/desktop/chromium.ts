@@ -1,7 +1,9 @@
 // Finds an installed Chromium-family browser and starts it headless over the DevTools pipe (no debugging port).
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
+import { endProcessGroup } from './processGroup';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -79,7 +81,7 @@ export function findChromium(search: BrowserSearch = {}): string | null {
 }
 
 export interface LaunchOptions extends BrowserSearch {
-  /** A profile folder of its own; a fresh temporary one when absent. */
+  /** A profile folder of its own; when absent, a fresh temporary one (`ownedProfileDir`) removed when the browser ends. */
   userDataDir?: string;
   extraArgs?: string[];
 }
@@ -90,18 +92,61 @@ export function chromiumArgs(extra: string[] = []): string[] {
   return [...CHROMIUM_FLAGS, ...(root ? ['--no-sandbox'] : []), ...extra];
 }
 
+/** The lead of a temporary profile folder's name: the start-up clean-up removes those of processes that are gone. */
+export function temporaryProfilePrefix(pid: number = process.pid): string {
+  return `vaskelo-browser-${pid}-`;
+}
+
+/** A browser's helper processes may outlive its main one for a moment. */
+const GROUP_END_LIMIT_MS = 5000;
+
+const ends = new WeakMap<Browser, Promise<void>>();
+
+function removeProfile(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  } catch {
+    // the start-up clean-up of a later run removes it
+  }
+}
+
+/**
+ * Resolves once every process of the browser has ended and its temporary profile, if it had one, is removed.
+ * `browser.close()` resolves when the main process has ended; its helpers may still be writing then.
+ */
+export function browserGone(browser: Browser): Promise<void> {
+  return ends.get(browser) ?? Promise.resolve();
+}
+
 export async function launchHeadless(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium(options);
   if (!executablePath) throw new Error(BROWSER_NOT_FOUND);
-  return puppeteer.launch({
-    executablePath,
-    headless: true,
-    pipe: true,
-    args: chromiumArgs(options.extraArgs),
-    defaultViewport: null,
-    userDataDir: options.userDataDir,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const temporary = options.userDataDir ? null : mkdtempSync(join(tmpdir(), temporaryProfilePrefix()));
+  let browser: Browser;
+  try {
+    browser = await puppeteer.launch({
+      executablePath,
+      headless: true,
+      pipe: true,
+      args: chromiumArgs(options.extraArgs),
+      defaultViewport: null,
+      userDataDir: options.userDataDir ?? temporary ?? undefined,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+  } catch (error) {
+    if (temporary) removeProfile(temporary);
+    throw error;
+  }
+  const child = browser.process();
+  const mainEnded = !child || child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  ends.set(browser, mainEnded.then(async () => {
+    // The browser leads a process group of its own (off Windows): its helpers go with it.
+    if (child?.pid) await endProcessGroup(child.pid, GROUP_END_LIMIT_MS);
+    if (temporary) removeProfile(temporary);
+  }));
+  return browser;
 }

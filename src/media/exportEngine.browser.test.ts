@@ -40,7 +40,8 @@ function exportPng(
 
 const names = (count: number, prefix = 'o') => Array.from({ length: count }, (_v, i) => `${prefix}_${String(i + 1).padStart(6, '0')}.png`);
 const sortedListing = (dir: string) => readdirSync(dir).sort();
-const ownJobFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-export-${process.pid}-`));
+/** Job folders and browser profiles of this process still in the temporary folder. */
+const ownLeftovers = () => readdirSync(tmpdir()).filter((n) => new RegExp(`^vaskelo-(?:export|browser)-${process.pid}-`).test(n));
 function pixelsOf(dir: string, name: string) {
   return decodePng(readFileSync(join(dir, name)));
 }
@@ -107,7 +108,7 @@ describe('PNG sequence export', () => {
     }
     // Each worker starts its own run of links with a written image.
     expect(statSync(join(three, 'o_000061.png')).ino).not.toBe(statSync(join(three, 'o_000060.png')).ino);
-    expect(ownJobFolders()).toEqual([]);
+    expect(ownLeftovers()).toEqual([]);
     // Four browsers and 362 captures: room for a machine that is busy with other work.
   }, 240_000);
 });
@@ -156,7 +157,7 @@ describe('cancelling and failing', () => {
     expect(result.frames).toBeLessThan(600);
     expect(seen).toEqual(Array.from({ length: result.frames }, (_v, i) => i + 1));
     if (workers === 1) expect(sortedListing(dir)).toEqual(names(result.frames));
-    expect(ownJobFolders()).toEqual([]);
+    expect(ownLeftovers()).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);
     // The workers' browsers are gone before the answer: one still shutting down would write into the removed folder.
     expect(stillRunning(started)).toEqual([]);
@@ -169,7 +170,7 @@ describe('cancelling and failing', () => {
     const run = exportPng(exportPayload(activity, 640, 360), { outDir: dir, endFrame: 179, workers: 3 });
     await expect(run).rejects.toThrow(/o_000061\.png/);
     await expect(run).rejects.not.toThrow(/異常結束/);
-    expect(ownJobFolders()).toEqual([]);
+    expect(ownLeftovers()).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);
   });
 

@@ -3,6 +3,7 @@
 import { mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
+import { browserGone } from '../desktop/chromium';
 import { fileErrorReason } from '../desktop/fileErrors';
 import { RENDER_PAGE_PATH } from '../desktop/pageServing';
 import {
@@ -119,6 +120,8 @@ export async function runExport(
         stats = [await renderRange(job, ranges, partPath, { isStopped: () => isCancelled(session), onFrame }, browser)];
       } finally {
         await browser.close().catch(() => {});
+        // Its helpers and temporary profile are gone before the answer.
+        await browserGone(browser);
       }
       // A cancelled movie keeps the frames made so far; one without any frame would only replace the earlier movie.
       if (options.format === 'prores' && written > 0) placeMovie(unfinishedPath, moviePath);

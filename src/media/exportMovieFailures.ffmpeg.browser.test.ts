@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadless } from '../desktop/chromium';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { runExport } from './exportEngine';
+import { cleanStaleTemp } from './staleTemp';
 import type { ExportOptions, ExportProgress } from './exportOptions';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { FFMPEG } from './testing/installedFfmpeg';
@@ -79,7 +80,13 @@ describe('a movie export that fails half-way', () => {
     const job = { payload, options: { format: 'prores', outDir: dir, prefix: 'o', width: 640, height: 360, fps: 30, startFrame: 0, endFrame: 599, workers: 1 }, renderer: { pagesDir } };
     const jobPath = join(root, 'program-killed.json');
     writeFileSync(jobPath, JSON.stringify(job));
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), jobPath], { stdio: ['ignore', 'pipe', 'inherit'] });
+    // A temporary folder of its own, to see what the killed program leaves there.
+    const temp = join(root, 'program-killed-temp');
+    mkdirSync(temp);
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), jobPath], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, TMPDIR: temp },
+    });
     await new Promise<void>((resolve) => {
       child.stdout.on('data', (chunk: Buffer) => {
         if (/progress 60\b/.test(chunk.toString())) resolve();
@@ -93,6 +100,13 @@ describe('a movie export that fails half-way', () => {
     expect(readFileSync(join(dir, 'o.mov')).equals(EARLIER)).toBe(true);
     const left = readdirSync(dir).filter((n) => n !== 'o.mov');
     expect(left).toEqual([`o.vaskelo-unfinished-${child.pid}.mov`]);
+    // Its browser's profile carries the program's name, so the next start's clean-up finds it.
+    // (The TypeScript loader that runs the stand-in keeps its cache there too.)
+    const ours = () => readdirSync(temp).filter((n) => !n.startsWith('tsx-'));
+    const leftInTemp = ours();
+    expect(leftInTemp).toEqual([expect.stringMatching(new RegExp(`^vaskelo-browser-${child.pid}-`))]);
+    expect(await cleanStaleTemp({ dir: temp })).toEqual(leftInTemp);
+    expect(ours()).toEqual([]);
 
     const next = await exportMovie(dir, { endFrame: 44 });
     expect(next).toMatchObject({ frames: 45, cancelled: false });

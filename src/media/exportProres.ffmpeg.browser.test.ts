@@ -35,7 +35,8 @@ function exportAs(
   return runExport(payload, full, { ffmpegPath: FFMPEG }, onProgress, { pagesDir }, { launchBrowser: () => launchHeadless() });
 }
 
-const ownJobFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-export-${process.pid}-`));
+/** Job folders and browser profiles of this process still in the temporary folder. */
+const ownLeftovers = () => readdirSync(tmpdir()).filter((n) => new RegExp(`^vaskelo-(?:export|browser)-${process.pid}-`).test(n));
 
 function worstAlphaError(rgba: Buffer, png: Uint8Array): number {
   const reference = decodePng(png).data;
@@ -73,7 +74,7 @@ describe('ProRes 4444 export', () => {
     expect(readdirSync(threeDir)).toEqual(['o.mov']);
     expect(probeVideo(three.outputPath)).toMatchObject({ profile: '4444', nb_read_frames: '181' });
     expect(decodeRgba(three.outputPath).equals(decodeRgba(one.outputPath))).toBe(true);
-    expect(ownJobFolders()).toEqual([]);
+    expect(ownLeftovers()).toEqual([]);
   });
 
   it('a worker whose encoder fails fails the export with ffmpeg\'s words and leaves no parts', async () => {
@@ -85,7 +86,7 @@ describe('ProRes 4444 export', () => {
     );
     expect(readdirSync(dir)).toEqual(['o.part2.mov']);
     expect(statSync(join(dir, 'o.part2.mov')).isDirectory()).toBe(true);
-    expect(ownJobFolders()).toEqual([]);
+    expect(ownLeftovers()).toEqual([]);
   });
 
   it('a cancel over workers answers cancelled and leaves no parts and no movie', async () => {
@@ -103,7 +104,7 @@ describe('ProRes 4444 export', () => {
     // Workers, their encoders and their browsers are gone before the answer, so nothing writes into the removed folder.
     expect(started.length).toBeGreaterThan(2);
     expect(stillRunning(started)).toEqual([]);
-    expect(ownJobFolders()).toEqual([]);
+    expect(ownLeftovers()).toEqual([]);
   });
 
   it('a cancel in one process keeps the movie with the frames made so far', async () => {
@@ -113,5 +114,6 @@ describe('ProRes 4444 export', () => {
     });
     expect(result).toMatchObject({ cancelled: true, frames: 30 });
     expect(probeVideo(result.outputPath).nb_read_frames).toBe('30');
+    expect(ownLeftovers()).toEqual([]);
   });
 });

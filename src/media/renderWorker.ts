@@ -8,7 +8,7 @@ import type { ExportOptions } from './exportOptions';
 import { frameTotal, workerCount } from './exportRanges';
 import { readJobFile, workerProfileDir } from './jobFile';
 import { processExists } from './processExists';
-import { killProcessGroup } from './processGroup';
+import { killProcessGroup } from '../desktop/processGroup';
 import { partPathFor } from './proresEncoder';
 import { renderRange } from './renderRange';
 import type { WorkerArgs } from './workerArgs';

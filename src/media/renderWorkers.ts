@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import { EMPTY_STATS, type RenderJob, type RenderStats, type Segment } from './exportOptions';
 import { isCancelled, type ExportSession } from './exportSession';
 import { removeJobFolder, writeJobFile } from './jobFile';
-import { endProcessGroup, killProcessGroup } from './processGroup';
+import { endProcessGroup, killProcessGroup } from '../desktop/processGroup';
 import { keepTail } from './processRunner';
 import { workerSwitches, type WorkerRange } from './workerArgs';
 import { programCommand, type ProgramCommand } from './workerCommand';

@@ -1,12 +1,12 @@
-// Removes what exports of processes that are gone left in the temporary folder: burn-in frame folders, worker job
-// folders, and the earlier product's worker profiles.
+// Removes what processes of this program that are gone left in the temporary folder: burn-in frame folders, worker
+// job folders, browser profiles, and the earlier product's worker profiles.
 import { readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { processExists } from './processExists';
 
 const OLD_WORKER_PROFILE = /^tobrelinde-render-worker-\d+$/;
-const OWNED_BY_PID = /^(?:vaskelo|tobrelinde)-(?:burn|export)-(\d+)-/;
+const OWNED_BY_PID = /^(?:vaskelo|tobrelinde)-(?:burn|export|browser)-(\d+)-/;
 
 export interface StaleTempOptions {
   dir?: string;

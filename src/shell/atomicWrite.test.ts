@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { RETRIES, writeFileAtomic, writeFileAtomicSync } from './atomicWrite';
+import { RETRIES, removeStaleTemps, writeFileAtomic, writeFileAtomicSync } from './atomicWrite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../..');
@@ -209,5 +209,39 @@ for (;;) {
     }
     // The kills landed at different points of the loop, not all at one step.
     expect(seen.size).toBe(2);
+    // Each writer cleared what the killed ones before it left; the next write clears the last one's.
+    expect(readdirSync(dir).filter((n) => n.endsWith('.tmp')).length).toBeLessThanOrEqual(1);
+    await writeFileAtomic(target, 'after the kills');
+    expect(readdirSync(dir).sort()).toEqual(['project.vxproj', `writer-${mode}.mts`]);
   }, 120_000);
+});
+
+describe('temporary files of writes that were cut off', () => {
+  it('are removed beside their own target when their process is gone, and nothing else is', () => {
+    const dir = freshDir();
+    const target = join(dir, 'settings.json');
+    const alive = new Set([4242]);
+    const names: [string, boolean][] = [
+      ['settings.json.999999-1.tmp', true],
+      ['settings.json.999998-17.tmp', true],
+      // A write still running in another process, and one of this process.
+      ['settings.json.4242-3.tmp', false],
+      [`settings.json.${process.pid}-1.tmp`, false],
+      // Another target's, and names this program never makes.
+      ['other.json.999999-1.tmp', false],
+      ['settings.json.tmp', false],
+      ['settings.json.abc-1.tmp', false],
+      ['settings.json.999999-1.tmp.keep', false],
+      ['Xsettings.json.999999-1.tmp', false],
+    ];
+    for (const [name] of names) writeFileSync(join(dir, name), 'x'.repeat(5000));
+    writeFileSync(target, '{}');
+    expect(removeStaleTemps(target, (pid) => alive.has(pid)).sort()).toEqual(names.filter(([, gone]) => gone).map(([n]) => n).sort());
+    expect(readdirSync(dir).sort()).toEqual(['settings.json', ...names.filter(([, gone]) => !gone).map(([n]) => n)].sort());
+    expect(readFileSync(target, 'utf8')).toBe('{}');
+  });
+
+  it('answers nothing for a folder that is not there', () => {
+    expect(removeStaleTemps(join(root, 'missing', 'settings.json'))).toEqual([]);
+  });
 });

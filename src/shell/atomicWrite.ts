@@ -1,7 +1,10 @@
 // Text files of the program's own are written beside their target, flushed, and renamed over it, so a
 // reader (or a crash) only ever sees the whole old or the whole new content.
-import { closeSync, fsyncSync, openSync, renameSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { open, rename, unlink, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { escapeRegExp } from '../media/escapeRegExp';
+import { processExists } from '../media/processExists';
 
 /** Renames retried after the first one fails with a retryable error. */
 export const RETRIES = 5;
@@ -14,6 +17,32 @@ let tmpCounter = 0;
 export function tmpPathOf(target: string): string {
   tmpCounter += 1;
   return `${target}.${process.pid}-${tmpCounter}.tmp`;
+}
+
+/**
+ * Removes the temporary files that writes to `target` of processes now gone left beside it (a write killed half-way);
+ * answers their names. Only names of this pattern for this very target are touched, never another program's file.
+ */
+export function removeStaleTemps(target: string, exists: (pid: number) => boolean = processExists): string[] {
+  const own = new RegExp(`^${escapeRegExp(basename(target))}\\.(\\d+)-\\d+\\.tmp$`);
+  let names: string[];
+  try {
+    names = readdirSync(dirname(target));
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    const pid = Number(own.exec(name)?.[1]);
+    if (!pid || pid === process.pid || exists(pid)) continue;
+    try {
+      rmSync(join(dirname(target), name), { force: true });
+      removed.push(name);
+    } catch {
+      // a folder of that name, or gone already
+    }
+  }
+  return removed;
 }
 
 /** Permission refused, access denied or file busy: another program holds the target for a moment. */
@@ -68,6 +97,7 @@ function writeFlushedSync(path: string, text: string): void {
  */
 export async function writeFileAtomic(target: string, text: string, ops: Partial<AtomicWriteOps> = {}): Promise<void> {
   const { rename: renameFile, sleep } = { ...NODE_OPS, ...ops };
+  removeStaleTemps(target);
   const tmp = tmpPathOf(target);
   // A failure here leaves the target untouched and reaches the caller.
   await writeFlushed(tmp, text);
@@ -93,6 +123,7 @@ export async function writeFileAtomic(target: string, text: string, ops: Partial
 /** The same without retries, for the places that must finish before the caller goes on. */
 export function writeFileAtomicSync(target: string, text: string, ops: Partial<AtomicWriteSyncOps> = {}): void {
   const { renameSync: renameFile } = { ...NODE_SYNC_OPS, ...ops };
+  removeStaleTemps(target);
   const tmp = tmpPathOf(target);
   writeFlushedSync(tmp, text);
   try {

@@ -46,6 +46,15 @@ describe('reading the settings file', () => {
     expect(await store.loadSettings()).toEqual({ ...DEFAULTS, ...expected });
   });
 
+  it('clears the temporary files that writes of an ended run left beside it', async () => {
+    const dir = userData('{"uiZoom":1.1}');
+    const ended = spawnSync(process.execPath, ['-e', '0']).pid!;
+    writeFileSync(join(dir, `settings.json.${ended}-4.tmp`), 'x'.repeat(5 * 1024 * 1024));
+    writeFileSync(join(dir, 'notes.txt.tmp'), 'the user\'s');
+    expect((await createSettingsStore(dir).loadSettings()).uiZoom).toBe(1.1);
+    expect(readdirSync(dir).sort()).toEqual(['notes.txt.tmp', 'settings.json']);
+  });
+
   it('answers one read to callers that come while it runs', async () => {
     const store = createSettingsStore(userData('{"uiZoom":1.1}'));
     const [a, b] = await Promise.all([store.loadSettings(), store.loadSettings()]);

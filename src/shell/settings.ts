@@ -4,7 +4,7 @@ import { copyFileSync, constants as fsConstants, mkdirSync, readFileSync } from 
 import { access, mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileErrorReason } from '../desktop/fileErrors';
-import { writeFileAtomic, writeFileAtomicSync } from './atomicWrite';
+import { removeStaleTemps, writeFileAtomic, writeFileAtomicSync } from './atomicWrite';
 
 export interface WindowBounds {
   x: number;
@@ -222,6 +222,8 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
 
   const loadSettings = (): Promise<AppSettings> => {
     if (record) return Promise.resolve(record);
+    // What a write killed in an earlier run left beside the file.
+    if (!reading) removeStaleTemps(file);
     reading ??= readFile(file, 'utf8')
       .then(fromText, fromReadFailure)
       .then(settle)
