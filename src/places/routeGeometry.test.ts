@@ -29,21 +29,23 @@ describe('route without a position', () => {
   });
 });
 
+/** Through a sample without a position, back along its way, and back past the start. */
+const windingRun = handActivity({
+  samples: [
+    at(25.03, 121.5, 0, 0),
+    { t: 1, dist: 500 }, // no position: skipped
+    at(25.03, 121.515, 1500, 2),
+    at(25.03, 121.532, 3200, 3), // its margin reaches back into the tile before
+    at(25.03, 121.515, 4900, 4), // back-tracking
+    at(25.03, 121.6, 4910, 5), // less than 25 m on: thinned away
+    at(25.03, 121.495, 7000, 6), // back past the start
+    at(25.03, 121.48, 8000, 7),
+  ],
+});
+
 describe('routeTiles', () => {
   it('lists tiles in the order the route first reaches them, through gaps, back-tracking and a loop past the start', () => {
-    const run = handActivity({
-      samples: [
-        at(25.03, 121.5, 0, 0),
-        { t: 1, dist: 500 }, // no position: skipped
-        at(25.03, 121.515, 1500, 2),
-        at(25.03, 121.532, 3200, 3), // its margin reaches back into the tile before
-        at(25.03, 121.515, 4900, 4), // back-tracking
-        at(25.03, 121.6, 4910, 5), // less than 25 m on: thinned away
-        at(25.03, 121.495, 7000, 6), // back past the start
-        at(25.03, 121.48, 8000, 7),
-      ],
-    });
-    expect(routeTiles(run).map((t) => [tileKey(t), t.fromKm, t.toKm])).toEqual([
+    expect(routeTiles(windingRun).map((t) => [tileKey(t), t.fromKm, t.toKm])).toEqual([
       ['14/13721/7014', 0, 7],
       ['14/13722/7014', 1.5, 4.9],
       ['14/13723/7014', 3.2, 3.2],
@@ -118,6 +120,20 @@ describe('routeChunks', () => {
     expect(cells.slice(0, -1).every((n) => n === 40)).toBe(true);
     expect(cells.at(-1)).toBeGreaterThan(0);
     expect(cells.at(-1)).toBeLessThanOrEqual(40);
+  });
+
+  it('gives the way back no cell and a position-less or thinned sample nothing', () => {
+    const chunks = routeChunks(windingRun, 4);
+    // km 4.9 runs back through taken cells; the samples at km 0.5 (no position) and 4.91 (thinned) add none
+    expect(chunks.map((c) => [c.fromKm, c.toKm, c.boxes.length])).toEqual([
+      [0, 0, 2],
+      [1.5, 1.5, 2],
+      [3.2, 3.2, 2],
+      [7, 7, 2],
+      [8, 8, 2],
+      [8, 8, 1],
+    ]);
+    expect(routeChunks(windingRun)).toEqual([expect.objectContaining({ fromKm: 0, toKm: 8 })]);
   });
 
   it('sends cells of one row that do not touch as separate boxes', () => {

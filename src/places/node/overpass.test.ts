@@ -125,6 +125,10 @@ describe('Overpass queries', () => {
     for (const s of at) expect(probesAt(s)).toHaveLength(2);
   });
 
+  it('fails at once with no endpoint to ask', async () => {
+    await expect(createOverpassService({ ...DEFAULT_MAP_SERVICES, overpassEndpoints: [] }).queryOverpass('q')).rejects.toThrow(ALL_BUSY([]));
+  });
+
   it('answers an empty answer when every endpoint has nothing', async () => {
     const { config } = await endpoints(Array.from({ length: 7 }, () => ({ query: EMPTY })));
     const answer = await createOverpassService({ ...config, staggerMs: 50 }).queryOverpass('q');

@@ -100,6 +100,7 @@ export function createOverpassService(config: MapServiceConfig, now: () => numbe
 
   async function queryOverpass(query: string): Promise<OverpassAnswer> {
     const { order, alive } = await rankEndpoints();
+    if (order.length === 0) throw new Error(ALL_BUSY([]));
     return new Promise<OverpassAnswer>((resolve, reject) => {
       const cancels = order.map(() => new AbortController());
       const reasons: string[] = [];
