@@ -22,8 +22,19 @@ export interface RequestMap {
   listFolder: { arg: { folder: string; extension: string; recursive: boolean }; result: string[] };
   readAppSettings: { arg: void; result: AppSettings };
   writeAppSettings: { arg: SettingsPatch; result: AppSettings };
-  /** An open dialog over the main window for several font files; null when cancelled. */
+  /** Open dialogs over the main window; null when cancelled. */
+  chooseActivityFile: { arg: void; result: string | null };
+  chooseVideo: { arg: void; result: string | null };
+  chooseVideos: { arg: void; result: string[] | null };
+  chooseImage: { arg: void; result: string | null };
   chooseFontFiles: { arg: void; result: string[] | null };
+  /** The title shown, "選擇資料夾" when not given; a new folder may be made in the dialog. */
+  chooseFolder: { arg: string | undefined; result: string | null };
+  chooseLutFile: { arg: void; result: string | null };
+  /** Starts in `defaultPath` when it exists. */
+  chooseCameraSideFiles: { arg: { multi: boolean; defaultPath?: string }; result: string[] | null };
+  /** Starts at the old path when its folder still exists. */
+  locateMovedFile: { arg: { title: string; oldPath: string; kind: 'video' | 'activity' }; result: string | null };
   /** Installed families with their weights, sorted by family name. */
   listSystemFonts: { arg: void; result: SystemFont[] };
   updaterState: { arg: void; result: UpdateState };
@@ -123,7 +134,15 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   listFolder: true,
   readAppSettings: true,
   writeAppSettings: true,
+  chooseActivityFile: true,
+  chooseVideo: true,
+  chooseVideos: true,
+  chooseImage: true,
   chooseFontFiles: true,
+  chooseFolder: true,
+  chooseLutFile: true,
+  chooseCameraSideFiles: true,
+  locateMovedFile: true,
   listSystemFonts: true,
   updaterState: true,
   checkForUpdate: true,

@@ -26,6 +26,8 @@ const CONTEXT_CHECK_MS = 500;
 export class DialogLayer {
   private queue: Promise<unknown> = Promise.resolve();
   private nextDialog = 1;
+  /** The world of the dialog on screen, or null. */
+  shownWorld: number | null = null;
 
   private constructor(readonly worlds: IsolatedWorlds) {}
 
@@ -53,11 +55,13 @@ export class DialogLayer {
       } catch {
         return cancel;
       }
+      this.shownWorld = contextId;
       return new Promise<T>((resolve) => {
         let settled = false;
         const finish = (value: T) => {
           if (settled) return;
           settled = true;
+          if (this.shownWorld === contextId) this.shownWorld = null;
           stop();
           clearInterval(watch);
           resolve(value);

@@ -52,6 +52,8 @@ export const MESSAGE_BOX_SCRIPT = `(function (options, report) {
   backdrop.addEventListener('keydown', function (e) {
     if (e.key === 'Escape') { e.preventDefault(); finish(options.cancelId); }
   }, true);
+  // Only this world sees it: the page's scripts have another global object.
+  globalThis.__vaskeloDialogRoot = root;
   document.documentElement.appendChild(host);
   (buttons[options.defaultId] || buttons[0]).focus();
   return true;

@@ -8,7 +8,9 @@ import { BusyWork } from '../busy/busyWork';
 import { systemSleepBlocker } from '../busy/keepAwake';
 import { createNotifier } from '../busy/notifications';
 import { registerShellRequests } from '../handlers';
+import { registerDialogRequests } from '../handlers/dialogs';
 import { registerWindowRequests } from '../handlers/window';
+import { showFileDialog } from '../../desktop/dialogs/fileDialog';
 import { ExposedFiles } from '../localFiles/exposedFiles';
 import { LocalFileServer } from '../localFiles/localFileServer';
 import { RequestTable } from '../requestTable';
@@ -87,6 +89,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
     },
     notifyDone,
   });
+  registerDialogRequests(table, async (request) => (main && !main.window.closed ? showFileDialog(main.dialogs, request) : null));
   beginSession(userDataDir);
   void cleanStaleTemp();
 
