@@ -9,6 +9,7 @@ import type {
   ShellNoticeMap,
   ShellNoticeName,
 } from './contract';
+import { DROPPED_FILE_SLOT } from './wire';
 
 export type RequestTransport = <N extends RequestName>(name: N, arg: RequestArg<N>) => Promise<RequestResult<N>>;
 
@@ -22,6 +23,26 @@ export function installRequestTransport(next: RequestTransport | null): void {
 export function shellRequest<N extends RequestName>(name: N, arg: RequestArg<N>): Promise<RequestResult<N>> {
   if (!transport) return Promise.reject(new Error(`No shell connection for request "${name}".`));
   return transport(name, arg);
+}
+
+let fileAsked: Promise<unknown> = Promise.resolve();
+
+/** The full path of a dropped or picked file; empty text when it has none (a file the page made). One at a time. */
+export function filePathOf(file: File): Promise<string> {
+  const asked = fileAsked.then(() => {
+    (globalThis as Record<string, unknown>)[DROPPED_FILE_SLOT] = file;
+    return shellRequest('droppedFilePath', undefined);
+  });
+  fileAsked = asked.catch(() => undefined);
+  return asked;
+}
+
+const TRANSPORT_LEAD_IN = /^Error invoking remote method '[^']*': (?:Error: )?/;
+
+/** What to show of a failed request: the shell's sentence, without a lead-in a transport may have put before it. */
+export function failureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(TRANSPORT_LEAD_IN, '');
 }
 
 /** How notices travel between the page and the shell; installed by the host beside the request transport. */

@@ -20,6 +20,10 @@ export interface RequestMap {
   /** Bytes free for the user where the folder is (or would be made), or null. */
   freeSpace: { arg: string; result: number | null };
   listFolder: { arg: { folder: string; extension: string; recursive: boolean }; result: string[] };
+  /** The system's default program for the path (a folder in the file manager); only folders and the program's own media and output. */
+  openWithSystem: { arg: string; result: void };
+  /** The file manager with the item shown. */
+  showInFolder: { arg: string; result: void };
   readAppSettings: { arg: void; result: AppSettings };
   writeAppSettings: { arg: SettingsPatch; result: AppSettings };
   /** Open dialogs over the main window; null when cancelled. */
@@ -70,6 +74,8 @@ export interface RequestMap {
   deletePreviewFiles: { arg: { paths: string[]; inUse: string[]; projectPath: string | null }; result: ProxyDeleteResult };
   /** Ties a preview file of unknown source to the chosen video when its name is one the video gives. */
   identifyPreviewFile: { arg: { proxyPath: string; videoPath: string; projectPath: string | null }; result: boolean };
+  /** The path of the File the page left for it (`filePathOf`); empty text when it has none. */
+  droppedFilePath: { arg: void; result: string };
   /** The file named when the program was started, once; null afterwards. */
   takeLaunchFile: { arg: void; result: string | null };
   /** The page has saved: the window closes without further questions. */
@@ -132,6 +138,8 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   filesExist: true,
   freeSpace: true,
   listFolder: true,
+  openWithSystem: true,
+  showInFolder: true,
   readAppSettings: true,
   writeAppSettings: true,
   chooseActivityFile: true,
@@ -162,6 +170,7 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   listPreviewFiles: true,
   deletePreviewFiles: true,
   identifyPreviewFile: true,
+  droppedFilePath: true,
   takeLaunchFile: true,
   closeNow: true,
   setUiZoom: true,

@@ -47,3 +47,5 @@ export type WireAnswer = { id: number; ok: true; value: unknown } | { id: number
 /** The names the shell uses in the page's main world. */
 export const BRIDGE_BINDING = '__vaskeloBridge';
 export const BRIDGE_RECEIVER = '__vaskeloReceive';
+/** Where the page leaves a dropped File for the shell to read the path behind it. */
+export const DROPPED_FILE_SLOT = '__vaskeloDroppedFile';

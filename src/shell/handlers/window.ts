@@ -8,6 +8,7 @@ import { DISCARD_DETAIL } from '../window/closeGuard';
 export interface WindowService {
   /** Answers the launch file and forgets it. */
   takeLaunchFile(): string | null;
+  droppedFilePath(): Promise<string>;
   closeNow(): void;
   setUiZoom(factor: unknown): Promise<number>;
   capturePageRect(rect: { x: number; y: number; width: number; height: number }): Promise<string | null>;
@@ -24,6 +25,7 @@ const finite = (value: unknown): number => (typeof value === 'number' && Number.
 export function registerWindowRequests(table: RequestTable, window: WindowService): RequestTable {
   table.register({
     takeLaunchFile: () => window.takeLaunchFile(),
+    droppedFilePath: () => window.droppedFilePath(),
     closeNow: () => window.closeNow(),
     setUiZoom: (factor) => window.setUiZoom(factor),
     capturePageRect: (rect) => window.capturePageRect({

@@ -9,8 +9,12 @@ import { systemSleepBlocker } from '../busy/keepAwake';
 import { createNotifier } from '../busy/notifications';
 import { registerShellRequests } from '../handlers';
 import { registerDialogRequests } from '../handlers/dialogs';
+import { registerSystemOpenRequests } from '../handlers/systemOpen';
+import { spawnDetached, systemOpener } from '../systemOpen';
+import { UPDATE_SITE_URL } from '../updater/release';
 import { registerWindowRequests } from '../handlers/window';
 import { showFileDialog } from '../../desktop/dialogs/fileDialog';
+import { droppedFilePath } from '../../desktop/droppedFile';
 import { ExposedFiles } from '../localFiles/exposedFiles';
 import { LocalFileServer } from '../localFiles/localFileServer';
 import { RequestTable } from '../requestTable';
@@ -55,6 +59,8 @@ export async function runEditor(start: EditorStart): Promise<number> {
   const busy = new BusyWork(systemSleepBlocker(), log);
   const proxyAborts = new Set<() => void>();
   const table = new RequestTable();
+  const opener = systemOpener(spawnDetached, log);
+  registerSystemOpenRequests(table, opener, { files, outputFolders: async () => [(await settings.loadSettings()).lastExportDir] });
   const updater = startUpdater({ env, version: start.version, log, sendState: (state) => main?.notify('updaterStateChanged', state) });
   registerShellRequests(table, {
     userDataDir,
@@ -65,8 +71,8 @@ export async function runEditor(start: EditorStart): Promise<number> {
       updater,
       busyDescription: () => busy.busyDescription(),
       closeForUpdate: () => main?.guard.closeNow(),
-      openInBrowser: () => undefined,
-      downloadPageUrl: '',
+      openInBrowser: (url) => opener.open(url),
+      downloadPageUrl: UPDATE_SITE_URL,
     },
   });
   const notifyDone = createNotifier(() => main && !main.window.closed ? {
@@ -80,6 +86,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
       pendingOpenFile = null;
       return file;
     },
+    droppedFilePath: async () => (main ? droppedFilePath(main.window.session) : ''),
     closeNow: () => main?.guard.closeNow(),
     setUiZoom: async (factor) => (main ? main.setUiZoom(factor) : 1),
     capturePageRect: async (rect) => (main ? main.capturePageRect(rect) : null),
