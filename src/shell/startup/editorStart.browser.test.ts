@@ -61,6 +61,8 @@ describe('starting the editor', () => {
     const shot = join(root, 'shots', 'main.png');
     const { code, out } = await startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '300' }).ended;
     expect(out).toContain('[smoke] 截圖已存到 ' + shot);
+    // The real editor page found its bridge to the shell.
+    expect(out).not.toContain('bridge 沒有載入');
     expect(code).toBe(0);
     const png = decodePng(readFileSync(shot));
     expect(png.width).toBe(1680);
