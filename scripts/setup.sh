@@ -11,6 +11,8 @@ fc-list 2>/dev/null | grep -q 'Noto Sans CJK' || need+=(fonts-noto-cjk)
 # Font files the font-import tests read as a user's own fonts.
 [ -f /usr/share/fonts/opentype/bebas-neue/BebasNeue-Regular.otf ] || need+=(fonts-bebas-neue)
 [ -f /usr/share/fonts/truetype/inter-vf/Inter-roman.var.ttf ] || need+=(fonts-inter-variable)
+[ -f /usr/share/fonts/truetype/dejavu/DejaVuSansMono-Bold.ttf ] || need+=(fonts-dejavu-core)
+[ -f /usr/share/fonts/truetype/dejavu/DejaVuSans-BoldOblique.ttf ] || need+=(fonts-dejavu-extra)
 if [ ${#need[@]} -gt 0 ]; then
   sudo=''
   [ "$(id -u)" -eq 0 ] || sudo='sudo'
