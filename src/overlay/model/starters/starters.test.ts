@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FIELDS } from '../../../telemetry';
+import { FIELDS, type FieldValues } from '../../../telemetry';
 import { ELEMENT_KINDS, MOTION_KINDS, walkElements, type CustomGaugeDef, type Element, type Motion } from '../customGaugeDef';
+import { elementText, elementValue, resolveColor, type CustomGaugeContext } from '../customGaugeValues';
+import { DEFAULT_THEME } from '../theme';
 import { BASIC_STARTERS, dialAngle, hudBar, HUD_BARS, SHOWCASE, STARTERS, starterByKey } from '.';
 
 // The compiler keeps these tables equal to the record types: a key missing or extra fails the type check.
@@ -199,5 +201,57 @@ describe('the numbers the looks are built on', () => {
   it('makes the heart-rate cell of the lower-third summary go away whole', () => {
     const els = starterByKey('summaryLower')!.make().elements;
     expect(els.filter((e) => e.requires === 'avgHrTotal').map((e) => e.name)).toEqual(['平均心率分隔線', '平均心率', '平均心率數字']);
+  });
+});
+
+describe('what the starters show for a moment\'s values', () => {
+  const SETTINGS = { maxHr: 190, hrZones: [100, 120, 140, 160, 175], tzOffsetMinutes: 0 };
+  const ctx = (values: FieldValues): CustomGaugeContext => ({ values, theme: DEFAULT_THEME, settings: SETTINGS });
+  const part = (key: string, name: string) => {
+    const def = starterByKey(key)!.make();
+    return { def, el: def.elements.find((e) => e.name === name)! };
+  };
+
+  it.each([
+    ['raceBroadcast', '下長條長條', { pace: 180 }, 1],
+    ['raceBroadcast', '下長條長條', { pace: 150 }, 1],
+    ['raceBroadcast', '下長條長條', { pace: 330 }, 0.5],
+    ['raceBroadcast', '下長條長條', { pace: 480 }, 0],
+    ['raceBroadcast', '下長條長條', { pace: 600 }, 0],
+    ['raceBroadcast', '上長條長條', { hr: 190 }, 1],
+    ['raceBroadcast', '上長條長條', { hr: 145 }, 0.5],
+    ['raceBroadcast', '上長條長條', { hr: 100 }, 0],
+    ['raceBroadcast', '上長條長條', { hr: 80 }, 0],
+    ['vbar', '長條', { hr: 60 }, 0],
+    ['vbar', '長條', { hr: 40 }, 0],
+    ['vbar', '長條', { hr: 200 }, 1],
+    ['vbar', '長條', { hr: 230 }, 1],
+    ['hbar', '長條', { hr: 145 }, 0.5],
+    ['progress', '進度條', { progress: 25 }, 0.25],
+    ['neonRing', '光環', {}, 0],
+    ['neonRing', '光暈外', {}, 0],
+    ['neonRing', '光暈中', { hr: 130 }, 0.5],
+  ] as [string, string, FieldValues, number][])('%s %s at %o fills %s of its bar or ring', (key, name, values, ratio) => {
+    const { def, el } = part(key, name);
+    expect(elementValue(el, def, values, { motion: el.motion }).ratio).toBeCloseTo(ratio, 10);
+  });
+
+  it.each([
+    ['placeCorner', '公里數', { distance: 5.3789 }, '5.4'],
+    ['placeCorner', '公里數', { distance: 12 }, '12.0'],
+    ['placeCorner', 'KM', { distance: 5.3789 }, 'KM'],
+    ['lapTrack', '圈數', { lapNumber: 3 }, '第 3 圈'],
+    ['raceBroadcast', '總圈數', { lapTotal: 4 }, '/4'],
+    ['jetHud', '讀數左', { hr: 152 }, 'HR 152'],
+  ] as [string, string, FieldValues, string][])('%s %s at %o reads "%s"', (key, name, values, text) => {
+    const { def, el } = part(key, name);
+    expect(elementText(el, def, ctx(values))).toBe(text);
+  });
+
+  it('draws the neon ring\'s unit in the zone colour, and in the layout\'s accent without a heart rate', () => {
+    const { el } = part('neonRing', '單位');
+    expect(resolveColor(el.fill, ctx({}))).toBe(DEFAULT_THEME.accent);
+    expect(resolveColor(el.fill, ctx({ hr: 180 }))).not.toBe(DEFAULT_THEME.accent);
+    expect(resolveColor(el.fill, ctx({ hr: 180 }))).toBe(resolveColor('@hrZone', ctx({ hr: 185 })));
   });
 });
