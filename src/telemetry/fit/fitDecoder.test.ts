@@ -108,6 +108,55 @@ describe('damage', () => {
   });
 });
 
+describe('damage in a file timed by compressed headers', () => {
+  // A race: one record a second after one full time, a heart rate near 170 whose bytes (0xa0 to 0xbf)
+  // also read as compressed headers of local type 1, and a distance that grows by about 3 m.
+  /** `stepS`: seconds from one record to the next; `distanceCm`: how far each goes. */
+  function race(stepS: (i: number) => number, distanceCm: (i: number) => number = (i) => 280 + ((i * 37) % 50)): Uint8Array {
+    const body = [...definition(0, RECORD, [ts(0), hr(0)]), ...data(0, [ts(0), hr(140)]), ...definition(1, RECORD, [hr(0), { num: 5, type: T.uint32, value: 0 }])];
+    let dist = 0;
+    let s = 0;
+    for (let i = 1; i < 600; i++) {
+      dist += distanceCm(i);
+      s += stepS(i);
+      body.push(...data(1, [hr(170 + Math.round(5 * Math.sin(i / 20))), { num: 5, type: T.uint32, value: dist }], { compressedOffset: (START + s) & 0x1f }));
+    }
+    return fitFile(body);
+  }
+  const whole = race(() => 1);
+  const intact = decode(whole);
+
+  it.each([
+    [600, 33],
+    [607, 20],
+    [614, 1],
+    [614, 33],
+    [628, 5],
+  ])('noise at byte %i over %i bytes: the records after it come back as in the intact file', (at, length) => {
+    const bytes = whole.slice();
+    for (let i = 0; i < length; i++) bytes[at + i] = (i * 193 + 71) & 0xff;
+    const damaged = decode(bytes);
+    expect(damaged.records.slice(-400)).toEqual(intact.records.slice(-400));
+    expect(damaged.integrityOk).toBe(false);
+  });
+
+  it('still reads on where the records after the damage lie further apart than any before it', () => {
+    // A walk timed by compressed headers alone: every 1 s, then every 12 s; only the headers have their top bit set.
+    const body = [...message(0, RECORD, [ts(0)]), ...definition(1, RECORD, [hr(0)])];
+    let s = 0;
+    for (let i = 1; i < 300; i++) {
+      s += i < 100 ? 1 : 12;
+      body.push(...data(1, [hr(100 + (i % 20))], { compressedOffset: (START + s) & 0x1f }));
+    }
+    const walk = fitFile(body);
+    const bytes = walk.slice();
+    bytes.fill(0xff, 14 + 6 + 6 + 9 + 96 * 2, 14 + 6 + 6 + 9 + 99 * 2);
+    const damaged = decode(bytes);
+    expect(damaged.records.slice(-200)).toEqual(decode(walk).records.slice(-200));
+    expect(damaged.errorCount).toBe(1);
+  });
+});
+
 describe('files back to back', () => {
   it('gives the records of both, each file starting without definitions', () => {
     const first = fitFile(records([[0, 100], [1, 101]]));

@@ -259,6 +259,10 @@ interface FileState {
   firstTimestamp: number;
   /** FIT seconds of the last timestamp read in a resynchronisation trial, 0 before it */
   lastTrialTimestamp: number;
+  /** s: the longest step from one time to the next that a compressed timestamp header gave so far */
+  longestCompressedStepS: number;
+  /** s: in a resynchronisation trial, the longest step a compressed header may take after the first */
+  trialStepBoundS: number;
 }
 
 interface Output {
@@ -328,8 +332,8 @@ function finishMessage(globalNum: number, mesg: Decoded, out: Output): void {
   }
 }
 
-/** Where a message ended, or why it could not be read. */
-type Step = { end: number } | { failed: true };
+/** Where a message ended and whether it carried a time, or why it could not be read. */
+type Step = { end: number; timed: boolean } | { failed: true };
 const FAILED: Step = { failed: true };
 
 /**
@@ -354,7 +358,7 @@ function readMessage(bytes: Uint8Array, view: DataView, p: number, state: FileSt
       const next = readDefinition(bytes, view, p, (header & 0x20) !== 0, strict);
       if (next === null) return FAILED;
       state.definitions[localType] = next.definition;
-      return { end: next.end };
+      return { end: next.end, timed: false };
     }
   }
   const def = state.definitions[localType];
@@ -363,6 +367,9 @@ function readMessage(bytes: Uint8Array, view: DataView, p: number, state: FileSt
   if (start + def.size > bytes.length) return FAILED;
   const previousTimestamp = state.lastTrialTimestamp;
   if (compressedTime >= 0) {
+    if (!strict) {
+      if (state.lastTimestamp !== 0) state.longestCompressedStepS = Math.max(state.longestCompressedStepS, compressedTime - state.lastTimestamp);
+    } else if (previousTimestamp !== 0 && !regularStep(compressedTime - previousTimestamp, state.trialStepBoundS)) return FAILED;
     state.lastTimestamp = compressedTime;
     state.sawCompressedHeader = true;
   }
@@ -374,19 +381,39 @@ function readMessage(bytes: Uint8Array, view: DataView, p: number, state: FileSt
     // A resynchronisation accepts a message only when its time lies near the file's first one and
     // follows the one before it in the trial.
     if (!plausibleTime(state.lastTimestamp, previousTimestamp, state.firstTimestamp, def)) return FAILED;
-    if (def.hasTimestamp) state.lastTrialTimestamp = state.lastTimestamp;
+    if (def.hasTimestamp || compressedTime >= 0) state.lastTrialTimestamp = state.lastTimestamp;
   }
   const end = start + def.size;
-  if (!def.known || out === null) return { end };
+  const timed = def.hasTimestamp || compressedTime >= 0;
+  if (!def.known || out === null) return { end, timed };
   if (compressedTime >= 0 && mesg.timestamp === undefined) mesg.timestamp = dateMs(compressedTime);
   finishMessage(def.globalNum, mesg, out);
-  return { end };
+  return { end, timed };
 }
 
 /** s: how far apart the times of consecutive messages may lie while resynchronising. */
 const RESYNC_TIME_WINDOW_S = 12 * 3600;
 /** Messages in a row that must read cleanly before a position counts as a message boundary. */
 const RESYNC_MESSAGES = 4;
+/**
+ * How far a trial reads on for a message with a time. Messages without one pass any bytes that fit
+ * their size, so a trial of those alone could lock onto the middle of messages for the rest of the file.
+ */
+const RESYNC_MAX_MESSAGES = 16;
+
+/**
+ * s: the least bound on a trial's compressed steps. Inside messages, any byte with its top bit set reads
+ * as a compressed header whose time steps at random; the file's own steps are short.
+ */
+const MIN_TRIAL_STEP_BOUND_S = 4;
+
+/**
+ * A compressed step that fits the file's own: forward, and no longer than the bound (Infinity: any
+ * step). Bytes of a steady heart rate read as headers of one time over and over.
+ */
+function regularStep(stepS: number, boundS: number): boolean {
+  return boundS === Infinity || (stepS > 0 && stepS <= boundS);
+}
 
 /** FIT seconds: smaller times count from the device's power-on, not from the FIT origin. */
 const MIN_ABSOLUTE_TIME = 0x10000000;
@@ -399,16 +426,45 @@ function plausibleTime(timestamp: number, previous: number, first: number, def: 
   return previous === 0 || (timestamp >= previous - 60 && timestamp <= previous + RESYNC_TIME_WINDOW_S);
 }
 
-/** True when RESYNC_MESSAGES messages (or all up to dataEnd) read cleanly from p, on a copy of the state. */
-function isMessageBoundary(bytes: Uint8Array, view: DataView, p: number, dataEnd: number, state: FileState): boolean {
-  const trial: FileState = { ...state, definitions: [...state.definitions], lastTrialTimestamp: 0 };
+/**
+ * True when, from p, RESYNC_MESSAGES messages read cleanly and one of them within RESYNC_MAX_MESSAGES
+ * carries a time whose order fits (or all messages up to dataEnd read cleanly), on a copy of the state.
+ */
+function isMessageBoundary(bytes: Uint8Array, view: DataView, p: number, dataEnd: number, state: FileState, stepBoundS: number): boolean {
+  const trial: FileState = { ...state, definitions: [...state.definitions], lastTrialTimestamp: 0, trialStepBoundS: stepBoundS };
   let q = p;
-  for (let n = 0; n < RESYNC_MESSAGES && q < dataEnd; n++) {
+  let timed = false;
+  for (let n = 0; q < dataEnd; n++) {
+    if (n >= RESYNC_MESSAGES && timed) return true;
+    if (n >= RESYNC_MAX_MESSAGES) return false;
     const step = readMessage(bytes, view, q, trial, null, true);
     if ('failed' in step) return false;
+    timed ||= step.timed;
     q = step.end;
   }
   return true;
+}
+
+/** The first position in [from, until) where messages read cleanly, or `until` when there is none. */
+function scanForBoundary(bytes: Uint8Array, view: DataView, from: number, until: number, dataEnd: number, state: FileState, stepBoundS: number): number {
+  let q = from;
+  while (q < until && !isMessageBoundary(bytes, view, q, dataEnd, state, stepBoundS)) q++;
+  return q;
+}
+
+/**
+ * The position from `from` on where reading resumes, dataEnd when there is none. In a file timed by
+ * compressed headers, a position a message or two further on whose steps fit the file's own wins over
+ * the first one that reads: the bytes of a steady heart rate or a growing distance also read as headers.
+ */
+function nextBoundary(bytes: Uint8Array, view: DataView, from: number, dataEnd: number, state: FileState): number {
+  const first = scanForBoundary(bytes, view, from, dataEnd, dataEnd, state, Infinity);
+  if (!state.sawCompressedHeader || first >= dataEnd) return first;
+  const longestMessage = state.definitions.reduce((n, def) => Math.max(n, def ? def.size + 1 : 0), 0);
+  const until = Math.min(dataEnd, first + 2 * longestMessage);
+  const bound = Math.max(2 * state.longestCompressedStepS, MIN_TRIAL_STEP_BOUND_S);
+  const regular = scanForBoundary(bytes, view, first, until, dataEnd, state, bound);
+  return regular < until ? regular : first;
 }
 
 /** Damage met inside one file: stretches stepped over, and whether the rest had to be abandoned. */
@@ -424,7 +480,16 @@ interface FileDamage {
  * again; the rest of the file is abandoned only when there is none.
  */
 function readFileMessages(bytes: Uint8Array, view: DataView, dataStart: number, dataEnd: number, out: Output): FileDamage {
-  const state: FileState = { definitions: [], lastTimestamp: 0, accumulatedDistance: null, sawCompressedHeader: false, firstTimestamp: 0, lastTrialTimestamp: 0 };
+  const state: FileState = {
+    definitions: [],
+    lastTimestamp: 0,
+    accumulatedDistance: null,
+    sawCompressedHeader: false,
+    firstTimestamp: 0,
+    lastTrialTimestamp: 0,
+    longestCompressedStepS: 0,
+    trialStepBoundS: Infinity,
+  };
   const damage: FileDamage = { skippedStretches: 0, skippedBytes: 0, abandoned: false };
   let p = dataStart;
   while (p < dataEnd) {
@@ -438,8 +503,7 @@ function readFileMessages(bytes: Uint8Array, view: DataView, dataStart: number, 
       p = step.end;
       continue;
     }
-    let q = p + 1;
-    while (q < dataEnd && !isMessageBoundary(bytes, view, q, dataEnd, state)) q++;
+    const q = nextBoundary(bytes, view, p + 1, dataEnd, state);
     if (q >= dataEnd) {
       damage.abandoned = true;
       return damage;
