@@ -80,9 +80,9 @@ describe('filter graphs', () => {
 
   it('SDR: the overlay goes through the source matrix with 4 threads and blends in the chosen word', () => {
     expect(buildFilter({ color: sdr, threads: 16, blendFormat: 'yuv444' })).toBe(
-      '[0:v]setpts=PTS-STARTPTS,scale=threads=16,format=yuv444p[base];'
+      '[0:v]setpts=PTS-STARTPTS,scale=out_range=tv:threads=16,format=yuv444p[base];'
       + '[1:v]setpts=PTS-STARTPTS,scale=out_color_matrix=bt709:out_range=tv:threads=4,format=yuva444p[ov];'
-      + '[base][ov]overlay=format=yuv444:eof_action=repeat,scale=threads=16,format=yuv420p[v]',
+      + '[base][ov]overlay=format=yuv444:eof_action=repeat,scale=out_range=tv:threads=16,format=yuv420p[v]',
     );
     expect(buildFilter({ color: sd, threads: 16, blendFormat: 'yuv444' })).toContain('out_color_matrix=bt601:out_range=tv:threads=4');
   });
@@ -92,10 +92,10 @@ describe('filter graphs', () => {
     { plan: pqFull, t: 't=smpte2084', r: 'r=full' },
   ])('HDR overlay through zscale with $t and $r, alpha carried apart, 10-bit blend of this ffmpeg', ({ plan, t, r }) => {
     const graph = buildFilter({ color: plan, threads: 16, blendFormat: 'yuv422p10', baseLabel: '[vcat]', overlayLabel: '[7:v]' });
-    expect(graph.startsWith('[vcat]setpts=PTS-STARTPTS,scale=threads=16,format=yuv422p10le[base];[7:v]setpts=PTS-STARTPTS,format=rgba,split[ovc][ova]')).toBe(true);
+    expect(graph.startsWith(`[vcat]setpts=PTS-STARTPTS,scale=out_range=${plan.range}:threads=16,format=yuv422p10le[base];[7:v]setpts=PTS-STARTPTS,format=rgba,split[ovc][ova]`)).toBe(true);
     expect(graph).toContain(`zscale=tin=iec61966-2-1:pin=bt709:min=gbr:rin=full:${t}:p=bt2020:m=bt2020nc:${r}:npl=203`);
     expect(graph).toContain('[ovyuv][ovalpha]alphamerge,format=yuva422p10le[ov]');
-    expect(graph.endsWith('[base][ov]overlay=format=yuv422p10:eof_action=repeat,scale=threads=16,format=yuv420p10le[v]')).toBe(true);
+    expect(graph.endsWith(`[base][ov]overlay=format=yuv422p10:eof_action=repeat,scale=out_range=${plan.range}:threads=16,format=yuv420p10le[v]`)).toBe(true);
   });
 
   it('a LUT goes through gbrp10le for a 10-bit plan and comes back in the plan\'s matrix and range', () => {

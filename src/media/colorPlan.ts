@@ -102,7 +102,8 @@ export function blendPixelFormats(blendFormat: string, tenBit: boolean): { sourc
 /** The source's chain up to pixel format `format`: through the LUT into Rec.709 when one is given. */
 export function baseChain(o: FilterOptions, format: string): string {
   const { threads } = o;
-  if (!o.lutPath) return `scale=threads=${threads},format=${format}`;
+  // The range is named at every scaler: left to itself, ffmpeg 5.1 squeezes a full-range picture into limited range.
+  if (!o.lutPath) return `scale=out_range=${o.color.range}:threads=${threads},format=${format}`;
   const gbrp = o.color.tenBit ? 'gbrp10le' : 'gbrp';
   return `scale=threads=${threads},format=${gbrp},lut3d=file=${filterPath(o.lutPath)}:interp=tetrahedral,`
     + `scale=out_color_matrix=${swsMatrix(o.color.matrix)}:out_range=${o.color.range}:threads=${threads},format=${format}`;
@@ -127,7 +128,7 @@ export function buildFilter(o: FilterOptions): string {
   return [
     `${o.baseLabel ?? '[0:v]'}setpts=PTS-STARTPTS,${baseChain(o, formats.source)}[base]`,
     `${o.overlayLabel ?? '[1:v]'}${overlayChain(o, formats.overlay)}`,
-    `[base][ov]overlay=format=${o.blendFormat}:eof_action=repeat,scale=threads=${o.threads},format=${formats.output}[v]`,
+    `[base][ov]overlay=format=${o.blendFormat}:eof_action=repeat,scale=out_range=${o.color.range}:threads=${o.threads},format=${formats.output}[v]`,
   ].join(';');
 }
 

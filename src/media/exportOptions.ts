@@ -44,11 +44,21 @@ export interface RendererLocation {
   pagesDir: string;
 }
 
+/** The hand-over folder of a burn-in's overlay frames, in blocks. */
+export interface BlockStreamInfo {
+  dir: string;
+  blockSize: number;
+  total: number;
+  workers: number;
+}
+
 export interface RenderJob extends RendererLocation {
   payload: RenderPayload;
   options: ExportOptions;
   ffmpegPath: string;
   profile: boolean;
+  /** A burn-in only. */
+  stream?: BlockStreamInfo;
 }
 
 export interface RenderTimes {

@@ -3,7 +3,8 @@
 import { mkdir } from 'node:fs/promises';
 import type { Browser } from 'puppeteer-core';
 import { EMPTY_STATS, type RenderJob, type RenderStats, type Segment } from './exportOptions';
-import { pngSequenceWriter } from './pngSequence';
+import { blockStreamWriter } from './blockStream';
+import { pngSequenceWriter, type PngSequenceWriter } from './pngSequence';
 import { startEncoder, type ProresEncoder } from './proresEncoder';
 import { RenderRange } from './renderHost';
 
@@ -17,7 +18,7 @@ export interface RenderCallbacks {
   onBlock?(block: number): void;
 }
 
-/** `partPath`: the movie to encode into; null writes the PNG sequence. `encoderThreads`: see `startEncoder`. */
+/** `partPath`: the movie to encode into; null writes the PNG sequence, or a burn-in's block stream. `encoderThreads`: see `startEncoder`. */
 export async function renderRange(
   job: RenderJob,
   segments: readonly Segment[],
@@ -27,9 +28,11 @@ export async function renderRange(
   encoderThreads?: number,
 ): Promise<RenderStats> {
   const { options, profile } = job;
-  await mkdir(options.outDir, { recursive: true });
+  await mkdir(job.stream ? job.stream.dir : options.outDir, { recursive: true });
   const stats = { written: 0, reused: 0, spent: { ...EMPTY_STATS.spent } };
-  const writer = partPath === null ? pngSequenceWriter(options.outDir, options.prefix) : null;
+  let writer: PngSequenceWriter | null = null;
+  if (job.stream) writer = blockStreamWriter(job.stream);
+  else if (partPath === null) writer = pngSequenceWriter(options.outDir, options.prefix);
   const host = await RenderRange.open({
     browser,
     pagesDir: job.pagesDir,

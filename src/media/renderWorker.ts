@@ -1,5 +1,5 @@
-// A render worker: the program started with the worker switches. It renders its range of the job in its own
-// browser, reports each frame on standard output, and ends itself when the shell that started it is gone.
+// A render worker: the program started with the worker switches. It renders its range of the job (or its blocks of a
+// burn-in) in its own browser, reports each frame on standard output, and ends itself when the shell that started it is gone.
 import { availableParallelism } from 'node:os';
 import type { Browser } from 'puppeteer-core';
 import { launchHeadless } from '../desktop/chromium';
@@ -10,7 +10,8 @@ import { readJobFile, workerProfileDir } from './jobFile';
 import { processExists } from './processExists';
 import { killProcessGroup } from '../desktop/processGroup';
 import { partPathFor } from './proresEncoder';
-import { renderRange } from './renderRange';
+import { blocksFor, waitAllowed } from './blockStream';
+import { renderRange, type RenderCallbacks } from './renderRange';
 import type { WorkerArgs } from './workerArgs';
 import { formatWorkerLine, type WorkerMessage } from './workerProtocol';
 
@@ -44,7 +45,6 @@ export async function runRenderWorker(args: WorkerArgs): Promise<number> {
   }, PARENT_CHECK_MS);
   try {
     const job = readJobFile(args.jobPath);
-    if ('stream' in job && job.stream) throw new Error('這個背景程序版本還不能處理燒入影片的區塊。');
     if (!(Number.isInteger(args.from) && Number.isInteger(args.to) && Number.isInteger(args.index) && args.index >= 0)) {
       throw new Error('背景程序的範圍參數不正確。');
     }
@@ -52,16 +52,17 @@ export async function runRenderWorker(args: WorkerArgs): Promise<number> {
     // The shell ends the browser with this worker when it kills it.
     const browserPid = browser.process()?.pid;
     if (browserPid) await send({ browser: browserPid });
-    const partPath = job.options.format === 'prores' ? partPathFor(moviePathFor(job.options), args.index) : null;
+    const stream = job.stream;
+    const partPath = !stream && job.options.format === 'prores' ? partPathFor(moviePathFor(job.options), args.index) : null;
     const pending: Promise<void>[] = [];
-    const stats = await renderRange(
-      job,
-      [{ from: args.from, to: args.to }],
-      partPath,
-      { isStopped: () => false, onFrame: (reused) => void pending.push(send({ f: 1, r: reused ? 1 : 0 })) },
-      browser,
-      encoderThreadsFor(job.options),
-    );
+    // The shell stops a worker by killing it.
+    const callbacks: RenderCallbacks = { isStopped: () => false, onFrame: (reused) => void pending.push(send({ f: 1, r: reused ? 1 : 0 })) };
+    if (stream) {
+      callbacks.gate = (block) => waitAllowed(stream.dir, block);
+      callbacks.onBlock = (block) => void pending.push(send({ b: block }));
+    }
+    const segments = stream ? blocksFor(stream, args.index) : [{ from: args.from, to: args.to }];
+    const stats = await renderRange(job, segments, partPath, callbacks, browser, encoderThreadsFor(job.options));
     await Promise.all(pending);
     await send({ stats });
     return EXIT_DONE;

@@ -6,15 +6,16 @@ import { fileErrorReason } from '../desktop/fileErrors';
 import { processExists } from './processExists';
 
 const UNFINISHED_MARK = '.vaskelo-unfinished-';
-const UNFINISHED_NAME = /\.vaskelo-unfinished-(\d+)\.mov$/;
+const UNFINISHED_NAME = /\.vaskelo-unfinished-(\d+)\.(?:mov|mp4)$/;
 
 export function cannotPlaceMovie(moviePath: string, reason: string): string {
   return `影片已經做好，但無法放到「${moviePath}」（${reason}）。請確認那裡不是資料夾、沒有被其他程式開著，再匯出一次。`;
 }
 
-/** "<prefix>.vaskelo-unfinished-<pid>.mov" beside the movie: the ".mov" ending keeps ffmpeg's choice of container. */
+/** "<prefix>.vaskelo-unfinished-<pid>.mov" (or ".mp4") beside the movie: the ending keeps ffmpeg's choice of container. */
 export function unfinishedPathFor(moviePath: string, pid: number = process.pid): string {
-  return join(dirname(moviePath), `${basename(moviePath).replace(/\.mov$/i, '')}${UNFINISHED_MARK}${pid}.mov`);
+  const ending = /\.mp4$/i.test(moviePath) ? '.mp4' : '.mov';
+  return join(dirname(moviePath), `${basename(moviePath).replace(/\.(?:mov|mp4)$/i, '')}${UNFINISHED_MARK}${pid}${ending}`);
 }
 
 /** Moves the complete movie over its final name in one step; the earlier movie stays until then. */

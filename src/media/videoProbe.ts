@@ -80,7 +80,7 @@ function tagOf(name: string, ...tagSets: Array<Tags | undefined>): string | unde
   return undefined;
 }
 
-function rotationOf(stream: ProbeStream): number {
+export function rotationOf(stream: Pick<ProbeStream, 'side_data_list' | 'tags'>): number {
   const side = stream.side_data_list?.find((entry) => entry.rotation !== undefined);
   const value = Number(side ? side.rotation : tagOf('rotate', stream.tags) ?? 0);
   return Number.isFinite(value) ? value : 0;

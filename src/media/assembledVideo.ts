@@ -1,0 +1,99 @@
+// The whole race as one video without overlay: every piece of the race plan joined in one ffmpeg run at the race
+// rate and size, in the first video's colours, with the continuous stereo track of the race graph.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileErrorReason } from '../desktop/fileErrors';
+import { buildPlainFilter } from './colorPlan';
+import { encoderArgs } from './encoders';
+import { cannotCreateFolder } from './exportEngine';
+import type { ExportOptions, ExportProgress, ExportResult } from './exportOptions';
+import { beginExportSession, endExportSession, isCancelled } from './exportSession';
+import { FfmpegProcess } from './ffmpegProcess';
+import { fpsRational } from './frameRates';
+import { RACE_AUDIO, six } from './raceGraph';
+import { placeMovie, removeStaleUnfinished, removeUnfinished } from './unfinishedMovie';
+import {
+  argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, raceInputs, raceOptionsOf,
+  videoInputs, type VideoExportCaps,
+} from './videoExport';
+
+export const NO_RACE_SETTINGS = '缺少整場接起來的設定。';
+
+/** The frame count of one line of ffmpeg's "-progress" output, or null for any other line. */
+export function progressFrame(line: string): number | null {
+  const m = /^frame=\s*(\d+)/.exec(line);
+  return m ? Number(m[1]) : null;
+}
+
+export async function runAssembled(
+  options: ExportOptions,
+  caps: VideoExportCaps,
+  onProgress: (progress: ExportProgress) => void,
+  inputPaths: readonly string[] = [],
+): Promise<ExportResult> {
+  const burn = burnSettingsOf(options.burn);
+  const race = raceOptionsOf(options.race);
+  if (!burn || !race) throw new Error(NO_RACE_SETTINGS);
+  if (!caps.ffmpegPath) throw new Error(NO_FFMPEG_FOR_VIDEO);
+  // Before anything is written or removed.
+  const { moviePath, unfinishedPath } = checkVideoOutput(options, [...videoInputs(burn, race, caps), ...inputPaths]);
+  const outDir = resolve(options.outDir);
+  const profile = process.env.TOBRELINDE_EXPORT_PROFILE === '1';
+
+  const startedMs = Date.now();
+  const session = beginExportSession();
+  let done = 0;
+  let ffmpeg: FfmpegProcess | null = null;
+  let finished = false;
+  const onCancel = () => ffmpeg?.kill();
+  session.signal.addEventListener('abort', onCancel, { once: true });
+  try {
+    try {
+      mkdirSync(outDir, { recursive: true });
+    } catch (err) {
+      throw new Error(cannotCreateFolder(outDir, fileErrorReason(err)), { cause: err });
+    }
+    removeStaleUnfinished(outDir);
+    const { source, plan, encoder } = await planSource(caps, burn, session.signal);
+    const graph = await raceInputs(caps, race, session.signal);
+    const total = graph.totalFrames;
+    const plain = buildPlainFilter({ color: plan, threads: FILTER_THREADS, lutPath: burn.lutPath, baseLabel: '[vcat]' });
+    const encoded = { ...source, width: race.width, height: race.height, fps: race.fps };
+    const args = [
+      '-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS), ...graph.inputArgs,
+      '-filter_complex', `${graph.filter};${plain}`, '-map', '[v]', '-map', '[acat]', ...RACE_AUDIO,
+      '-fps_mode', 'cfr', '-r', fpsRational(race.fps), ...encoderArgs(encoder, encoded, plan, burn.quality),
+      // The count fixes the length: the six-decimal "-t" may let a frame on the boundary in.
+      '-frames:v', String(total), '-t', six(total / race.fps), '-progress', 'pipe:1', '-nostats', unfinishedPath,
+    ];
+    if (profile) console.log(`[assemble] ffmpeg ${argsLine(args)}`);
+    if (isCancelled(session)) return result();
+    const running = new FfmpegProcess(caps.ffmpegPath, args, {
+      input: false,
+      onLine: (line) => {
+        const frame = progressFrame(line);
+        if (!frame) return;
+        done = Math.min(total, frame);
+        const fps = done / Math.max(0.001, (Date.now() - startedMs) / 1000);
+        onProgress({ done, total, fps, etaSeconds: fps > 0 ? (total - done) / fps : 0 });
+      },
+    });
+    ffmpeg = running;
+    const end = await running.ended;
+    if (isCancelled(session)) return result();
+    if (end.code !== 0) throw running.failure('ffmpeg 接影片失敗', end);
+    placeMovie(unfinishedPath, moviePath);
+    finished = true;
+  } finally {
+    session.signal.removeEventListener('abort', onCancel);
+    ffmpeg?.kill();
+    await ffmpeg?.ended;
+    if (!finished) removeUnfinished(unfinishedPath);
+    endExportSession(session);
+  }
+  return result();
+
+  function result(): ExportResult {
+    return { outputPath: moviePath, frames: done, seconds: (Date.now() - startedMs) / 1000, cancelled: isCancelled(session), reused: 0, workers: 0 };
+  }
+}

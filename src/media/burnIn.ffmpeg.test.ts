@@ -1,0 +1,226 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { capabilitiesFor } from './capabilities';
+import { NO_BURN_SETTINGS, runBurnIn, type BurnEnvironment } from './burnIn';
+import type { ExportOptions, ExportProgress } from './exportOptions';
+import { cancelExport } from './exportSession';
+import { outputIsInput } from './outputGuard';
+import { exportPayload } from './testing/exportPayload';
+import { FFMPEG } from './testing/installedFfmpeg';
+import { writeCubeLut, type Rgb } from './testing/cubeLut';
+import { processTable } from './testing/processTable';
+import { leftHalfPng, stillOverlayProducer } from './testing/stillOverlay';
+import { testVideo, type TestVideoSpec } from './testing/testVideos';
+import { audioFacts, expectedYuv, videoFacts, yuvAt } from './testing/videoPixels';
+import { lutMissing, type VideoExportCaps } from './videoExport';
+
+let caps: VideoExportCaps;
+let root: string;
+beforeAll(async () => {
+  caps = await capabilitiesFor(FFMPEG);
+  root = mkdtempSync(join(tmpdir(), 'vaskelo-burnin-'));
+});
+afterAll(() => { if (!process.env.KEEP_TEST_OUTPUT) rmSync(root, { recursive: true, force: true }); });
+
+const RED: Rgb = [1, 0, 0];
+const HLG = { primaries: 'bt2020', transfer: 'arib-std-b67', matrix: 'bt2020nc', range: 'tv' } as const;
+const PQ = { ...HLG, transfer: 'smpte2084' } as const;
+const toBlue = (): Rgb => [0, 0, 1];
+
+interface BurnCase {
+  name: string;
+  spec: TestVideoSpec;
+  /** Shown size of the source. */
+  size: [number, number];
+  sourceFps: number;
+  overlayFps?: number;
+  overlay: 'red' | 'white';
+  lut?: (rgb: Rgb) => Rgb;
+  frames: number;
+  tags: { color_space: string; color_primaries: string; color_transfer: string; color_range: string };
+  audio: string | null;
+  /** Expected Y′CbCr of the overlay's colour in the output, and its tolerance. */
+  overlayYuv: [number, number, number];
+  tolerance: number;
+  /** Expected Y′CbCr of the picture beside the overlay (a LUT's constant colour). */
+  besideYuv?: [number, number, number];
+}
+
+const NTSC = 30000 / 1001;
+const sdr709 = { color_space: 'bt709', color_primaries: 'bt709', color_transfer: 'bt709', color_range: 'tv' };
+const sd601 = { color_space: 'smpte170m', color_primaries: 'smpte170m', color_transfer: 'smpte170m', color_range: 'tv' };
+/** Reference white of HDR at 203 nits: 75 % of the HLG signal, 58 % of the PQ signal (10-bit limited codes). */
+const HLG_WHITE: [number, number, number] = [64 + 0.75 * 876, 512, 512];
+const PQ_WHITE: [number, number, number] = [64 + 0.5806 * 876, 512, 512];
+
+const CASES: BurnCase[] = [
+  {
+    name: 'SDR 29.97 with AAC', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30000/1001', durationS: 2, audio: 'aac', color: { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', range: 'tv' } },
+    size: [640, 360], sourceFps: NTSC, overlay: 'red', frames: 30, tags: sdr709, audio: 'aac', overlayYuv: expectedYuv(RED, 'bt709', 'tv', 8), tolerance: 3,
+  },
+  {
+    name: 'SD 480 with PCM', spec: { container: 'mov', widthPx: 640, heightPx: 480, rate: '30000/1001', durationS: 2, audio: 'pcm_s16le' },
+    size: [640, 480], sourceFps: NTSC, overlay: 'red', frames: 30,
+    tags: sd601, audio: 'aac',
+    overlayYuv: expectedYuv(RED, 'smpte170m', 'tv', 8), tolerance: 3,
+  },
+  {
+    name: 'full range', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '25', durationS: 2, pixFmt: 'yuvj420p', color: { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', range: 'pc' } },
+    size: [640, 360], sourceFps: 25, overlay: 'red', frames: 25, tags: { ...sdr709, color_range: 'pc' }, audio: null,
+    overlayYuv: expectedYuv(RED, 'bt709', 'pc', 8), tolerance: 3,
+  },
+  {
+    name: 'rotated phone clip', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 2, audio: 'aac', rotationDeg: 90 },
+    // Untagged and fewer than 720 lines: standard definition.
+    size: [360, 640], sourceFps: 30, overlay: 'red', frames: 30, tags: sd601, audio: 'aac', overlayYuv: expectedYuv(RED, 'smpte170m', 'tv', 8), tolerance: 3,
+  },
+  {
+    name: 'HLG', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 2, codec: 'libx265', pixFmt: 'yuv420p10le', color: HLG },
+    size: [640, 360], sourceFps: 30, overlay: 'white', frames: 30,
+    tags: { color_space: 'bt2020nc', color_primaries: 'bt2020', color_transfer: 'arib-std-b67', color_range: 'tv' }, audio: null, overlayYuv: HLG_WHITE, tolerance: 6,
+  },
+  {
+    name: 'PQ', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 2, codec: 'libx265', pixFmt: 'yuv420p10le', color: PQ, audio: 'aac' },
+    size: [640, 360], sourceFps: 30, overlay: 'white', frames: 30,
+    tags: { color_space: 'bt2020nc', color_primaries: 'bt2020', color_transfer: 'smpte2084', color_range: 'tv' }, audio: 'aac', overlayYuv: PQ_WHITE, tolerance: 6,
+  },
+  {
+    name: '4:2:2 10-bit', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 2, pixFmt: 'yuv422p10le', color: { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', range: 'tv' } },
+    size: [640, 360], sourceFps: 30, overlay: 'red', frames: 30, tags: sdr709, audio: null, overlayYuv: expectedYuv(RED, 'bt709', 'tv', 10), tolerance: 8,
+  },
+  {
+    name: '10-bit with a LUT', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 2, codec: 'libx265', pixFmt: 'yuv420p10le' },
+    size: [640, 360], sourceFps: 30, overlay: 'red', lut: toBlue, frames: 30, tags: sdr709, audio: null,
+    overlayYuv: expectedYuv(RED, 'bt709', 'tv', 10), tolerance: 8, besideYuv: expectedYuv([0, 0, 1], 'bt709', 'tv', 10),
+  },
+  {
+    name: '8-bit with a LUT', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 2, audio: 'aac' },
+    size: [640, 360], sourceFps: 30, overlay: 'red', lut: toBlue, frames: 30, tags: sdr709, audio: 'aac',
+    overlayYuv: expectedYuv(RED, 'bt709', 'tv', 8), tolerance: 3, besideYuv: expectedYuv([0, 0, 1], 'bt709', 'tv', 8),
+  },
+  {
+    name: 'a 29.97 overlay over 59.94 video', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '60000/1001', durationS: 2, audio: 'aac' },
+    size: [640, 360], sourceFps: 2 * NTSC, overlayFps: NTSC, overlay: 'red', frames: 60, tags: sd601, audio: 'aac',
+    overlayYuv: expectedYuv(RED, 'smpte170m', 'tv', 8), tolerance: 3,
+  },
+];
+
+function burnEnv(png: Buffer): BurnEnvironment {
+  return {
+    launchBrowser: () => Promise.reject(new Error('no browser in this test')),
+    producers: (job) => stillOverlayProducer(job.stream, png),
+  };
+}
+
+function burnOptions(outDir: string, videoPath: string, size: [number, number], overlayFps: number, extra: Partial<ExportOptions> = {}, burn: Record<string, unknown> = {}): ExportOptions {
+  return {
+    format: 'burnin', outDir, prefix: 'o', width: size[0], height: size[1], fps: overlayFps, startFrame: 0,
+    endFrame: Math.round(overlayFps) - 1, workers: 1,
+    burn: { videoPath, startSec: 0.5, endSec: 1.5, encoder: 'libx264', quality: 'normal', lutPath: null, ...burn },
+    ...extra,
+  };
+}
+
+function expectClose(actual: number[], expected: number[], tolerance: number, what: string): void {
+  actual.forEach((v, k) => expect(Math.abs(v - expected[k]), `${what} component ${k}: ${actual} vs ${expected.map(Math.round)}`).toBeLessThanOrEqual(tolerance));
+}
+
+describe('burn-in with the real ffmpeg', () => {
+  it.each(CASES)('$name: exact frames, colour tags kept, sound carried, overlay in the right colour', async (c) => {
+    const videoPath = await testVideo(c.spec);
+    const outDir = join(root, c.name.replace(/\W+/g, '-'));
+    let lutPath: string | null = null;
+    if (c.lut) {
+      mkdirSync(outDir, { recursive: true });
+      lutPath = join(outDir, "log's, [look].cube");
+      writeCubeLut(lutPath, c.lut);
+    }
+    const [w, h] = c.size;
+    const png = leftHalfPng(c.overlay === 'red' ? '0xFF0000' : '0xFFFFFF', w, h);
+    const progress: ExportProgress[] = [];
+    const overlayFps = c.overlayFps ?? c.sourceFps;
+    const result = await runBurnIn(exportPayload(null, w, h), burnOptions(outDir, videoPath, c.size, overlayFps, {}, { lutPath }), caps, (p) => progress.push(p), { pagesDir: root }, burnEnv(png));
+    expect(result).toMatchObject({ outputPath: join(outDir, 'o.mp4'), cancelled: false, frames: Math.round(overlayFps), workers: 1 });
+    expect(progress.at(-1)).toMatchObject({ done: Math.round(overlayFps), total: Math.round(overlayFps) });
+    const facts = videoFacts(result.outputPath);
+    expect({ frames: Number(facts.nb_read_frames), width: facts.width, height: facts.height }).toEqual({ frames: c.frames, width: w, height: h });
+    expect(facts).toMatchObject(c.tags);
+    expect(audioFacts(result.outputPath)?.codec_name ?? null).toBe(c.audio);
+    for (const n of [0, c.frames - 1]) {
+      expectClose(yuvAt(result.outputPath, n, Math.round(w / 4), Math.round(h / 2)), c.overlayYuv, c.tolerance, `overlay, frame ${n}`);
+      // Beside the overlay: the LUT's colour, or the source's own picture of that moment.
+      const [x, y] = [Math.round((3 * w) / 4), Math.round(h / 4)];
+      const beside = c.besideYuv ?? yuvAt(videoPath, Math.round(0.5 * c.sourceFps) + n, x, y);
+      expectClose(yuvAt(result.outputPath, n, x, y), beside, c.besideYuv ? c.tolerance : 3 * c.tolerance, `beside, frame ${n}`);
+    }
+    expect(readdirSync(outDir).filter((n) => n.endsWith('.mp4'))).toEqual(['o.mp4']);
+  }, 120_000);
+});
+
+describe('burn-in outputs and endings', () => {
+  const ownStreamFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-burn-${process.pid}-`));
+  const longClip: TestVideoSpec = { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 6, audio: 'aac' };
+  const png = () => leftHalfPng('0xFF0000', 640, 360);
+
+  it.each([
+    { name: 'the same path', outDir: (d: string) => d },
+    { name: 'the path written otherwise', outDir: (d: string) => `${d}/./../${d.split('/').pop()}/.` },
+    { name: 'a folder link to it', outDir: (d: string) => { const link = `${d}-link`; symlinkSync(d, link); return link; } },
+  ])('an output that is the source ($name) is refused before anything is written or removed', async ({ outDir }) => {
+    const dir = mkdtempSync(join(root, 'same-'));
+    const source = join(dir, 'clip.mp4');
+    copyFileSync(await testVideo(longClip), source);
+    const before = readFileSync(source);
+    const typed = outDir(dir);
+    const options = burnOptions(typed, source, [640, 360], 30, { prefix: 'clip' });
+    await expect(runBurnIn(exportPayload(null, 640, 360), options, caps, () => {}, { pagesDir: root }, burnEnv(png()))).rejects.toThrow(outputIsInput(join(resolve(typed), 'clip.mp4')));
+    expect(readdirSync(dir)).toEqual(['clip.mp4']);
+    expect(readFileSync(source).equals(before)).toBe(true);
+    expect(ownStreamFolders()).toEqual([]);
+  });
+
+  it('a cancel stops ffmpeg and the feeder and removes the partial video, keeping the earlier one', async () => {
+    const dir = mkdtempSync(join(root, 'cancel-'));
+    writeFileSync(join(dir, 'o.mp4'), 'earlier video');
+    const options = burnOptions(dir, await testVideo(longClip), [640, 360], 30, { endFrame: 149 }, { startSec: 0, endSec: 5 });
+    const result = await runBurnIn(exportPayload(null, 640, 360), options, caps, (p) => {
+      if (p.done === 20) cancelExport();
+    }, { pagesDir: root }, burnEnv(png()));
+    expect(result).toMatchObject({ cancelled: true, frames: 20 });
+    expect(readdirSync(dir)).toEqual(['o.mp4']);
+    expect(readFileSync(join(dir, 'o.mp4'), 'utf8')).toBe('earlier video');
+    expect(ownStreamFolders()).toEqual([]);
+    expect(processTable().filter((p) => p.cmdline.includes(dir) && p.state !== 'Z')).toEqual([]);
+  });
+
+  it('a failing ffmpeg fails with its own words and removes only what this export made', async () => {
+    const dir = mkdtempSync(join(root, 'fail-'));
+    writeFileSync(join(dir, 'o.mp4'), 'earlier video');
+    // An 8-bit source keeps the encoder asked for, which cannot run on a machine without that hardware.
+    const options = burnOptions(dir, await testVideo(longClip), [640, 360], 30, { endFrame: 149 }, { startSec: 0, endSec: 5, encoder: 'h264_nvenc' });
+    const failure = runBurnIn(exportPayload(null, 640, 360), options, caps, () => {}, { pagesDir: root }, burnEnv(png()));
+    await expect(failure).rejects.toThrow(/^ffmpeg (提早結束了：|編碼失敗（結束碼 \d+）：)\n.*(nvenc|cuda|encoder)/is);
+    expect(readdirSync(dir)).toEqual(['o.mp4']);
+    expect(readFileSync(join(dir, 'o.mp4'), 'utf8')).toBe('earlier video');
+    expect(ownStreamFolders()).toEqual([]);
+  });
+
+  it('a LUT that is not there fails in the user\'s words before ffmpeg starts', async () => {
+    const dir = mkdtempSync(join(root, 'no-lut-'));
+    const lutPath = join(dir, 'gone.cube');
+    const options = burnOptions(dir, await testVideo(longClip), [640, 360], 30, {}, { lutPath });
+    await expect(runBurnIn(exportPayload(null, 640, 360), options, caps, () => {}, { pagesDir: root }, burnEnv(png()))).rejects.toThrow(lutMissing(lutPath));
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no burn settings', burn: undefined },
+    { name: 'a burn without a video', burn: { startSec: 0, endSec: 1 } },
+    { name: 'times that are not numbers', burn: { videoPath: '/x.mp4', startSec: '0', endSec: 1 } },
+  ])('$name is refused with the settings message', async ({ burn }) => {
+    const options: ExportOptions = { ...burnOptions(join(root, 'never'), '/x.mp4', [640, 360], 30), burn };
+    await expect(runBurnIn(exportPayload(null, 640, 360), options, caps, () => {}, { pagesDir: root }, burnEnv(png()))).rejects.toThrow(NO_BURN_SETTINGS);
+  });
+});

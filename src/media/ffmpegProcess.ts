@@ -1,0 +1,125 @@
+// One long ffmpeg run of an export (an encoder fed images on its standard input, or a run that reports its progress
+// on standard output): the child process, the tail of its error output, back-pressure, and its end.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileErrorReason } from '../desktop/fileErrors';
+import { keepTail } from './processRunner';
+
+const ERROR_KEPT = 8000;
+const ERROR_SHOWN = 800;
+
+export function cannotStartFfmpeg(path: string, reason: string): string {
+  return `無法啟動 ffmpeg「${path}」（${reason}）。請在設定裡確認 ffmpeg 的位置。`;
+}
+
+/** What ffmpeg ended by a signal leaves unsaid. */
+const SIGNAL_WORDS: Record<string, string> = {
+  SIGXFSZ: '寫出的檔案超過系統允許的大小，或磁碟已滿。請確認輸出資料夾的磁碟空間，再匯出一次。',
+  SIGKILL: 'ffmpeg 被強制結束（可能是記憶體不足，或被其他程式結束）。請關掉其他程式，或減少背景程序後再匯出一次。',
+  SIGTERM: 'ffmpeg 被其他程式結束了。請再匯出一次。',
+  SIGSEGV: 'ffmpeg 自己當掉了。請再匯出一次；一再發生時，請換一個 ffmpeg 版本。',
+};
+
+/** The lead with the exit code, a line break and ffmpeg's last words; never an empty tail. */
+export function exitFailure(lead: string, code: number | null, errorText: string, signal: NodeJS.Signals | null = null): Error {
+  let tail = errorText.trim().slice(-ERROR_SHOWN);
+  if (signal) {
+    const said = SIGNAL_WORDS[signal] ?? `ffmpeg 被系統以 ${signal} 結束。請再匯出一次。`;
+    tail = tail ? `${said}\n${tail}` : said;
+  }
+  if (!tail) tail = 'ffmpeg 沒有留下任何說明就結束了。請確認輸出資料夾可以寫入、磁碟空間足夠，再匯出一次。';
+  return new Error(`${lead}（結束碼 ${code ?? -1}）：\n${tail}`);
+}
+
+export interface FfmpegEnd {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  /** The program could not be started. */
+  startFailed: boolean;
+}
+
+export interface FfmpegProcessOptions {
+  /** Images are written to its standard input. */
+  input: boolean;
+  /** Each whole line of its standard output. */
+  onLine?: (line: string) => void;
+}
+
+export class FfmpegProcess {
+  readonly ended: Promise<FfmpegEnd>;
+  private readonly child: ChildProcess;
+  private tail = '';
+  private exited = false;
+
+  constructor(ffmpegPath: string, args: readonly string[], options: FfmpegProcessOptions) {
+    this.child = spawn(ffmpegPath, args, {
+      stdio: [options.input ? 'pipe' : 'ignore', options.onLine ? 'pipe' : 'ignore', 'pipe'],
+      windowsHide: true,
+    });
+    this.child.stderr!.setEncoding('utf8');
+    this.child.stderr!.on('data', (chunk: string) => {
+      this.tail = keepTail(this.tail, chunk, ERROR_KEPT);
+    });
+    // A pipe broken by an ffmpeg that died surfaces through `ended`.
+    this.child.stdin?.on('error', () => {});
+    if (options.onLine) {
+      let rest = '';
+      this.child.stdout!.setEncoding('utf8');
+      this.child.stdout!.on('data', (chunk: string) => {
+        const lines = (rest + chunk).split(/\r?\n/);
+        rest = lines.pop() ?? '';
+        lines.forEach((line) => options.onLine!(line));
+      });
+    }
+    this.ended = new Promise<FfmpegEnd>((resolve) => {
+      let startFailed = false;
+      this.child.on('error', (err) => {
+        startFailed = true;
+        this.tail = keepTail(this.tail, `\n${cannotStartFfmpeg(ffmpegPath, fileErrorReason(err))}`, ERROR_KEPT);
+      });
+      this.child.on('exit', () => {
+        this.exited = true;
+      });
+      this.child.on('close', (code, signal) => {
+        this.exited = true;
+        resolve({ code: startFailed ? -1 : code, signal, startFailed });
+      });
+    });
+  }
+
+  get hasExited(): boolean {
+    return this.exited;
+  }
+
+  /** The last 800 characters of what it said on its error output. */
+  lastWords(): string {
+    return this.tail.trim().slice(-ERROR_SHOWN);
+  }
+
+  /** The failure of an ended run, with `lead` and the exit code in the user's sentence. */
+  failure(lead: string, end: FfmpegEnd): Error {
+    return exitFailure(lead, end.code, this.tail, end.signal);
+  }
+
+  /**
+   * Writes one image; a full pipe is waited for until it drains or ffmpeg ends, so frames never pile up in memory.
+   * False when ffmpeg had already ended and nothing was written.
+   */
+  async write(image: Uint8Array): Promise<boolean> {
+    if (this.exited) return false;
+    if (this.child.stdin!.write(image)) return true;
+    await Promise.race([new Promise<void>((resolve) => this.child.stdin!.once('drain', resolve)), this.ended]);
+    return true;
+  }
+
+  closeInput(): void {
+    try {
+      this.child.stdin?.end();
+    } catch {
+      // already closed
+    }
+  }
+
+  kill(): void {
+    if (!this.exited) this.child.kill('SIGKILL');
+  }
+}
