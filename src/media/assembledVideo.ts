@@ -9,8 +9,7 @@ import { cannotCreateFolder } from './exportEngine';
 import type { ExportOptions, ExportProgress, ExportResult } from './exportOptions';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
 import { FfmpegProcess } from './ffmpegProcess';
-import { fpsRational } from './frameRates';
-import { RACE_AUDIO, six } from './raceGraph';
+import { RACE_AUDIO, RACE_TIMING, six } from './raceGraph';
 import { placeMovie, removeStaleUnfinished, removeUnfinished } from './unfinishedMovie';
 import {
   argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, raceInputs, raceOptionsOf,
@@ -62,9 +61,8 @@ export async function runAssembled(
     const args = [
       '-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS), ...graph.inputArgs,
       '-filter_complex', `${graph.filter};${plain}`, '-map', '[v]', '-map', '[acat]', ...RACE_AUDIO,
-      '-fps_mode', 'cfr', '-r', fpsRational(race.fps), ...encoderArgs(encoder, encoded, plan, burn.quality),
-      // The count fixes the length: the six-decimal "-t" may let a frame on the boundary in.
-      '-frames:v', String(total), '-t', six(total / race.fps), '-progress', 'pipe:1', '-nostats', unfinishedPath,
+      ...RACE_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
+      '-t', six(total / race.fps), '-progress', 'pipe:1', '-nostats', unfinishedPath,
     ];
     if (profile) console.log(`[assemble] ffmpeg ${argsLine(args)}`);
     if (isCancelled(session)) return result();

@@ -18,7 +18,7 @@ import { frameTotal, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled, type ExportSession } from './exportSession';
 import { FfmpegProcess } from './ffmpegProcess';
 import { fpsRational } from './frameRates';
-import { RACE_AUDIO, six } from './raceGraph';
+import { RACE_AUDIO, RACE_TIMING, six } from './raceGraph';
 import { probeSource } from './sourceProbe';
 import { startStreamProducers, type BlockProducer } from './streamProducers';
 import { placeMovie, removeStaleUnfinished, removeUnfinished } from './unfinishedMovie';
@@ -125,9 +125,8 @@ export async function runBurnIn(
       args = [
         ...LEAD, ...graph.inputArgs, ...overlayInput(options.fps),
         '-filter_complex', `${graph.filter};${overlay}`, '-map', '[v]', '-map', '[acat]', ...RACE_AUDIO,
-        '-fps_mode', 'cfr', '-r', fpsRational(race.fps), ...encoderArgs(encoder, encoded, plan, burn.quality),
-        // A constant-rate output fed slowly gains a frame at its end that "-t" lets through; the count holds it.
-        '-frames:v', String(graph.totalFrames), '-t', six(graph.totalFrames / race.fps), unfinishedPath,
+        ...RACE_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
+        '-t', six(graph.totalFrames / race.fps), unfinishedPath,
       ];
     } else {
       const durationSec = Math.max(1 / source.fps, burn.endSec - burn.startSec);

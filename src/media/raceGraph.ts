@@ -5,6 +5,12 @@ import { fpsRational } from './frameRates';
 
 export const AUDIO_RATE = 48000;
 export const RACE_AUDIO: readonly string[] = ['-c:a', 'aac', '-b:a', '320k', '-ar', String(AUDIO_RATE)];
+/**
+ * The race video's frames pass with the times the graph gave them: already one every frame and exactly as many as
+ * planned. A frame count on the output instead would end the whole file at the last frame and cut the sound's tail,
+ * and a constant-rate output may repeat the last frame once more.
+ */
+export const RACE_TIMING: readonly string[] = ['-fps_mode', 'passthrough'];
 
 export type RaceGraphPiece =
   | { kind: 'video'; path: string; startSec: number; durationSec: number; frames: number }
@@ -20,7 +26,7 @@ export interface RaceGraphOptions {
 
 export interface RaceGraph {
   inputArgs: string[];
-  /** Outputs "[vcat]" (frame k at time k frames) and "[acat]". */
+  /** Outputs "[vcat]" (exactly `totalFrames`, frame k at time k frames) and "[acat]". */
   filter: string;
   inputCount: number;
   totalFrames: number;
@@ -77,6 +83,7 @@ export function buildRaceGraph(pieces: readonly RaceGraphPiece[], options: RaceG
   });
   const joined = pieces.map((_p, i) => `[v${i}][a${i}]`).join('');
   chains.push(`${joined}concat=n=${pieces.length}:v=1:a=1[vraw][acat]`);
-  chains.push(`[vraw]settb=${frameTimeBase(rate)},setpts=N[vcat]`);
+  // Frame k at time k frames, and not one frame more than planned.
+  chains.push(`[vraw]settb=${frameTimeBase(rate)},setpts=N,trim=end_frame=${frames}[vcat]`);
   return { inputArgs, filter: chains.join(';'), inputCount: inputs, totalFrames: frames, totalSamples: audioEnd };
 }

@@ -14,6 +14,8 @@ export interface StreamFacts {
   sample_rate?: string;
   channels?: number;
   nb_read_frames?: string;
+  avg_frame_rate?: string;
+  r_frame_rate?: string;
   duration_ts?: number;
   side_data_list?: Array<{ rotation?: number }>;
   tags?: { rotate?: string };
