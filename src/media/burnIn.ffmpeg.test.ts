@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { capabilitiesFor } from './capabilities';
-import { NO_BURN_SETTINGS, runBurnIn, type BurnEnvironment } from './burnIn';
+import { inspectBurnIn, NO_BURN_SETTINGS, runBurnIn, type BurnEnvironment } from './burnIn';
 import type { ExportOptions, ExportProgress } from './exportOptions';
 import { cancelExport } from './exportSession';
 import { outputIsInput } from './outputGuard';
@@ -222,5 +222,29 @@ describe('burn-in outputs and endings', () => {
   ])('$name is refused with the settings message', async ({ burn }) => {
     const options: ExportOptions = { ...burnOptions(join(root, 'never'), '/x.mp4', [640, 360], 30), burn };
     await expect(runBurnIn(exportPayload(null, 640, 360), options, caps, () => {}, { pagesDir: root }, burnEnv(png()))).rejects.toThrow(NO_BURN_SETTINGS);
+  });
+});
+
+describe('inspectBurnIn', () => {
+  it.each([
+    {
+      name: '8-bit SDR', spec: { container: 'mp4', widthPx: 320, heightPx: 180, rate: '30' } as TestVideoSpec, lut: false,
+      answer: { colorSummary: 'smpte170m SDR', encoders: ['libx265', 'libx264'], suggested: 'libx265', note: null },
+    },
+    {
+      name: '10-bit HLG, CPU encoders only', spec: { container: 'mp4', widthPx: 320, heightPx: 180, rate: '30', codec: 'libx265', pixFmt: 'yuv420p10le', color: HLG } as TestVideoSpec, lut: false,
+      answer: {
+        colorSummary: 'HLG HDR：儀表換成 HDR 的色彩、白色對到 203 nits，輸出維持 10 位元 HDR', encoders: ['libx265'], suggested: 'libx265',
+        note: '這支影片是 10 位元（HDR），這台電腦的顯示晶片硬體編碼不支援 10 位元，只能用 CPU 編碼，會慢很多。',
+      },
+    },
+    {
+      name: '10-bit log with a LUT', spec: { container: 'mp4', widthPx: 320, heightPx: 180, rate: '30', codec: 'libx265', pixFmt: 'yuv420p10le' } as TestVideoSpec, lut: true,
+      answer: { colorSummary: '先套 LUT 轉成 Rec.709，再疊上儀表（維持 10 位元）', encoders: ['libx265'], suggested: 'libx265', note: '這支影片是 10 位元，這台電腦的顯示晶片硬體編碼不支援 10 位元，只能用 CPU 編碼，會慢很多。' },
+    },
+  ])('$name', async ({ spec, lut, answer }) => {
+    const inspection = await inspectBurnIn(caps, await testVideo(spec), lut);
+    expect({ ...inspection, encoders: inspection.encoders.map((e) => e.id) }).toMatchObject(answer);
+    expect(inspection.encoders[0].label).toBe('H.265 CPU 編碼（畫質最好，慢很多）');
   });
 });
