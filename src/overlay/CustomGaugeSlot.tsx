@@ -2,7 +2,7 @@
 // when the definition is gone or unusable.
 import { CustomGaugeSvg } from './custom/CustomGaugeSvg';
 import type { GaugeProps } from './gaugeProps';
-import type { CustomGaugeDef } from './model';
+import { resolvePosition, type CustomGaugeDef } from './model';
 
 const positive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
 
@@ -11,14 +11,15 @@ function findDefinition(defs: readonly CustomGaugeDef[], id: string | undefined)
   return def && positive(def.width) && positive(def.height) ? def : undefined;
 }
 
-export function CustomGaugeSlot({ gauge, k, customGauges, values, settings, theme, ranges, track, series, place, samples }: GaugeProps) {
+export function CustomGaugeSlot({ gauge, k, canvas, customGauges, values, settings, theme, ranges, track, series, place, samples }: GaugeProps) {
   const def = findDefinition(customGauges, gauge.customId);
   if (def) {
+    const pixelsPerUnit = resolvePosition(gauge, canvas).width / def.width;
     return (
       <div style={{ width: '100%', aspectRatio: `${def.width} / ${def.height}` }}>
         <CustomGaugeSvg
           def={def}
-          ctx={{ values, theme, settings, ranges: ranges ?? null, track, series: series ?? null, place, samples: samples === true }}
+          ctx={{ values, theme, settings, ranges: ranges ?? null, track, series: series ?? null, place, samples: samples === true, pixelsPerUnit }}
           style={{ height: '100%' }}
         />
       </div>

@@ -85,7 +85,9 @@ describe.each([1920, 3840])('one definition with every element kind and motion, 
   const other: CustomGaugeDef = { ...everyKindGauge('cgOther'), rangeMin: 0, rangeMax: 1000 };
   const a = placed('a', every, 0.01, 0.02, 0.48);
   const b = placed('b', other, 0.51, 0.02, 0.48);
-  const template = layout(w, h, [a, b], [every, other]);
+  // A second copy of the very same definition, below the first.
+  const a2 = placed('a2', every, 0.01, 0.7, 0.3);
+  const template = layout(w, h, [a, b, a2], [every, other]);
   const values = frameValues(run, RUN_T, null).values;
   let range: RenderRange;
   let pixels: Pixels;
@@ -108,18 +110,20 @@ describe.each([1920, 3840])('one definition with every element kind and motion, 
     expect(box.height).toBeCloseTo((pos.width * every.height) / every.width, 0);
   });
 
-  it('names every clip, mask and filter once in the page, validly, and each reference finds its own picture', async () => {
+  it('names every clip and mask once in the page, validly, and each reference finds its own picture, also between two copies of one definition', async () => {
     const report = await range.page.evaluate(() => {
-      const ids = [...document.querySelectorAll('clipPath, mask, filter')].map((el) => el.id);
-      const refs = [...document.querySelectorAll('[clip-path], [mask], [filter]')].map((el) => {
-        const ref = (el.getAttribute('clip-path') ?? el.getAttribute('mask') ?? el.getAttribute('filter'))!;
+      const ids = [...document.querySelectorAll('clipPath, mask')].map((el) => el.id);
+      const refs = [...document.querySelectorAll('[clip-path], [mask]')].map((el) => {
+        const ref = (el.getAttribute('clip-path') ?? el.getAttribute('mask'))!;
         const id = /^url\(#([A-Za-z0-9_-]+)\)$/.exec(ref)?.[1];
         const target = id ? document.getElementById(id) : null;
         return target !== null && target.closest('svg') === el.closest('svg');
       });
-      return { ids, refs };
+      const perCopy = ['a', 'a2'].map((id) => document.querySelectorAll(`[data-gauge-id="${id}"] clipPath, [data-gauge-id="${id}"] mask`).length);
+      return { ids, refs, perCopy };
     });
-    expect(report.ids.length).toBeGreaterThan(10);
+    expect(report.perCopy[0]).toBeGreaterThan(5);
+    expect(report.perCopy[1]).toBe(report.perCopy[0]);
     expect(new Set(report.ids).size).toBe(report.ids.length);
     for (const id of report.ids) expect(id).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(report.refs.every(Boolean)).toBe(true);
@@ -321,6 +325,36 @@ describe.each([1920, 3840])('small definitions, %s wide', (w) => {
     const second = await page.$eval('[data-gauge-id="digits"] text', (t) => ({ text: t.textContent, width: (t as SVGTextElement).getBBox().width }));
     expect([first.text, second.text]).toEqual(['111', '188']);
     expect(second.width).toBeCloseTo(first.width, 3);
+  });
+});
+
+describe('the text shadow', () => {
+  const digit = probe('digit', [element('t', 'text', [0, 0, 200, 200], { content: 'static', text: '8', fontSize: 160, fill: '#ffffff' })]);
+
+  /** Shadow beside the digit along its middle row: the summed alpha right of the letter, in design units. */
+  async function shadowBeside(w: number): Promise<number> {
+    const g = placed('digit', digit, 0.1, 0.1, 0.12);
+    const template = layout(w, (w * 9) / 16, [g], [digit], 1);
+    const range = await openRange(template, null, 0);
+    try {
+      const pixels = await captured(range, 0);
+      const { x: left, y, s } = pixelOf(g, digit, template, 100, 100);
+      let x = Math.round(left);
+      // Out of the letter: past its last opaque white pixel.
+      while (rgbaAt(pixels, x + 1, y)[3] === 255 || rgbaAt(pixels, x, y)[0] > 128) x += 1;
+      let alpha = 0;
+      for (let dx = 1; dx < 100 * s; dx += 1) alpha += rgbaAt(pixels, x + dx, y)[3] / 255;
+      return alpha / s;
+    } finally {
+      await range.close();
+    }
+  }
+
+  it('grows with the gauge: at 4K it reaches as far in design units as at 1080p', async () => {
+    const [hd, uhd] = [await shadowBeside(1920), await shadowBeside(3840)];
+    expect(hd).toBeGreaterThan(2);
+    expect(uhd / hd).toBeGreaterThan(0.8);
+    expect(uhd / hd).toBeLessThan(1.25);
   });
 });
 

@@ -129,14 +129,24 @@ describe('plain shapes', () => {
     expect(draw(one('icon', { field: 'hr' })).root.querySelectorAll('path').length).toBeGreaterThan(0);
   });
 
+  const shadowOf = (node: SVGElement | null) => node?.style.textShadow ?? '';
+
   it.each([
-    ['a theme without shadow', { textShadow: 0 }, {}, false],
-    ['noShadow', { textShadow: 1 }, { noShadow: true }, false],
-    ['an empty text', { textShadow: 1 }, { content: 'static', text: '' }, false],
-    ['a shadowed text', { textShadow: 1 }, {}, true],
-  ])('makes a shadow filter for %s: %s', (_label, theme, more, made) => {
-    const { root } = draw(one('text', { content: 'value', ...more }), ctx({}, theme));
-    expect(root.querySelector('filter') !== null).toBe(made);
+    ['a theme without shadow', { textShadow: 0 }, {}, 1, ''],
+    ['noShadow', { textShadow: 1 }, { noShadow: true }, 1, ''],
+    ['a shadowed text drawn at its design size', { textShadow: 1 }, {}, undefined, '0 0.96px 2.56px rgba(0,0,0,0.800), 0 0 9.6px rgba(0,0,0,0.500)'],
+    ['a shadowed text drawn at 2.5 pixels a unit', { textShadow: 0.6 }, {}, 2.5, '0 2.4px 6.4px rgba(0,0,0,0.480), 0 0 24px rgba(0,0,0,0.300)'],
+  ])('shadows %s: %j', (_label, theme, more, pixelsPerUnit, expected) => {
+    const { root } = draw(one('text', { content: 'value', ...more }), ctx({ pixelsPerUnit }, theme));
+    expect(shadowOf(root.querySelector('text'))).toBe(expected);
+    expect(root.querySelector('filter')).toBeNull();
+  });
+
+  it('shadows both runs of a value and its unit, and draws nothing for an empty text', () => {
+    const { root } = draw(one('text', { content: 'valueUnit', unitSize: 12 }), ctx({ pixelsPerUnit: 1 }, { textShadow: 1 }));
+    const runs = [...root.querySelectorAll('tspan')].map((t) => [t.textContent, shadowOf(t)]);
+    expect(runs).toEqual([['150', expect.stringContaining('9.6px')], ['bpm', expect.stringContaining('9.6px')]]);
+    expect(draw(one('text', { content: 'static', text: '' }), ctx({}, { textShadow: 1 })).part('e')!.childElementCount).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 // A text element: one run, or value and unit as two runs, anchored in its box, squeezed to the box width when asked,
 // with an outline under the letters and the theme's two-layer shadow.
 import {
-  elementText, estimateTextWidth, fontStackOf, numOr, shiftWeight, splitValueUnit, type CustomGaugeContext, type Element,
+  elementText, estimateTextWidth, fontStackOf, numOr, pixelsPerUnit, shiftWeight, splitValueUnit, textShadowCss, type Element,
 } from '../model';
 import { paintOf, TABULAR } from './paint';
 import type { ShapeProps } from './Shape';
@@ -29,48 +29,7 @@ function anchorY(el: Element): { y: number; dominantBaseline: Baseline } {
   }
 }
 
-export function shadowStrength(ctx: Pick<CustomGaugeContext, 'theme'>): number {
-  const s = numOr(ctx.theme.textShadow, 0);
-  return Math.min(1, Math.max(0, s));
-}
-
-/**
- * The shadow's filter region as fractions of the text's box. A region of −30 % to 130 % of the width cuts the wide
- * blur off a short text (one digit is narrower than the blur's reach), so each side gets at least 3.2 standard
- * deviations of the wide blur, measured against 80 % of the estimated width in case the estimate runs wide.
- */
-export function shadowRegion(estimatedWidth: number, fontSize: number): { x: number; y: number } {
-  const reach = fontSize * 0.15 * 3.2;
-  return {
-    x: Math.max(0.3, reach / Math.max(1e-6, 0.8 * estimatedWidth)),
-    y: Math.max(0.6, (reach + fontSize * 0.03) / Math.max(1e-6, 0.8 * fontSize)),
-  };
-}
-
-const pct = (f: number): string => `${Math.round(f * 1000) / 10}%`;
-
-function ShadowFilter({ id, fontSize, strength, region }: { id: string; fontSize: number; strength: number; region: { x: number; y: number } }) {
-  return (
-    <filter id={id} x={pct(-region.x)} y={pct(-region.y)} width={pct(1 + 2 * region.x)} height={pct(1 + 2 * region.y)} colorInterpolationFilters="sRGB">
-      <feGaussianBlur in="SourceAlpha" stdDeviation={fontSize * 0.15} result="wideBlur" />
-      <feComponentTransfer in="wideBlur" result="wide">
-        <feFuncA type="linear" slope={0.5 * strength} />
-      </feComponentTransfer>
-      <feGaussianBlur in="SourceAlpha" stdDeviation={fontSize * 0.04} result="nearBlur" />
-      <feOffset in="nearBlur" dy={fontSize * 0.03} result="nearMoved" />
-      <feComponentTransfer in="nearMoved" result="near">
-        <feFuncA type="linear" slope={0.8 * strength} />
-      </feComponentTransfer>
-      <feMerge>
-        <feMergeNode in="wide" />
-        <feMergeNode in="near" />
-        <feMergeNode in="SourceGraphic" />
-      </feMerge>
-    </filter>
-  );
-}
-
-export function TextShape({ el, def, ctx, idPrefix }: ShapeProps) {
+export function TextShape({ el, def, ctx }: ShapeProps) {
   const content = elementText(el, def, ctx);
   const parts = splitValueUnit(el, def, ctx);
   if (content === '' && !parts) return null;
@@ -80,19 +39,17 @@ export function TextShape({ el, def, ctx, idPrefix }: ShapeProps) {
   const shown = parts ? parts.value + parts.unit : content;
   const estimate = estimateTextWidth(shown, fontSize, weight, spacing);
   const squeeze = el.fitWidth === true && el.w > 0 && estimate > el.w;
-  const strength = shadowStrength(ctx);
-  const shadowId = strength > 0 && el.noShadow !== true && shown !== '' ? `${idPrefix}-sh` : null;
+  // The text's own shadow rather than a filter: a filter region cuts the wide blur off a short text, and a filter per
+  // text costs the render page several times the drawing of the text itself.
+  const shadow = el.noShadow !== true && shown !== '' ? textShadowCss(ctx.theme.textShadow, fontSize * pixelsPerUnit(ctx)) : 'none';
+  // Set on every run: the overlay's own rule gives each element inside a gauge box no shadow.
+  const style = shadow !== 'none' ? { ...TABULAR, textShadow: shadow } : TABULAR;
   const outline = numOr(el.strokeWidth, 0);
   const fill = paintOf(ctx, el.fill, '@fg');
   const unitSize = numOr(el.unitSize, fontSize);
 
   return (
     <>
-      {shadowId ? (
-        <defs>
-          <ShadowFilter id={shadowId} fontSize={fontSize} strength={strength} region={shadowRegion(squeeze ? el.w : estimate, fontSize)} />
-        </defs>
-      ) : null}
       <text
         {...anchorX(el)}
         {...anchorY(el)}
@@ -109,12 +66,11 @@ export function TextShape({ el, def, ctx, idPrefix }: ShapeProps) {
         paintOrder={outline > 0 ? 'stroke' : undefined}
         textLength={squeeze ? el.w : undefined}
         lengthAdjust={squeeze ? 'spacingAndGlyphs' : undefined}
-        filter={shadowId ? `url(#${shadowId})` : undefined}
-        style={TABULAR}
+        style={style}
       >
         {parts ? (
           <>
-            <tspan>{parts.value}</tspan>
+            <tspan style={style}>{parts.value}</tspan>
             {parts.unit !== '' ? (
               <tspan
                 dx={numOr(el.unitGap, fontSize * 0.16)}
@@ -122,6 +78,7 @@ export function TextShape({ el, def, ctx, idPrefix }: ShapeProps) {
                 fontWeight={shiftWeight(numOr(el.unitWeight, 500), ctx.theme.weightShift)}
                 fill={el.unitFill ? paintOf(ctx, el.unitFill) : undefined}
                 letterSpacing={spacing !== 0 ? spacing * unitSize : undefined}
+                style={style}
               >
                 {parts.unit}
               </tspan>

@@ -22,6 +22,11 @@ export interface CustomGaugeContext {
    * previews without an activity set it; exports and stages with a run never do.
    */
   samples?: boolean;
+  /**
+   * Screen pixels per design unit at which the picture is drawn (1 when absent). Text shadows are sized by it, since
+   * the drawing surface does not scale them with the picture.
+   */
+  pixelsPerUnit?: number;
 }
 
 export interface ElementValueResult {
@@ -38,6 +43,11 @@ export function numOr(value: unknown, fallback: number): number {
 }
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+export function pixelsPerUnit(ctx: Pick<CustomGaugeContext, 'pixelsPerUnit'>): number {
+  const scale = ctx.pixelsPerUnit;
+  return isNumber(scale) && scale > 0 ? scale : 1;
+}
 
 /**
  * The colour a reference stands for. Colours come from files other computers wrote, so only plain colour

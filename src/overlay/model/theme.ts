@@ -27,12 +27,17 @@ export function shiftWeight(weight: number, shift: number | null | undefined): n
   return Math.min(900, Math.max(100, weight + shift));
 }
 
-/** em units make the shadow follow each text element's own size. */
-export function textShadowCss(strength: number | null | undefined): string {
+/**
+ * The two-layer text shadow: a near layer (blur 0.08 em, 0.03 em down) over a wide one (blur 0.3 em). Lengths are in
+ * em, so the shadow follows each text element's own size, or in pixels given the size of one em in pixels: text
+ * inside a scaled picture takes its shadow unscaled, so the caller scales it.
+ */
+export function textShadowCss(strength: number | null | undefined, emPx?: number): string {
   const raw = typeof strength === 'number' && Number.isFinite(strength) ? strength : 0;
   const s = Math.min(1, Math.max(0, raw));
   if (s === 0) return 'none';
   const a1 = (0.8 * s).toFixed(3);
   const a2 = (0.5 * s).toFixed(3);
-  return `0 0.03em 0.08em rgba(0,0,0,${a1}), 0 0 0.3em rgba(0,0,0,${a2})`;
+  const len = (em: number) => (emPx === undefined ? `${em}em` : `${Math.round(em * emPx * 1000) / 1000}px`);
+  return `0 ${len(0.03)} ${len(0.08)} rgba(0,0,0,${a1}), 0 0 ${len(0.3)} rgba(0,0,0,${a2})`;
 }
