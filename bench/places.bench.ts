@@ -14,18 +14,36 @@ import { FIXTURES_DIR } from '../src/telemetry/node/fixtures';
 const TILES_DIR = join(FIXTURES_DIR, 'places', 'tiles');
 const MIN_TIME_MS = 1500;
 
-/** Median of repeated timed rounds, at least MIN_TIME_MS in all; ms per round. */
+/** ms per round of one timed run of `work`. */
+function roundMs(work: () => unknown): number {
+  const t0 = performance.now();
+  work();
+  return performance.now() - t0;
+}
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
+
+/** Median ms per round of each, at least MIN_TIME_MS in all; rounds alternate so that a busy machine slows both alike. */
+function pairedMs(a: () => unknown, b: () => unknown): [number, number] {
+  a(); // warm-up
+  b();
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  const started = performance.now();
+  while (performance.now() - started < MIN_TIME_MS || timesA.length < 5) {
+    timesA.push(roundMs(a));
+    timesB.push(roundMs(b));
+  }
+  return [median(timesA), median(timesB)];
+}
+
+/** Median ms per round of `work`, at least MIN_TIME_MS in all. */
 function medianMs(work: () => unknown): number {
   work(); // warm-up
   const times: number[] = [];
   const started = performance.now();
-  while (performance.now() - started < MIN_TIME_MS || times.length < 5) {
-    const t0 = performance.now();
-    work();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1];
+  while (performance.now() - started < MIN_TIME_MS || times.length < 5) times.push(roundMs(work));
+  return median(times);
 }
 
 function ours(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): number {
@@ -34,21 +52,19 @@ function ours(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): numbe
   return n;
 }
 
-/** The same work with the reference: every feature's properties and points of the same layers. */
+/** The same work with the reference: every feature's type, properties and points of the same layers, kept for the tile. */
 function reference(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): number {
   const tile = new VectorTile(new PbfReader(bytes));
-  let n = 0;
+  const features: unknown[] = [];
   for (const name in tile.layers) {
     if (layers && !layers.has(name)) continue;
     const layer = tile.layers[name];
     for (let i = 0; i < layer.length; i++) {
       const feature = layer.feature(i);
-      void feature.properties;
-      feature.loadGeometry();
-      n++;
+      features.push({ type: feature.type, properties: feature.properties, parts: feature.loadGeometry() });
     }
   }
-  return n;
+  return features.length;
 }
 
 /** m: 21 legs of this west-east and 20 steps of 100 m north-south make 42 km */
@@ -85,8 +101,12 @@ export async function run(): Promise<void> {
     const bytes = new Uint8Array(readFileSync(join(TILES_DIR, name)));
     for (const [label, layers] of [['read', wanted], ['all', undefined]] as const) {
       const count = ours(bytes, layers);
-      const oursRate = count / (medianMs(() => ours(bytes, layers)) / 1000);
-      const refRate = count / (medianMs(() => reference(bytes, layers)) / 1000);
+      const [oursMs, refMs] = pairedMs(
+        () => ours(bytes, layers),
+        () => reference(bytes, layers),
+      );
+      const oursRate = count / (oursMs / 1000);
+      const refRate = count / (refMs / 1000);
       console.log(
         name.padEnd(36),
         label.padEnd(7),

@@ -26,6 +26,8 @@ export class TileFormatError extends Error {}
 const CUT_SHORT = '圖磚資料不完整，讀不下去';
 
 let buf: Uint8Array = new Uint8Array(0);
+/** the points of the part being read, x0, y0, x1, y1, … */
+const scratch: number[] = [];
 let pos = 0;
 /** end of the message being read */
 let end = 0;
@@ -163,10 +165,14 @@ function readValue(): TileValue {
  */
 function readGeometry(parts: number[][]): void {
   // The hot loop works on locals; numbers of one or two bytes are read inline, longer ones by readVarint.
+  // A part gathers in the scratch list and is copied out at its exact length: short lines are common, and
+  // growing each by push would leave most of its room unused.
   const bytes = buf;
   const stop = end;
+  const points = scratch;
   let p = pos;
-  let part: number[] | null = null;
+  /** numbers in the part being read; -1 before the first move */
+  let n = -1;
   let x = 0;
   let y = 0;
   while (p < stop) {
@@ -178,11 +184,15 @@ function readGeometry(parts: number[][]): void {
     }
     const id = command & 7;
     if (id === 7) {
-      if (part && part.length >= 2) part.push(part[0], part[1]);
+      if (n >= 2) {
+        points[n] = points[0];
+        points[n + 1] = points[1];
+        n += 2;
+      }
       continue;
     }
     const count = Math.floor(command / 8);
-    for (let n = 0; n < count; n++) {
+    for (let k = 0; k < count; k++) {
       // the x delta, then the y delta
       for (let axis = 0; axis < 2; axis++) {
         if (p >= stop) cutShort();
@@ -200,11 +210,15 @@ function readGeometry(parts: number[][]): void {
         else y += delta;
       }
       if (id === 1) {
-        part = [x, y];
-        parts.push(part);
-      } else if (part) part.push(x, y);
+        if (n >= 0) parts.push(points.slice(0, n));
+        n = 0;
+      } else if (n < 0) continue;
+      points[n] = x;
+      points[n + 1] = y;
+      n += 2;
     }
   }
+  if (n >= 0) parts.push(points.slice(0, n));
   pos = p;
 }
 
