@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FitDecoder, FitEventMesg, FitLapMesg, FitMessages, FitRecordMesg } from './fit/fitDecoder';
+import type { FitDecoder, FitEventMesg, FitLapMesg, FitMessages, FitRecordMesg } from './fit/fitMessages';
 import { fitDecoder } from './fit/fitDecoder';
 import { data, definition, fitFile, fitSeconds, T, type FieldSpec } from './fit/testing/fitWriter';
 import { multisportFile, TRIATHLON } from './fit/testing/multisportFile';

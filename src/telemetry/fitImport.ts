@@ -2,16 +2,16 @@
 // local time offset it stored.
 import { isValue, type Activity, type ActivityPoint, type HrProfile, type Lap } from './activity';
 import { buildActivity, cumulativeAscent } from './activityBuilder';
-import {
-  fitDecoder,
-  type FitActivityTime,
-  type FitDecoder,
-  type FitLapMesg,
-  type FitMessages,
-  type FitRecordMesg,
-  type FitTimeInZone,
-  type FitZonesTarget,
-} from './fit/fitDecoder';
+import { fitDecoder } from './fit/fitDecoder';
+import type {
+  FitActivityTime,
+  FitDecoder,
+  FitLapMesg,
+  FitMessages,
+  FitRecordMesg,
+  FitTimeInZone,
+  FitZonesTarget,
+} from './fit/fitMessages';
 import { FIT_EPOCH_S } from './fit/fitProfile';
 import { legFinder, legsOf, legTotals, mainSport, type LegTotals } from './fitLegs';
 import { timerIntervals } from './fitTimer';

@@ -1,7 +1,7 @@
 // The legs of a FIT file: one session each (a triathlon's swim, transitions, bike and run), placed on
 // the run by their start and elapsed times.
 import { isValue } from './activity';
-import type { FitSessionMesg } from './fit/fitDecoder';
+import type { FitSessionMesg } from './fit/fitMessages';
 
 export interface FitLeg {
   /** epoch ms; undefined when the session does not say */

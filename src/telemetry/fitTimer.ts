@@ -1,7 +1,7 @@
 // When the FIT watch's timer ran: from its timer events, and where those leave stretches of the run
 // uncovered (a multisport watch writes them for its last leg only), from its laps and sessions.
 import { isValue, type ActiveInterval } from './activity';
-import type { FitEventMesg, FitLapMesg, FitSessionMesg } from './fit/fitDecoder';
+import type { FitEventMesg, FitLapMesg, FitSessionMesg } from './fit/fitMessages';
 
 /** Intervals in activity seconds from the timer events, in file order. */
 export function eventIntervals(events: readonly FitEventMesg[], startTs: number, lastT: number): ActiveInterval[] {

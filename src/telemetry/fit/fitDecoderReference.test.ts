@@ -4,7 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIXTURES_DIR } from '../node/fixtures';
-import { fitDecoder, headerOk, type FitMessages } from './fitDecoder';
+import { fitDecoder, headerOk } from './fitDecoder';
+import type { FitMessages } from './fitMessages';
 import { concat } from './testing/fitWriter';
 import { multisportFile } from './testing/multisportFile';
 
