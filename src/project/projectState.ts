@@ -22,6 +22,8 @@ export interface ImportStatus {
   total: number;
   /** 0 to 1. */
   progress: number;
+  /** The encoder's speed text; empty until known. */
+  speed: string;
 }
 
 /** The clip part of an undo step. */

@@ -3,8 +3,11 @@
 // remembered maximum.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { resolveHr } from '../telemetry';
+import { onShellNotice, sendPageNotice, shellRequest } from '../requests/client';
+import { canPreview } from './canPreview';
 import { clipActions } from './clipActions';
 import { forgottenHistory, pushedHistory, redoPatch, sameNumbers, undoPatch, type HistoryPart } from './history';
+import { importActions } from './importActions';
 import { layoutActions } from './layoutActions';
 import { initialProjectState, type ProjectState } from './projectState';
 import { raceActions, readTimelineMode } from './raceActions';
@@ -43,6 +46,7 @@ function allActions(kit: StoreKit) {
     ...layoutActions(kit),
     ...runDataActions(kit),
     ...trackActions(kit),
+    ...importActions(kit),
   };
 }
 
@@ -69,6 +73,14 @@ function keepHeartRateInStep(api: StoreApi<ProjectStore>, services: ProjectServi
 
 export const DEFAULT_SERVICES: ProjectServices = {
   writeLastMaxHr: () => Promise.resolve(),
+  request: shellRequest,
+  onNotice: onShellNotice,
+  sendNotice: sendPageNotice,
+  now: () => Date.now(),
+  canPreview: (url) => canPreview(url),
+  chooseVideoFiles: () => Promise.resolve(null),
+  chooseCameraSideFiles: () => Promise.resolve(null),
+  saveNewProject: () => Promise.resolve(),
   storage: () => (typeof localStorage !== 'undefined' ? localStorage : null),
 };
 

@@ -1,5 +1,7 @@
 // What every group of store actions is given: the current state, a patch writer, and the few outside services
-// the store uses (settings writes, local storage, the clock), so tests can run the store without a shell.
+// the store uses (the shell's requests and notices, dialogs, local storage, the clock), so tests can run the store
+// without a window.
+import type { PageNoticeMap, PageNoticeName, RequestArg, RequestName, RequestResult, ShellNoticeMap, ShellNoticeName } from '../requests/contract';
 import type { ProjectActions } from './projectStore';
 import type { ProjectState } from './projectState';
 
@@ -11,7 +13,29 @@ export interface PreferenceStorage {
   setItem(key: string, value: string): void;
 }
 
+/** How a new folder project is asked for before previews are made into it. */
+export interface NewProjectRequest {
+  suggestedName: string;
+  defaultDir: string;
+  title: string;
+}
+
 export interface ProjectServices {
+  /** Asks the shell; a failure carries the shell's own sentence. */
+  request: <N extends RequestName>(name: N, arg: RequestArg<N>) => Promise<RequestResult<N>>;
+  /** Follows a notice of the shell; answers the function that ends it. */
+  onNotice: <N extends ShellNoticeName>(name: N, listener: (payload: ShellNoticeMap[N]) => void) => () => void;
+  sendNotice: <N extends PageNoticeName>(name: N, payload: PageNoticeMap[N]) => void;
+  /** Epoch ms. */
+  now: () => number;
+  /** Whether the page can play a local-file address. */
+  canPreview: (url: string) => Promise<boolean>;
+  /** The open dialog for videos, several at once; null when cancelled. */
+  chooseVideoFiles: () => Promise<string[] | null>;
+  /** The open dialog for camera side files, starting in `defaultPath` when it exists; null when cancelled. */
+  chooseCameraSideFiles: (options: { multi: boolean; defaultPath?: string }) => Promise<string[] | null>;
+  /** Saves the open project as a new folder project; the project has a path afterwards unless the user cancelled. */
+  saveNewProject: (request: NewProjectRequest) => Promise<unknown>;
   /** Remembers the last maximum heart rate in the application settings; a failure is ignored. */
   writeLastMaxHr: (bpm: number) => Promise<unknown>;
   /** Absent or throwing: the timeline mode is not remembered. */
