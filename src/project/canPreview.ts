@@ -1,5 +1,6 @@
 // Whether this page can play a local-file address: a hidden, muted video element loads it and the decoded picture
 // width tells (a codec the page cannot decode loads with width 0).
+import { playableUrl } from '../requests/localFileUrl';
 
 export const CAN_PREVIEW_TIMEOUT_MS = 10000;
 
@@ -25,6 +26,6 @@ export function canPreview(url: string, timeoutMs = CAN_PREVIEW_TIMEOUT_MS): Pro
     video.onloadeddata = () => finish(video.videoWidth > 0);
     video.onerror = () => finish(false);
     const timer = setTimeout(() => finish(false), timeoutMs);
-    video.src = url;
+    video.src = playableUrl(url);
   });
 }
