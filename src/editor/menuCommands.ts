@@ -2,10 +2,11 @@
 // by in-page buttons, and the edit commands that go back to the shell while a text field is edited.
 import type { TextEditCommand } from '../requests/contract';
 import { sendPageNotice } from '../requests/client';
+import { MENU_EVENT } from '../requests/wire';
 import { editingText } from './textFocus';
 
 /** The page event that carries one menu command. */
-export const EVENT = 'tbv-menu';
+export const EVENT = MENU_EVENT;
 
 /** A menu command id such as "file:open-backup" or "help:about". */
 export type MenuActionId = string;

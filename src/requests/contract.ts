@@ -6,7 +6,10 @@ import type { OverpassAnswer, TileAnswer, TileNumber, ZhNameInfo } from '../plac
 import type { ProxyProgress } from '../media/proxyVideo';
 import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyResult } from '../shell/handlers/previews';
 import type { ProxyDeleteResult, ProxyListEntry } from '../shell/proxies/proxyLibrary';
-import type { AppSettings, SettingsPatch } from '../shell/settings';
+import type { MenuModel, MenuState } from '../shell/menu/menuModel';
+
+export type { MenuEntryModel, MenuItemModel, MenuModel, MenuState } from '../shell/menu/menuModel';
+import type { AppSettings, RecentEntry, SettingsPatch } from '../shell/settings';
 import type { RestartAnswer, UpdateState } from '../shell/updater/updateState';
 
 /** The edit commands the shell performs on the page's focused text field. */
@@ -74,6 +77,13 @@ export interface RequestMap {
   deletePreviewFiles: { arg: { paths: string[]; inUse: string[]; projectPath: string | null }; result: ProxyDeleteResult };
   /** Ties a preview file of unknown source to the chosen video when its name is one the video gives. */
   identifyPreviewFile: { arg: { proxyPath: string; videoPath: string; projectPath: string | null }; result: boolean };
+  /** The application menu as the shell built it last, for the page's menu bar; null before it stands. */
+  menuModel: { arg: void; result: MenuModel | null };
+  /** Puts the project first in the recent list (one entry per path in any letter case, at most 10). */
+  addRecentProject: { arg: string; result: void };
+  listRecentProjects: { arg: void; result: RecentEntry[] };
+  /** Removes the entries exactly equal to the path; null empties the list. */
+  removeRecentProject: { arg: string | null; result: void };
   /** The path of the File the page left for it (`filePathOf`); empty text when it has none. */
   droppedFilePath: { arg: void; result: string };
   /** The file named when the program was started, once; null afterwards. */
@@ -107,6 +117,10 @@ export interface ShellNoticeMap {
   updaterStateChanged: UpdateState;
   /** The progress of a preview being made, to the page that asked for it. */
   previewProgress: ProxyProgress;
+  /** The menu, rebuilt whole after every change of the page's menu state or the recent projects. */
+  menuModelChanged: MenuModel;
+  /** A menu item was chosen; the project path comes with "file:open-recent". */
+  menuCommand: { id: string; arg?: string };
   /** The zoom factor after every change. */
   zoomChanged: number;
   /** The user chose to save in the close questions: save, then ask `closeNow`. */
@@ -119,6 +133,10 @@ export interface ShellNoticeMap {
 export interface PageNoticeMap {
   /** The menu's edit command, for the text field being edited. */
   performTextEdit: TextEditCommand;
+  /** What is loaded and selected, as a patch: items are enabled only when their command makes sense. */
+  menuState: Partial<MenuState>;
+  /** The key of the menu item the user clicked (or whose own key was pressed). */
+  menuItemChosen: string;
   /** The page's unsaved flag, for the close questions. */
   unsavedChanged: boolean;
   /** A long job ended: a system notification while the window is not in front. */
@@ -170,6 +188,10 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   listPreviewFiles: true,
   deletePreviewFiles: true,
   identifyPreviewFile: true,
+  menuModel: true,
+  addRecentProject: true,
+  listRecentProjects: true,
+  removeRecentProject: true,
   droppedFilePath: true,
   takeLaunchFile: true,
   closeNow: true,
@@ -181,6 +203,8 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
 
 const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {
   performTextEdit: true,
+  menuState: true,
+  menuItemChosen: true,
   unsavedChanged: true,
   notifyDone: true,
 };

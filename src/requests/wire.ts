@@ -49,3 +49,5 @@ export const BRIDGE_BINDING = '__vaskeloBridge';
 export const BRIDGE_RECEIVER = '__vaskeloReceive';
 /** Where the page leaves a dropped File for the shell to read the path behind it. */
 export const DROPPED_FILE_SLOT = '__vaskeloDroppedFile';
+/** The page event that carries one menu command. */
+export const MENU_EVENT = 'tbv-menu';

@@ -9,6 +9,8 @@ import { systemSleepBlocker } from '../busy/keepAwake';
 import { createNotifier } from '../busy/notifications';
 import { registerShellRequests } from '../handlers';
 import { registerDialogRequests } from '../handlers/dialogs';
+import { registerMenuRequests } from '../handlers/menu';
+import { AppMenu } from '../menu/appMenu';
 import { registerSystemOpenRequests } from '../handlers/systemOpen';
 import { spawnDetached, systemOpener } from '../systemOpen';
 import { UPDATE_SITE_URL } from '../updater/release';
@@ -59,6 +61,8 @@ export async function runEditor(start: EditorStart): Promise<number> {
   const busy = new BusyWork(systemSleepBlocker(), log);
   const proxyAborts = new Set<() => void>();
   const table = new RequestTable();
+  const menu = new AppMenu();
+  registerMenuRequests(table, menu, settings);
   const opener = systemOpener(spawnDetached, log);
   registerSystemOpenRequests(table, opener, { files, outputFolders: async () => [(await settings.loadSettings()).lastExportDir] });
   const updater = startUpdater({ env, version: start.version, log, sendState: (state) => main?.notify('updaterStateChanged', state) });
@@ -77,7 +81,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
   });
   const notifyDone = createNotifier(() => main && !main.window.closed ? {
     isFocused: () => main!.window.page.evaluate(() => document.hasFocus()).catch(() => false),
-    flash: () => undefined,
+    flash: () => main?.flash(),
     focus: () => void main?.focus(),
   } : null, log);
   registerWindowRequests(table, {
@@ -126,7 +130,19 @@ export async function runEditor(start: EditorStart): Promise<number> {
     const stop = () => main?.guard.closeNow();
     process.once('SIGTERM', stop);
     process.once('SIGINT', stop);
-    busy.setBusyWindow(() => null);
+    const shown = main;
+    busy.setBusyWindow(() => (shown.window.closed ? null : { show: (ratio) => shown.showProgress(ratio) }));
+    menu.installAppMenu({
+      window: () => (shown.window.closed ? null : {
+        sendCommand: (id, arg) => shown.notify('menuCommand', arg === undefined ? { id } : { id, arg }),
+        present: () => void shown.present(),
+        close: () => shown.requestClose(),
+        toggleFullScreen: () => void shown.toggleFullScreen(),
+        showMenu: (model) => shown.notify('menuModelChanged', model),
+      }),
+      zoom: (step) => void shown.zoomStep(step),
+    });
+    void settings.loadSettings().then((loaded) => menu.updateRecentMenu(loaded.recentProjects));
     const shot = smokeShotFrom(env);
     if (shot) void smokeShotThenQuit(main, shot, fileServer, windowClosed, log);
     await windowClosed;

@@ -7,6 +7,7 @@ import { PageBinding } from '../../desktop/pageBinding';
 import { capturePageBox, type PageBox } from '../../desktop/pageCapture';
 import { EDITOR_PAGE_PATH, PAGES_ORIGIN, pageUrl, servePages } from '../../desktop/pageServing';
 import type { ShellNoticeMap, ShellNoticeName } from '../../requests/contract';
+import { MENU_EVENT } from '../../requests/wire';
 import { MESSAGE_BOX_TITLE, type MessageBoxAnswer, type MessageBoxOptions } from '../dialogs/messageBox';
 import type { LocalFileServer } from '../localFiles/localFileServer';
 import type { RequestTable } from '../requestTable';
@@ -17,6 +18,7 @@ import { DEFAULT_WINDOW_SIZE, savedBounds } from './windowBounds';
 import { appliedZoom, clampZoom, zoomAfterStep } from './zoom';
 
 const BACKGROUND = '#14171c';
+const WINDOW_TITLE = 'Vaskelo';
 const BOUNDS_POLL_MS = 1000;
 const CLOSE_GUARD_WORLD = 'vaskelo-close-guard';
 // Makes the browser ask before the window closes, so that the close box comes to the shell's close guard.
@@ -65,7 +67,7 @@ export class MainWindow {
 
   static async create(options: MainWindowOptions): Promise<MainWindow> {
     const settings = await options.settings.loadSettings();
-    const window = await AppWindow.open({ profileDir: options.profileDir, backgroundColor: BACKGROUND, title: 'Vaskelo', explicitPath: options.browserPath });
+    const window = await AppWindow.open({ profileDir: options.profileDir, backgroundColor: BACKGROUND, title: WINDOW_TITLE, explicitPath: options.browserPath });
     try {
       const { page, session } = window;
       const bounds = savedBounds(settings.windowBounds, [await window.workArea()]);
@@ -189,6 +191,40 @@ export class MainWindow {
   /** A box as the page measures it, as a PNG data address at most 960 pixels wide; null for an empty capture. */
   capturePageRect(rect: PageRect): Promise<string | null> {
     return capturePageBox(this.window.session, rect, MAX_CAPTURE_WIDTH);
+  }
+
+  /** The presentation command as a page event with user-gesture rights, since only a gesture may enter full screen. */
+  async present(): Promise<void> {
+    const detail = JSON.stringify({ id: 'view:present' });
+    await this.window.session.send('Runtime.evaluate', {
+      expression: `dispatchEvent(new CustomEvent(${JSON.stringify(MENU_EVENT)}, { detail: ${detail} }))`,
+      userGesture: true,
+    }).catch(() => undefined);
+  }
+
+  async toggleFullScreen(): Promise<void> {
+    const { state } = await this.window.bounds();
+    await this.window.setState(state === 'fullscreen' ? 'normal' : 'fullscreen');
+  }
+
+  /** Busy work's progress in the window's title (the desktop here has no taskbar progress); null takes it away. */
+  showProgress(ratio: number | null): void {
+    const title = ratio === null ? WINDOW_TITLE : `${Math.floor(ratio * 100)}% – ${WINDOW_TITLE}`;
+    void this.window.page.evaluate((text) => {
+      document.title = text;
+    }, title).catch(() => undefined);
+  }
+
+  /** Marks the title until the window next has the focus. */
+  flash(): void {
+    void this.window.page.evaluate((title) => {
+      if (document.hasFocus()) return;
+      const plain = document.title;
+      document.title = '● ' + (plain || title);
+      addEventListener('focus', () => {
+        document.title = plain;
+      }, { once: true });
+    }, WINDOW_TITLE).catch(() => undefined);
   }
 
   async focus(): Promise<void> {
