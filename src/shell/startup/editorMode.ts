@@ -132,16 +132,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
     process.once('SIGINT', stop);
     const shown = main;
     busy.setBusyWindow(() => (shown.window.closed ? null : { show: (ratio) => shown.showProgress(ratio) }));
-    menu.installAppMenu({
-      window: () => (shown.window.closed ? null : {
-        sendCommand: (id, arg) => shown.notify('menuCommand', arg === undefined ? { id } : { id, arg }),
-        present: () => void shown.present(),
-        close: () => shown.requestClose(),
-        toggleFullScreen: () => void shown.toggleFullScreen(),
-        showMenu: (model) => shown.notify('menuModelChanged', model),
-      }),
-      zoom: (step) => void shown.zoomStep(step),
-    });
+    menu.installAppMenu({ window: () => shown.menuWindow(), zoom: (step) => void shown.zoomStep(step) });
     void settings.loadSettings().then((loaded) => menu.updateRecentMenu(loaded.recentProjects));
     const shot = smokeShotFrom(env);
     if (shot) void smokeShotThenQuit(main, shot, fileServer, windowClosed, log);

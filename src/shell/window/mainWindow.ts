@@ -12,6 +12,7 @@ import { MESSAGE_BOX_TITLE, type MessageBoxAnswer, type MessageBoxOptions } from
 import type { LocalFileServer } from '../localFiles/localFileServer';
 import type { RequestTable } from '../requestTable';
 import type { SettingsStore, WindowBounds } from '../settings';
+import type { MenuWindow } from '../menu/appMenu';
 import { CloseGuard, type CloseGuardHooks } from './closeGuard';
 import { editorContentPolicy } from './contentPolicy';
 import { DEFAULT_WINDOW_SIZE, savedBounds } from './windowBounds';
@@ -191,6 +192,18 @@ export class MainWindow {
   /** A box as the page measures it, as a PNG data address at most 960 pixels wide; null for an empty capture. */
   capturePageRect(rect: PageRect): Promise<string | null> {
     return capturePageBox(this.window.session, rect, MAX_CAPTURE_WIDTH);
+  }
+
+  /** What the application menu needs of this window, while it is open. */
+  menuWindow(): MenuWindow | null {
+    if (this.window.closed) return null;
+    return {
+      sendCommand: (id, arg) => this.notify('menuCommand', arg === undefined ? { id } : { id, arg }),
+      present: () => void this.present(),
+      close: () => this.requestClose(),
+      toggleFullScreen: () => void this.toggleFullScreen(),
+      showMenu: (model) => this.notify('menuModelChanged', model),
+    };
   }
 
   /** The presentation command as a page event with user-gesture rights, since only a gesture may enter full screen. */
