@@ -2,7 +2,7 @@
 // handed over in blocks and fed to one ffmpeg that decodes, mixes and encodes) beside ffmpeg's own overlay of the very
 // same PNG frames read from disk onto the same source with the same filter and encoder, which is the limit.
 import { availableParallelism, tmpdir } from 'node:os';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchHeadless } from '../src/desktop/chromium';
 import { runBurnIn } from '../src/media/burnIn';
@@ -14,6 +14,7 @@ import type { ExportOptions } from '../src/media/exportOptions';
 import { runTool } from '../src/media/processRunner';
 import { probeSource } from '../src/media/sourceProbe';
 import { exportPayload, fixtureActivity } from '../src/media/testing/exportPayload';
+import { watchStream } from '../src/media/testing/streamWatch';
 import { testVideo } from '../src/media/testing/testVideos';
 import { FILTER_THREADS } from '../src/media/videoExport';
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
@@ -27,29 +28,6 @@ const SIZES = [
   { label: '1920×1080', w: 1920, h: 1080, frames: Number(process.env.BENCH_BURN_FRAMES_HD) || 600 },
   { label: '3840×2160', w: 3840, h: 2160, frames: Number(process.env.BENCH_BURN_FRAMES_4K) || 300 },
 ];
-
-/** The most frame files and bytes the burn-in's stream folder held at once, sampled while `work` runs. */
-async function peakOfStream<T>(work: Promise<T>): Promise<{ value: T; files: number; bytes: number }> {
-  let files = 0;
-  let bytes = 0;
-  const timer = setInterval(() => {
-    for (const name of readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-burn-${process.pid}-`))) {
-      try {
-        const dir = join(tmpdir(), name);
-        const frames = readdirSync(dir).filter((n) => n.endsWith('.png'));
-        files = Math.max(files, frames.length);
-        bytes = Math.max(bytes, frames.reduce((sum, n) => sum + (statSync(join(dir, n), { throwIfNoEntry: false })?.size ?? 0), 0));
-      } catch {
-        // removed meanwhile
-      }
-    }
-  }, 50);
-  try {
-    return { value: await work, files, bytes };
-  } finally {
-    clearInterval(timer);
-  }
-}
 
 export async function run(): Promise<void> {
   const pagesDir = await ensureBuiltPages(newPagesDir());
@@ -70,7 +48,7 @@ export async function run(): Promise<void> {
         ...base, format: 'burnin', outDir: burnDir,
         burn: { videoPath: source, startSec: 0, endSec: seconds, encoder: ENCODER, quality: QUALITY, lutPath: null },
       };
-      const watched = await peakOfStream(runBurnIn(payload, options, caps, () => {}, { pagesDir }, { launchBrowser: () => launchHeadless() }));
+      const watched = await watchStream(runBurnIn(payload, options, caps, () => {}, { pagesDir }, { launchBrowser: () => launchHeadless() }), 50);
       const ours = watched.value.frames / watched.value.seconds;
       console.log(`${size.label} burn-in, ${watched.value.workers} workers: ${ours.toFixed(1)} fps (${watched.value.frames} frames, ${watched.value.reused} reused, `
         + `${watched.value.seconds.toFixed(1)} s); stream folder peak ${watched.files} frames, ${(watched.bytes / 1024 / 1024).toFixed(1)} MiB`);

@@ -1,18 +1,15 @@
 // The whole race as one video without overlay: every piece of the race plan joined in one ffmpeg run at the race
 // rate and size, in the first video's colours, with the continuous stereo track of the race graph.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileErrorReason } from '../desktop/fileErrors';
 import { buildPlainFilter } from './colorPlan';
 import { encoderArgs } from './encoders';
-import { cannotCreateFolder } from './exportEngine';
 import type { ExportOptions, ExportProgress, ExportResult } from './exportOptions';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
 import { FfmpegProcess } from './ffmpegProcess';
 import { RACE_AUDIO, RACE_TIMING, six } from './raceGraph';
-import { placeMovie, removeStaleUnfinished, removeUnfinished } from './unfinishedMovie';
+import { placeMovie, removeUnfinished } from './unfinishedMovie';
 import {
-  argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, raceInputs, raceOptionsOf,
+  argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
   videoInputs, type VideoExportCaps,
 } from './videoExport';
 
@@ -47,12 +44,7 @@ export async function runAssembled(
   const onCancel = () => ffmpeg?.kill();
   session.signal.addEventListener('abort', onCancel, { once: true });
   try {
-    try {
-      mkdirSync(outDir, { recursive: true });
-    } catch (err) {
-      throw new Error(cannotCreateFolder(outDir, fileErrorReason(err)), { cause: err });
-    }
-    removeStaleUnfinished(outDir);
+    prepareVideoFolder(outDir);
     const { source, plan, encoder } = await planSource(caps, burn, session.signal);
     const graph = await raceInputs(caps, race, session.signal);
     const total = graph.totalFrames;

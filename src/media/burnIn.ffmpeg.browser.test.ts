@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +14,7 @@ import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { FFMPEG } from './testing/installedFfmpeg';
 import { workersOf } from './testing/processTable';
 import { testVideo } from './testing/testVideos';
+import { ownStreamFolders, watchStream } from './testing/streamWatch';
 import { videoFacts } from './testing/videoPixels';
 import type { VideoExportCaps } from './videoExport';
 
@@ -25,37 +26,13 @@ beforeAll(async () => {
   [caps, pagesDir, clip] = await Promise.all([
     capabilitiesFor(FFMPEG),
     ensureBuiltPages(),
-    testVideo({ container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 6, audio: 'aac' }),
+    testVideo({ container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 11, audio: 'aac' }),
   ]);
   root = mkdtempSync(join(tmpdir(), 'vaskelo-burn-render-'));
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-const ownStreamFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-burn-${process.pid}-`));
 const ownJobFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-export-${process.pid}-`));
-
-/** Samples the burn-in's stream folder while `work` runs: the most frame files and bytes it held at once. */
-async function watchStream<T>(work: Promise<T>): Promise<{ value: T; files: number; bytes: number }> {
-  let files = 0;
-  let bytes = 0;
-  const timer = setInterval(() => {
-    for (const name of ownStreamFolders()) {
-      const dir = join(tmpdir(), name);
-      try {
-        const frames = readdirSync(dir).filter((n) => n.endsWith('.png'));
-        files = Math.max(files, frames.length);
-        bytes = Math.max(bytes, frames.reduce((sum, n) => sum + (statSync(join(dir, n), { throwIfNoEntry: false })?.size ?? 0), 0));
-      } catch {
-        // removed meanwhile
-      }
-    }
-  }, 15);
-  try {
-    return { value: await work, files, bytes };
-  } finally {
-    clearInterval(timer);
-  }
-}
 
 function burnOptions(outDir: string, endFrame: number, workers: number): ExportOptions {
   return {

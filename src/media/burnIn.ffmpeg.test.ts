@@ -12,6 +12,7 @@ import { FFMPEG } from './testing/installedFfmpeg';
 import { writeCubeLut, type Rgb } from './testing/cubeLut';
 import { processTable } from './testing/processTable';
 import { leftHalfPng, stillOverlayProducer } from './testing/stillOverlay';
+import { ownStreamFolders } from './testing/streamWatch';
 import { testVideo, type TestVideoSpec } from './testing/testVideos';
 import { audioFacts, expectedYuv, videoFacts, yuvAt } from './testing/videoPixels';
 import { lutMissing, type VideoExportCaps } from './videoExport';
@@ -160,7 +161,6 @@ describe('burn-in with the real ffmpeg', () => {
 });
 
 describe('burn-in outputs and endings', () => {
-  const ownStreamFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith(`vaskelo-burn-${process.pid}-`));
   const longClip: TestVideoSpec = { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 6, audio: 'aac' };
   const png = () => leftHalfPng('0xFF0000', 640, 360);
 

@@ -1,17 +1,16 @@
 // Burn-in: one ffmpeg decodes the source (a segment of one clip, or the whole race), lays the overlay frames it is
 // fed as PNG images on its standard input over it in the source's own colours, and encodes an MP4. The overlay is
 // rendered in blocks ahead of the feeder, which sends every frame strictly in order and deletes each file it read.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileErrorReason } from '../desktop/fileErrors';
 import { RENDER_PAGE_PATH } from '../desktop/pageServing';
 import { BLOCK_SIZE, blockCount, blockSegment, streamFramePath, type BlockStream } from './blockStream';
 import { blendFormatFor } from './capabilities';
 import { buildFilter, planColor } from './colorPlan';
 import { audioArgs, detectEncoders, encoderArgs, ENCODERS } from './encoders';
-import { cannotCreateFolder, type ExportEnvironment } from './exportEngine';
+import type { ExportEnvironment } from './exportEngine';
 import type { ExportOptions, ExportProgress, ExportResult, RenderJob, RendererLocation, RenderPayload, RenderStats } from './exportOptions';
 import { logProfile } from './exportProfile';
 import { frameTotal, workerCount } from './exportRanges';
@@ -21,9 +20,9 @@ import { fpsRational } from './frameRates';
 import { RACE_AUDIO, RACE_TIMING, six } from './raceGraph';
 import { probeSource } from './sourceProbe';
 import { startStreamProducers, type BlockProducer } from './streamProducers';
-import { placeMovie, removeStaleUnfinished, removeUnfinished } from './unfinishedMovie';
+import { placeMovie, removeUnfinished } from './unfinishedMovie';
 import {
-  argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, raceInputs, raceOptionsOf,
+  argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
   videoInputs, type VideoExportCaps,
 } from './videoExport';
 import type { SourceInfo } from './sourceProbe';
@@ -104,12 +103,7 @@ export async function runBurnIn(
   };
   session.signal.addEventListener('abort', onCancel, { once: true });
   try {
-    try {
-      mkdirSync(outDir, { recursive: true });
-    } catch (err) {
-      throw new Error(cannotCreateFolder(outDir, fileErrorReason(err)), { cause: err });
-    }
-    removeStaleUnfinished(outDir);
+    prepareVideoFolder(outDir);
     // A private folder (0700, a fresh name) that the start-up clean-up knows by its owner's process id.
     streamDir = mkdtempSync(join(tmpdir(), `vaskelo-burn-${process.pid}-`));
     const stream: BlockStream = { dir: streamDir, blockSize: BLOCK_SIZE, total, workers };

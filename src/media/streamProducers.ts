@@ -117,7 +117,10 @@ export function startStreamProducers(
         let errorSeen: string | null = null;
         const worker = spawnWorker(folder.jobPath, { from: 0, to: 0 }, index, (message) => {
           if ('f' in message) onFrame(message.r === 1);
-          else if ('b' in message) board.complete(message.b);
+          else if ('b' in message) {
+            if (job.profile) console.log(`[stream] 背景程序 ${index + 1} 畫完第 ${message.b} 塊`);
+            board.complete(message.b);
+          }
           else if ('stats' in message) stats = message.stats;
           else if ('error' in message) {
             errorSeen ??= message.error;
@@ -125,8 +128,13 @@ export function startStreamProducers(
           }
         }, env.spawn);
         workers.push(worker);
+        if (job.profile) console.log(`[stream] 背景程序 ${index + 1} 啟動，pid ${worker.pid}`);
         if (stopped) worker.kill();
         return worker.ended.then((end): RenderStats => {
+          if (job.profile) {
+            const tail = end.errorText.trim().slice(-300);
+            console.log(`[stream] 背景程序 ${index + 1} 結束，結束碼 ${end.code}${tail ? `：${tail}` : ''}`);
+          }
           if (stats && end.code === 0) return stats;
           if (!(stopped || isCancelled(session))) board.fail(new Error(errorSeen ?? workerFailureText(index, end)));
           return EMPTY_STATS;
