@@ -74,6 +74,9 @@ export async function runAssembled(
     if (end.code !== 0) throw running.failure('ffmpeg 接影片失敗', end);
     placeMovie(unfinishedPath, moviePath);
     finished = true;
+  } catch (err) {
+    // A cancel that ended a probe or a producer is no failure.
+    if (!isCancelled(session)) throw err;
   } finally {
     session.signal.removeEventListener('abort', onCancel);
     ffmpeg?.kill();

@@ -149,15 +149,11 @@ export async function runBurnIn(
     });
     const ahead = 2 * workers;
     blocks.allow(ahead - 1);
-    try {
-      await feedBlocks(stream, blocks, running, session, ahead, () => {
-        sent += 1;
-        const fps = sent / Math.max(0.001, (Date.now() - startedMs) / 1000);
-        onProgress({ done: sent, total, fps, etaSeconds: fps > 0 ? (total - sent) / fps : 0 });
-      });
-    } catch (err) {
-      if (!isCancelled(session)) throw err;
-    }
+    await feedBlocks(stream, blocks, running, session, ahead, () => {
+      sent += 1;
+      const fps = sent / Math.max(0.001, (Date.now() - startedMs) / 1000);
+      onProgress({ done: sent, total, fps, etaSeconds: fps > 0 ? (total - sent) / fps : 0 });
+    });
     if (isCancelled(session)) return result();
     running.closeInput();
     const end = await running.ended;
@@ -167,6 +163,9 @@ export async function runBurnIn(
     logProfile(profile, stats, stats.reduce((n, s) => n + s.written, 0), reused, workers, startedMs);
     placeMovie(unfinishedPath, moviePath);
     finished = true;
+  } catch (err) {
+    // A cancel that ended a probe or a producer is no failure.
+    if (!isCancelled(session)) throw err;
   } finally {
     session.signal.removeEventListener('abort', onCancel);
     producer?.stop();

@@ -86,10 +86,6 @@ export class FfmpegProcess {
     });
   }
 
-  get hasExited(): boolean {
-    return this.exited;
-  }
-
   /** The last 800 characters of what it said on its error output. */
   lastWords(): string {
     return this.tail.trim().slice(-ERROR_SHOWN);
