@@ -5,7 +5,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchHeadless } from '../src/desktop/chromium';
-import { runBurnIn } from '../src/media/burnIn';
+import { inspectBurnIn, runBurnIn } from '../src/media/burnIn';
 import { blendFormatFor, capabilitiesFor } from '../src/media/capabilities';
 import { buildFilter, planColor } from '../src/media/colorPlan';
 import { audioArgs, encoderArgs } from '../src/media/encoders';
@@ -25,8 +25,8 @@ const ENCODER = 'libx264';
 const QUALITY = 'normal';
 const GOAL = 0.8;
 const SIZES = [
-  { label: '1920×1080', w: 1920, h: 1080, frames: Number(process.env.BENCH_BURN_FRAMES_HD) || 600 },
-  { label: '3840×2160', w: 3840, h: 2160, frames: Number(process.env.BENCH_BURN_FRAMES_4K) || 300 },
+  { label: '1920×1080', w: 1920, h: 1080, frames: Number(process.env.BENCH_BURN_FRAMES_HD) || 1800 },
+  { label: '3840×2160', w: 3840, h: 2160, frames: Number(process.env.BENCH_BURN_FRAMES_4K) || 600 },
 ];
 
 export async function run(): Promise<void> {
@@ -48,6 +48,8 @@ export async function run(): Promise<void> {
         ...base, format: 'burnin', outDir: burnDir,
         burn: { videoPath: source, startSec: 0, endSec: seconds, encoder: ENCODER, quality: QUALITY, lutPath: null },
       };
+      // The export dialog inspects the video (and so tests the encoders) before it offers a burn-in.
+      await inspectBurnIn(caps, source, false);
       const watched = await watchStream(runBurnIn(payload, options, caps, () => {}, { pagesDir }, { launchBrowser: () => launchHeadless() }), 50);
       const ours = watched.value.frames / watched.value.seconds;
       console.log(`${size.label} burn-in, ${watched.value.workers} workers: ${ours.toFixed(1)} fps (${watched.value.frames} frames, ${watched.value.reused} reused, `

@@ -109,6 +109,14 @@ export async function runBurnIn(
     const stream: BlockStream = { dir: streamDir, blockSize: BLOCK_SIZE, total, workers };
     const job = { ...renderer, payload, options: { ...options, outDir }, ffmpegPath: caps.ffmpegPath, profile, stream };
 
+    // The producers start their browsers while the source is probed and ffmpeg starts.
+    const makeProducers = env.producers ?? ((j, s, f) => startStreamProducers(j, s, f, env));
+    const blocks = producer = makeProducers(job, session, (wasReused) => {
+      if (wasReused) reused += 1;
+    });
+    const ahead = 2 * workers;
+    blocks.allow(ahead - 1);
+
     const { source, plan, encoder } = await planSource(caps, burn, session.signal);
     const filterOptions = { color: plan, threads: FILTER_THREADS, lutPath: burn.lutPath, blendFormat: blendFormatFor(caps, plan.tenBit) };
     let args: string[];
@@ -143,12 +151,6 @@ export async function runBurnIn(
       void running.ended.then((end) => console.log(`[burnin] ffmpeg 結束，結束碼 ${end.code}，已送 ${sent} 格`
         + (end.code !== 0 && running.lastWords() ? `：${running.lastWords().slice(-500)}` : '')));
     }
-    const makeProducers = env.producers ?? ((j, s, f) => startStreamProducers(j, s, f, env));
-    const blocks = producer = makeProducers(job, session, (wasReused) => {
-      if (wasReused) reused += 1;
-    });
-    const ahead = 2 * workers;
-    blocks.allow(ahead - 1);
     await feedBlocks(stream, blocks, running, session, ahead, () => {
       sent += 1;
       const fps = sent / Math.max(0.001, (Date.now() - startedMs) / 1000);
