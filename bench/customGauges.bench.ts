@@ -5,7 +5,7 @@ import { launchHeadless } from '../src/desktop/chromium';
 import { RenderRange } from '../src/media/renderHost';
 import { createGauge, DEFAULT_THEME, emptyTemplate, starterByKey, type Gauge, type Template } from '../src/overlay/model';
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
-import { payload, twelveGauges } from './renderHost.bench';
+import { framesPerSecond, payload, twelveGauges } from './renderHost.bench';
 
 const KEYS = ['dial', 'ring', 'hbar', 'panel', 'progress', 'elevation', 'lapTrack', 'summary', 'hudTech', 'carCluster', 'raceBroadcast', 'neonRing'];
 
@@ -28,12 +28,9 @@ export async function run(): Promise<void> {
       for (const [label, template] of [['built-in', twelveGauges(w, h)], ['custom', twelveCustomGauges(w, h)]] as const) {
         const range = await RenderRange.open({ browser, pagesDir, payload: payload(template, 100), width: w, height: h });
         try {
-          await range.renderFrame(0);
-          let reused = 0;
-          const started = performance.now();
-          for (let f = 1; f <= frames; f += 1) if ((await range.renderFrame(f)).reused) reused += 1;
-          fps[label] = frames / ((performance.now() - started) / 1000);
-          captured[label] = frames - reused;
+          const measured = await framesPerSecond(range, frames);
+          fps[label] = measured.fps;
+          captured[label] = frames - measured.reused;
         } finally {
           await range.close();
         }

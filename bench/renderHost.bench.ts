@@ -40,6 +40,15 @@ export const payload = (template: Template, dataT: number) => ({
   template, activity, settings: { maxHr: 190, hrZones: [], tzOffsetMinutes: 480 }, sync: { videoFrame: 0, dataT }, fps: 30, extras: null,
 });
 
+/** Renders the range's first frame, then times the next `frames` frames: frames per second and how many were reused. */
+export async function framesPerSecond(range: RenderRange, frames: number): Promise<{ fps: number; reused: number }> {
+  await range.renderFrame(0);
+  let reused = 0;
+  const started = performance.now();
+  for (let f = 1; f <= frames; f += 1) if ((await range.renderFrame(f)).reused) reused += 1;
+  return { fps: frames / ((performance.now() - started) / 1000), reused };
+}
+
 export async function run(): Promise<void> {
   const pagesDir = await ensureBuiltPages(newPagesDir());
   const browser = await launchHeadless();
@@ -49,11 +58,7 @@ export async function run(): Promise<void> {
       for (const [label, dataT] of [['changing', 100], ['held', 100_000]] as const) {
         const range = await RenderRange.open({ browser, pagesDir, payload: payload(twelveGauges(w, h), dataT), width: w, height: h });
         try {
-          await range.renderFrame(0);
-          let reused = 0;
-          const started = performance.now();
-          for (let f = 1; f <= frames; f += 1) if ((await range.renderFrame(f)).reused) reused += 1;
-          const fps = frames / ((performance.now() - started) / 1000);
+          const { fps, reused } = await framesPerSecond(range, frames);
           // Reference: the same page captured by the plain puppeteer screenshot call, without the frame exchange.
           const refStarted = performance.now();
           const refFrames = Math.min(frames, 20);

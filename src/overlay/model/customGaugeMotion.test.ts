@@ -44,6 +44,10 @@ describe('motionEffect', () => {
     ['a clip line going down keeps what is above', { kind: 'clipY', clipFrom: 50, clipTo: 90 }, 0.5, { x: 200 - BIG, y: 70 - BIG, w: 2 * BIG, h: BIG }],
     ['a tilted clip line turns about its position', { kind: 'clipX', clipFrom: 100, clipTo: 300, clipAngle: 20 }, 1,
       { x: 300 - BIG, y: 70 - BIG, w: BIG, h: 2 * BIG, turn: { angle: 20, cx: 300, cy: 70 } }],
+    ['a tilted horizontal clip line turns about its position', { kind: 'clipY', clipFrom: 90, clipTo: 50, clipAngle: -15 }, 0,
+      { x: 200 - BIG, y: 90, w: 2 * BIG, h: BIG, turn: { angle: -15, cx: 200, cy: 90 } }],
+    ['a clip line standing still keeps the left', { kind: 'clipX', clipFrom: 150, clipTo: 150 }, 0.5, { x: 150 - BIG, y: 70 - BIG, w: BIG, h: 2 * BIG }],
+    ['a horizontal clip line standing still keeps what is below', { kind: 'clipY', clipFrom: 60, clipTo: 60 }, 0.5, { x: 200 - BIG, y: 60, w: 2 * BIG, h: BIG }],
   ] as [string, Motion, number, object][])('%s', (_label, m, ratio, rect) => {
     const e = motionEffect(m, box, ratio, {});
     expect(e.kind).toBe('clipRect');

@@ -44,6 +44,18 @@ export function stripCell(m: Motion, ratio: number, elapsed: number | undefined)
   return cell < 0 ? cell + frames : cell;
 }
 
+/** The clip-line form (both ends present): the line's ends, its position at the ratio and its tilt about a point. */
+function clipLine(m: Motion, ratio: number) {
+  if (typeof m.clipFrom !== 'number' || typeof m.clipTo !== 'number') return undefined;
+  const from = m.clipFrom;
+  const to = m.clipTo;
+  const angle = numOr(m.clipAngle, 0);
+  return {
+    from, to, pos: from + (to - from) * ratio,
+    turn: (cx: number, cy: number): ClipRect['turn'] => (angle !== 0 ? { angle, cx, cy } : undefined),
+  };
+}
+
 export function motionEffect(m: Motion, el: Box, ratio: number, values: FieldValues): MotionEffect {
   const cx = el.x + el.w / 2;
   const cy = el.y + el.h / 2;
@@ -72,31 +84,19 @@ export function motionEffect(m: Motion, el: Box, ratio: number, values: FieldVal
       return { kind: 'clipPath', d: wedgePath(px, py, radius, from, to) };
     }
     case 'clipX': {
-      if (typeof m.clipFrom === 'number' && typeof m.clipTo === 'number') {
-        const pos = m.clipFrom + (m.clipTo - m.clipFrom) * ratio;
-        const angle = numOr(m.clipAngle, 0);
-        return {
-          kind: 'clipRect',
-          rect: {
-            x: m.clipTo >= m.clipFrom ? pos - BIG : pos, y: cy - BIG, w: BIG, h: 2 * BIG,
-            turn: angle !== 0 ? { angle, cx: pos, cy } : undefined,
-          },
-        };
+      const line = clipLine(m, ratio);
+      if (line) {
+        const { from, to, pos } = line;
+        return { kind: 'clipRect', rect: { x: to >= from ? pos - BIG : pos, y: cy - BIG, w: BIG, h: 2 * BIG, turn: line.turn(pos, cy) } };
       }
       const w = size(el.w * ratio);
       return { kind: 'clipRect', rect: { x: m.reverse ? el.x + el.w - w : el.x, y: el.y - 1, w, h: el.h + 2 } };
     }
     case 'clipY': {
-      if (typeof m.clipFrom === 'number' && typeof m.clipTo === 'number') {
-        const pos = m.clipFrom + (m.clipTo - m.clipFrom) * ratio;
-        const angle = numOr(m.clipAngle, 0);
-        return {
-          kind: 'clipRect',
-          rect: {
-            x: cx - BIG, y: m.clipTo <= m.clipFrom ? pos : pos - BIG, w: 2 * BIG, h: BIG,
-            turn: angle !== 0 ? { angle, cx, cy: pos } : undefined,
-          },
-        };
+      const line = clipLine(m, ratio);
+      if (line) {
+        const { from, to, pos } = line;
+        return { kind: 'clipRect', rect: { x: cx - BIG, y: to <= from ? pos : pos - BIG, w: 2 * BIG, h: BIG, turn: line.turn(cx, pos) } };
       }
       const h = size(el.h * ratio);
       return { kind: 'clipRect', rect: { x: el.x - 1, y: m.reverse ? el.y : el.y + el.h - h, w: el.w + 2, h } };
