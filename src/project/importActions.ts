@@ -224,7 +224,7 @@ export function importActions(kit: StoreKit) {
 
     /** The add-video command: chosen videos, their questions, then the import. */
     async openVideo(): Promise<string[]> {
-      const paths = await services.chooseVideoFiles();
+      const paths = await services.request('chooseVideos', undefined);
       if (!paths || paths.length === 0) return [];
       const choices = await previewChoicesFor(questions, paths);
       if (choices === null) return [];

@@ -102,7 +102,7 @@ export async function askForCameraProxies(kit: QuestionKit, missing: readonly Mi
       return choices;
     }
 
-    const chosen = await services.chooseCameraSideFiles({ multi: true, defaultPath: dirOf(left[0].path) });
+    const chosen = await services.request('chooseCameraSideFiles', { multi: true, defaultPath: dirOf(left[0].path) });
     if (!chosen || chosen.length === 0) continue;
     const paired = pairByName(chosen, left);
     strays = paired.strays;

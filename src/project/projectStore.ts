@@ -78,8 +78,6 @@ export const DEFAULT_SERVICES: ProjectServices = {
   sendNotice: sendPageNotice,
   now: () => Date.now(),
   canPreview: (url) => canPreview(url),
-  chooseVideoFiles: () => Promise.resolve(null),
-  chooseCameraSideFiles: () => Promise.resolve(null),
   saveNewProject: () => Promise.resolve(),
   storage: () => (typeof localStorage !== 'undefined' ? localStorage : null),
 };

@@ -30,10 +30,6 @@ export interface ProjectServices {
   now: () => number;
   /** Whether the page can play a local-file address. */
   canPreview: (url: string) => Promise<boolean>;
-  /** The open dialog for videos, several at once; null when cancelled. */
-  chooseVideoFiles: () => Promise<string[] | null>;
-  /** The open dialog for camera side files, starting in `defaultPath` when it exists; null when cancelled. */
-  chooseCameraSideFiles: (options: { multi: boolean; defaultPath?: string }) => Promise<string[] | null>;
   /** Saves the open project as a new folder project; the project has a path afterwards unless the user cancelled. */
   saveNewProject: (request: NewProjectRequest) => Promise<unknown>;
   /** Remembers the last maximum heart rate in the application settings; a failure is ignored. */

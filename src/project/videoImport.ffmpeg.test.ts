@@ -58,7 +58,10 @@ interface RigOptions {
   answers?: Array<number | { response: number; checked: boolean }>;
   /** Clock seconds each preview request takes. */
   secondsPerPreview?: number;
+  /** Scripted answers of the camera side-file dialog, in order. */
   chosenSideFiles?: string[][];
+  /** The answer of the video dialog. */
+  chosenVideos?: string[] | null;
   canPreview?: (url: string) => boolean;
   useCameraProxy?: boolean;
 }
@@ -96,6 +99,8 @@ async function rig(options: RigOptions = {}) {
         if (answers.length === 0) throw new Error('no scripted answer left');
         return answers.shift() as RequestResult<N>;
       }
+      if (name === 'chooseCameraSideFiles') return (sideFiles.shift() ?? null) as RequestResult<N>;
+      if (name === 'chooseVideos') return (options.chosenVideos ?? null) as RequestResult<N>;
       if (name === 'makePreview') clock += (options.secondsPerPreview ?? 1) * 1000;
       return table.request(name, arg, call);
     }) as ProjectServices['request'],
@@ -110,7 +115,6 @@ async function rig(options: RigOptions = {}) {
     }) as ProjectServices['sendNotice'],
     now: () => clock,
     canPreview: async (url) => options.canPreview?.(url) ?? true,
-    chooseCameraSideFiles: async () => sideFiles.shift() ?? null,
   };
   const store: TestStore = frozenStore(services);
   store.setState({ activity: run });
@@ -295,6 +299,21 @@ describe('the questions before an import', () => {
     expect(asked[0].detail).toContain('・run_1.mp4\n・run_2.mp4');
     expect(asked[1]).toMatchObject({ message: CREATE_PROJECT_QUESTION, buttons: ['建立專案…', '先不要', '取消'] });
     expect(asked[1].detail?.startsWith('這 2 支影片要先做預覽檔（720p')).toBe(true);
+  });
+
+  it('the add-video command: the chosen videos, their questions, then the import; a closed dialog adds nothing', async () => {
+    const chosen = await rig({ chosenVideos: FIVE.slice(0, 2), answers: [{ response: 2, checked: false }] });
+    const ids = await chosen.state().openVideo();
+    expect(ids).toHaveLength(2);
+    expect(chosen.state().clips.map((c) => [c.name, c.proxyPath, c.cameraProxy])).toEqual([
+      ['run_1', FIVE[0], ORIGINAL_PREVIEW],
+      ['run_2', FIVE[1], ORIGINAL_PREVIEW],
+    ]);
+    expect(chosen.state().notice).toBe('2 支影片直接用原始影片預覽，沒有做預覽檔；拖時間軸、一格一格看會比較慢');
+
+    const closed = await rig({ chosenVideos: null });
+    expect(await closed.state().openVideo()).toEqual([]);
+    expect(closed.asked).toEqual([]);
   });
 
   const answerCases = [
