@@ -190,7 +190,7 @@ export function importActions(kit: StoreKit) {
     if (!clip) return { ok: false, reason: CLIP_GONE };
     const generation = cancelGeneration;
     const encoding = choice === false;
-    if (encoding) set({ importing: { index: 1, total: 1, name: clip.name, progress: 0, speed: '' }, videoLoading: true });
+    if (encoding) set({ importing: { index: 1, total: 1, name: basename(clip.info.path), progress: 0, speed: '' }, videoLoading: true });
     const stop = encoding ? followProgress() : () => {};
     try {
       const answer = await services.request('makePreview', {
