@@ -20,3 +20,4 @@ export * from './raceInfo';
 export { canPreview, CAN_PREVIEW_TIMEOUT_MS } from './canPreview';
 export { proxyMinutes, type PreviewChoices } from './previewQuestions';
 export { IMPORT_CANCELLED, type ClipProxyAnswer } from './importActions';
+export * from './projectFile';

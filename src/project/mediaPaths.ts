@@ -74,7 +74,7 @@ export function classifyDropped(p: string): FileKind {
 export function projectNameOf(path: string): string {
   const name = fileNameOf(path);
   const lower = name.toLowerCase();
-  for (const suffix of ['.vxproj', '.tbv.json', '.json']) {
+  for (const suffix of PROJECT_FILE_ENDINGS) {
     if (lower.endsWith(suffix)) return name.slice(0, name.length - suffix.length);
   }
   return name;
@@ -91,4 +91,12 @@ export function stem(p: string): string {
   const name = basename(p);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(0, dot) : name;
+}
+
+/** Endings of the files a project is saved in, in lower case: folder projects, older single files, plain JSON. */
+export const PROJECT_FILE_ENDINGS: readonly string[] = ['.vxproj', '.tbv.json', '.json'];
+
+export function hasProjectExtension(p: string): boolean {
+  const lower = fileNameOf(p).toLowerCase();
+  return PROJECT_FILE_ENDINGS.some((ending) => lower.endsWith(ending) && lower.length > ending.length);
 }

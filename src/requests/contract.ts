@@ -10,6 +10,8 @@ import type { MenuModel, MenuState } from '../shell/menu/menuModel';
 
 export type { MenuEntryModel, MenuItemModel, MenuModel, MenuState } from '../shell/menu/menuModel';
 import type { AppSettings, RecentEntry, SettingsPatch } from '../shell/settings';
+import type { AutosaveEntry, RecoveryInfo } from '../shell/autosave';
+import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from '../project/projectFile';
 import type { RestartAnswer, UpdateState } from '../shell/updater/updateState';
 
 /** The edit commands the shell performs on the page's focused text field. */
@@ -98,6 +100,17 @@ export interface RequestMap {
   confirmUnsaved: { arg: string; result: 'save' | 'discard' | 'cancel' };
   /** A question with the page's buttons; the pressed index, or with a check box also whether it was ticked. */
   ask: { arg: AskRequest; result: number | { response: number; checked: boolean } };
+  /** Saves in place, or in a new project folder asked for now (null when cancelled). */
+  saveProjectFile: { arg: ProjectSaveRequest; result: ProjectSaveAnswer | null };
+  /** The open-project dialog and the chosen file's checked data. */
+  openProjectFile: { arg: void; result: { path: string; data: ProjectFileData } | null };
+  readProjectFile: { arg: string; result: ProjectFileData };
+  /** A backup of the open project; `projectPath` is the project file it belongs to, or null. */
+  writeAutosave: { arg: { name: string; data: ProjectFileBody; projectPath: string | null }; result: AutosaveEntry };
+  /** Whether the last session crashed, with the backup worth offering. */
+  crashRecovery: { arg: void; result: RecoveryInfo };
+  /** The open-backup dialog; `projectNewer`: the project was saved after the backup. */
+  openAutosaveFile: { arg: void; result: { path: string; data: ProjectFileData; projectNewer: boolean } | null };
 }
 
 export interface AskRequest {
@@ -141,6 +154,8 @@ export interface PageNoticeMap {
   unsavedChanged: boolean;
   /** A long job ended: a system notification while the window is not in front. */
   notifyDone: { title: string; body: string };
+  /** A page error for the error log. */
+  logPageError: string;
 }
 
 export type ShellNoticeName = keyof ShellNoticeMap;
@@ -199,6 +214,12 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   capturePageRect: true,
   confirmUnsaved: true,
   ask: true,
+  saveProjectFile: true,
+  openProjectFile: true,
+  readProjectFile: true,
+  writeAutosave: true,
+  crashRecovery: true,
+  openAutosaveFile: true,
 };
 
 const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {
@@ -207,6 +228,7 @@ const PAGE_NOTICE_NAME_TABLE: Record<PageNoticeName, true> = {
   menuItemChosen: true,
   unsavedChanged: true,
   notifyDone: true,
+  logPageError: true,
 };
 
 export const REQUEST_NAMES = Object.freeze(Object.keys(REQUEST_NAME_TABLE)) as readonly RequestName[];

@@ -1,6 +1,4 @@
 // The program's entry. One program, three modes decided at load: render worker, alpha self-test, or the editor.
-import { homedir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { runAlphaTest } from './alphaTest';
@@ -10,19 +8,13 @@ import type { RendererLocation } from '../media/exportOptions';
 import { runRenderWorker } from '../media/renderWorker';
 import { cleanStaleTemp } from '../media/staleTemp';
 import { parseWorkerArgs } from '../media/workerArgs';
+import { migrationLine, setupUserData, userDataDirFor } from './userData';
 
 /** Run from its sources rather than installed. */
 const isDev = fileURLToPath(import.meta.url).endsWith('.ts');
 
-function appDataDir(): string {
-  if (process.platform === 'win32') return process.env.APPDATA ?? join(homedir(), 'AppData', 'Roaming');
-  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support');
-  return process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
-}
-
 function userDataDir(): string {
-  const devDir = isDev ? process.env.VASKELO_DEV_USER_DATA : undefined;
-  return devDir || join(appDataDir(), 'Vaskelo');
+  return userDataDirFor({ env: process.env, isDev });
 }
 
 /** The built pages; a development build may be pointed at another build of them. */
@@ -58,9 +50,12 @@ async function main(): Promise<number> {
     }
   }
 
+  const setup = setupUserData({ env: process.env, isDev });
+  const migrated = migrationLine(setup);
+  if (migrated) console.log(migrated);
   try {
     return await runEditor({
-      userDataDir: userDataDir(),
+      userDataDir: setup.dir,
       pagesDir: rendererLocation().pagesDir,
       argv: process.argv.slice(1),
       env: process.env,

@@ -11,11 +11,13 @@ import { registerShellRequests } from '../handlers';
 import { registerDialogRequests } from '../handlers/dialogs';
 import { registerMenuRequests } from '../handlers/menu';
 import { AppMenu } from '../menu/appMenu';
+import { registerProjectRequests } from '../handlers/projects';
+import type { ShowMessageBox } from '../dialogs/messageBox';
 import { registerSystemOpenRequests } from '../handlers/systemOpen';
 import { spawnDetached, systemOpener } from '../systemOpen';
 import { UPDATE_SITE_URL } from '../updater/release';
 import { registerWindowRequests } from '../handlers/window';
-import { showFileDialog } from '../../desktop/dialogs/fileDialog';
+import { showFileDialog, type FileDialogRequest } from '../../desktop/dialogs/fileDialog';
 import { droppedFilePath } from '../../desktop/droppedFile';
 import { ExposedFiles } from '../localFiles/exposedFiles';
 import { LocalFileServer } from '../localFiles/localFileServer';
@@ -79,6 +81,8 @@ export async function runEditor(start: EditorStart): Promise<number> {
       downloadPageUrl: UPDATE_SITE_URL,
     },
   });
+  const showMessageBox: ShowMessageBox = (options) =>
+    main ? main.showMessageBox(options) : Promise.resolve({ response: options.cancelId, checked: false });
   const notifyDone = createNotifier(() => main && !main.window.closed ? {
     isFocused: () => main!.window.page.evaluate(() => document.hasFocus()).catch(() => false),
     flash: () => main?.flash(),
@@ -94,14 +98,26 @@ export async function runEditor(start: EditorStart): Promise<number> {
     closeNow: () => main?.guard.closeNow(),
     setUiZoom: async (factor) => (main ? main.setUiZoom(factor) : 1),
     capturePageRect: async (rect) => (main ? main.capturePageRect(rect) : null),
-    showMessageBox: (options) => (main ? main.showMessageBox(options) : Promise.resolve({ response: options.cancelId, checked: false })),
+    showMessageBox,
     setUnsaved: (flag) => {
       if (main) main.guard.rendererDirty = flag;
     },
     notifyDone,
   });
-  registerDialogRequests(table, async (request) => (main && !main.window.closed ? showFileDialog(main.dialogs, request) : null));
-  beginSession(userDataDir);
+  const showDialog = async (request: FileDialogRequest) => (main && !main.window.closed ? showFileDialog(main.dialogs, request) : null);
+  registerDialogRequests(table, showDialog);
+  let crashedSince: number | null = null;
+  registerProjectRequests(table, {
+    userDataDir,
+    settings,
+    dialogs: {
+      showFileDialog: showDialog,
+      showMessageBox,
+      env,
+    },
+    crashedSince: () => crashedSince,
+  });
+  crashedSince = beginSession(userDataDir).crashedSince;
   void cleanStaleTemp();
 
   let closed!: () => void;

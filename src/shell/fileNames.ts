@@ -1,0 +1,16 @@
+// File names made from what the user typed.
+
+/** The nine characters no file name may hold on every system the program runs on. */
+export const RESERVED_NAME_CHARS = /[<>:"/\\|?*]/g;
+export const MAX_FILE_NAME = 60;
+
+/** Names templates, library gauges and suggested file names: "template" for an empty text. */
+export function safeFileName(text: string): string {
+  const trimmed = String(text ?? '').trim();
+  return (trimmed || 'template').replace(RESERVED_NAME_CHARS, '_').slice(0, MAX_FILE_NAME);
+}
+
+/** A leading byte-order mark dropped, as files from some editors begin. */
+export function dropBom(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
