@@ -55,13 +55,16 @@ describe('Overpass queries', () => {
     const dead = `http://127.0.0.1:${await closedPort()}/api/interpreter`;
     const { config, at } = await endpoints([
       { probe: { status: 500 }, query: { body: CENTRE } },
-      ...Array.from({ length: 5 }, () => ({ query: { body: CENTRE } })),
+      // a whole answer counts, whatever it holds
+      { probe: { body: 'busy, come back later' }, query: { body: CENTRE } },
+      ...Array.from({ length: 4 }, () => ({ query: { body: CENTRE } })),
     ]);
     const service = createOverpassService({ ...config, overpassEndpoints: [dead, ...config.overpassEndpoints] });
     const [first, second] = await Promise.all([service.queryOverpass('q1'), service.queryOverpass('q2')]);
     const ranking = await service.rankEndpoints();
     expect(ranking.order.slice(5)).toEqual([dead, config.overpassEndpoints[0]]);
     expect(ranking.alive.size).toBe(5);
+    expect(ranking.alive.has(config.overpassEndpoints[1])).toBe(true);
     expect(first.endpoint).toBe(ranking.order[0]);
     expect(second.endpoint).toBe(ranking.order[0]);
     expect(first.data.elements).toHaveLength(1);

@@ -31,7 +31,8 @@ export function rankByTimes(endpoints: readonly string[], timesMs: readonly (num
   };
 }
 
-function post(url: string, query: string, timeoutMs: number, signal?: AbortSignal): Promise<unknown> {
+/** A form POST of the query; a status that is not OK fails, the body is handed to `read`. */
+function post<T>(url: string, query: string, timeoutMs: number, signal: AbortSignal, read: (response: Response) => Promise<T>): Promise<T> {
   return timedFetch(
     url,
     {
@@ -46,7 +47,7 @@ function post(url: string, query: string, timeoutMs: number, signal?: AbortSigna
         const busy = response.status === 429 || response.status === 504 ? '（伺服器忙碌）' : '';
         throw new Error(`HTTP ${response.status}${busy}`);
       }
-      return response.json() as Promise<unknown>;
+      return read(response);
     },
   );
 }
@@ -77,7 +78,8 @@ export function createOverpassService(config: MapServiceConfig, now: () => numbe
       };
       const deadline = setTimeout(finish, config.probeTimeoutMs);
       endpoints.forEach((url, k) => {
-        post(url, PROBE_QUERY, config.probeTimeoutMs, cancel.signal)
+        // an answer counts once its whole body has come, whatever it holds
+        post(url, PROBE_QUERY, config.probeTimeoutMs, cancel.signal, (response) => response.arrayBuffer())
           .then(() => {
             times[k] = performance.now() - started;
             grace ??= setTimeout(finish, config.probeGraceMs);
@@ -133,7 +135,7 @@ export function createOverpassService(config: MapServiceConfig, now: () => numbe
         const k = started++;
         const url = order[k];
         if (started < order.length) timer = setTimeout(startNext, alive.has(url) ? config.staggerMs : config.deadStaggerMs);
-        post(url, query, config.overpassTimeoutMs, cancels[k].signal).then(
+        post(url, query, config.overpassTimeoutMs, cancels[k].signal, (response) => response.json() as Promise<unknown>).then(
           (data) => {
             if (done) return;
             const answer = data as OverpassAnswer['data'];
