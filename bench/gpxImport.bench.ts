@@ -1,10 +1,12 @@
 // GPX import cost against its goals: a 50 MB file within 2 GB, and points that jump between the poles
-// costing by their number, not by the distance they claim. Each file is imported in a process of its
-// own, so the peak memory printed is that import's alone (the text held in memory included).
+// costing by their number, not by the distance they claim. Each file is imported as the editor does it,
+// from its bytes, in a process of its own, so the peak memory printed is that import's alone (the bytes
+// and the text held in memory included).
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { parseGpx } from '../src/telemetry/gpxImport';
+import { xmlTextOf } from '../src/telemetry/xmlBytes';
 
 const GOAL_PEAK_RSS_MB = 2048;
 const BASE_MS = Date.UTC(2024, 0, 1);
@@ -46,13 +48,13 @@ function gpxOf(points: number, position: (i: number) => [number, number]): strin
 
 function measureHere(name: string): Measured {
   const { points, position } = CASES[name];
-  const text = gpxOf(points, position);
+  const bytes = new TextEncoder().encode(gpxOf(points, position));
   const t0 = performance.now();
-  const activity = parseGpx(text, 'bench.gpx');
+  const activity = parseGpx(xmlTextOf(bytes), 'bench.gpx');
   const seconds = (performance.now() - t0) / 1000;
   // maxRSS is the process's peak in kilobytes.
   const peakMb = process.resourceUsage().maxRSS / 1024;
-  return { mb: text.length / 1e6, points: activity.samples.length, laps: activity.laps.length, km: activity.summary.distance / 1000, seconds, peakMb };
+  return { mb: bytes.length / 1e6, points: activity.samples.length, laps: activity.laps.length, km: activity.summary.distance / 1000, seconds, peakMb };
 }
 
 /** One case in a fresh process of the same runtime (the TypeScript loader included). */
