@@ -53,6 +53,11 @@ export function isValue(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/** True for a place on the earth: a latitude within ±90° and a longitude within ±180°, both present. */
+export function isPosition(lat: MaybeNumber, lon: MaybeNumber): boolean {
+  return isValue(lat) && isValue(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
 /** m/s: a pace exists only above this speed, so standing still never shows an endless pace. */
 export const MIN_PACE_SPEED = 0.3;
 

@@ -45,6 +45,20 @@ describe('points', () => {
     expect(semicirclesToDegrees(2 ** 31)).toBe(180);
   });
 
+  const deg = (d: number) => Math.round((d * 2 ** 31) / 180);
+  it.each([
+    ['the north pole', { positionLat: deg(90), positionLong: deg(10) }, [90, 10]],
+    ['the date line', { positionLat: deg(-20), positionLong: -(2 ** 31) }, [-20, -180]],
+    ['a latitude beyond the pole', { positionLat: deg(120), positionLong: deg(10) }, undefined],
+    ['a latitude without its longitude', { positionLat: deg(25) }, undefined],
+  ])('keeps a position at %s only when it lies on the earth', (_name, position, expected) => {
+    const a = run([{ timestamp: at(0), heartRate: 120, ...position }, { timestamp: at(1) }]);
+    const { lat, lon, hr } = a.samples[0];
+    expect(hr).toBe(120);
+    expect(isValue(lat) && isValue(lon) ? [Math.round(lat), Math.round(lon)] : [lat, lon]).toEqual(expected ?? [undefined, undefined]);
+    expect(a.bounds === undefined).toBe(expected === undefined);
+  });
+
   it.each([
     ['running', 85, 0.5, 171],
     ['running', 85, undefined, 170],

@@ -1,6 +1,6 @@
 // Maps decoded FIT messages onto the activity record, with the watch's heart-rate profile and the
 // local time offset it stored.
-import { isValue, type Activity, type ActivityPoint, type HrProfile, type Lap } from './activity';
+import { isPosition, isValue, type Activity, type ActivityPoint, type HrProfile, type Lap } from './activity';
 import { buildActivity, cumulativeAscent } from './activityBuilder';
 import { fitDecoder } from './fit/fitDecoder';
 import type {
@@ -33,8 +33,15 @@ function positive(v: number | undefined): number | undefined {
 
 function pointOf(r: FitRecordMesg, ts: number, running: boolean): ActivityPoint {
   const point: ActivityPoint = { ts };
-  if (isValue(r.positionLat)) point.lat = semicirclesToDegrees(r.positionLat);
-  if (isValue(r.positionLong)) point.lon = semicirclesToDegrees(r.positionLong);
+  if (isValue(r.positionLat) && isValue(r.positionLong)) {
+    const lat = semicirclesToDegrees(r.positionLat);
+    const lon = semicirclesToDegrees(r.positionLong);
+    // A damaged position beyond the poles would stretch the route's extent over the earth.
+    if (isPosition(lat, lon)) {
+      point.lat = lat;
+      point.lon = lon;
+    }
+  }
   const ele = r.enhancedAltitude ?? r.altitude;
   if (isValue(ele)) point.ele = ele;
   if (isValue(r.distance)) point.dist = r.distance;

@@ -1,6 +1,6 @@
 // GPX 1.1 into the activity record. GPX carries no pauses, no laps and usually no speed: pauses come
 // from gaps in time, distance and speed from the positions, laps every kilometre.
-import type { ActiveInterval, Activity, ActivityPoint } from './activity';
+import { isPosition, type ActiveInterval, type Activity, type ActivityPoint } from './activity';
 import { buildActivity, LAP_FIELD_IDS } from './activityBuilder';
 import { AUTO_LAP_METERS, autoLaps } from './autoLaps';
 import { ATTR, readXml, TEXT, textOf, type XmlElement, type XmlNode } from './xmlReader';
@@ -55,8 +55,6 @@ function isLeapYear(year: number): boolean {
  * before strides are doubled to steps.
  */
 const SENSOR_RANGES: Readonly<Partial<Record<keyof ActivityPoint, readonly [number, number]>>> = {
-  lat: [-90, 90],
-  lon: [-180, 180],
   ele: [-1000, 20000],
   hr: [0, 300],
   cad: [0, 300],
@@ -112,8 +110,8 @@ function pointOf(trkpt: XmlElement, ts: number, doubleCadence: boolean): Activit
     if (value === undefined || !inSensorRange(key, value)) continue;
     point[key] = key === 'cad' && doubleCadence ? value * 2 : value;
   }
-  // Half a position is no position.
-  if (point.lat === undefined || point.lon === undefined) {
+  // Half a position, or one beyond the poles, is no position.
+  if (!isPosition(point.lat, point.lon)) {
     delete point.lat;
     delete point.lon;
   }
