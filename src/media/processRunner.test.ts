@@ -15,6 +15,15 @@ function script(name: string, body: string): string {
   return path;
 }
 
+/** A killed process leaves the process table a moment after the kill, more so on a busy machine. */
+async function endsSoon(pid: number): Promise<boolean> {
+  for (let waited = 0; waited < 10_000; waited += 50) {
+    if (!isRunning(pid)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
+
 /** Alive and not a zombie waiting to be reaped. */
 function isRunning(pid: number): boolean {
   try {
@@ -67,7 +76,7 @@ describe('runTool', () => {
     expect(run.stderr).toBe('warming\n');
     const sleeperPid = Number(run.stdout.trim());
     expect(sleeperPid).toBeGreaterThan(0);
-    expect(isRunning(sleeperPid)).toBe(false);
+    expect(await endsSoon(sleeperPid)).toBe(true);
   });
 
   it('lets a program finish when it ends before its limit', async () => {
@@ -88,7 +97,7 @@ describe('runTool', () => {
     });
     expect((await run).code).toBe(-1);
     expect(sleeperPid).toBeGreaterThan(0);
-    expect(isRunning(sleeperPid)).toBe(false);
+    expect(await endsSoon(sleeperPid)).toBe(true);
 
     const marker = join(dir, 'ran');
     const early = await runTool(script('early.sh', `sleep 0.3; touch ${marker}`), [], { signal: AbortSignal.abort() });

@@ -57,6 +57,8 @@ export function runTool(program: string, args: readonly string[], options: numbe
     // otherwise a surviving grandchild would keep the pipes open and the run would never end.
     const ownGroup = process.platform !== 'win32';
     let child: ReturnType<typeof spawn>;
+    // A run cancelled before it began never starts.
+    if (signal?.aborted) return finish(-1);
     try {
       child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true, shell: false, detached: ownGroup });
     } catch (error) {
