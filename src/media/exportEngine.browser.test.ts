@@ -197,6 +197,28 @@ describe('cancelling and failing', () => {
   });
 });
 
+describe('after an export', () => {
+  it.each([1, 2])('with %i range(s) nothing keeps the process alive: it ends on its own', async (workers) => {
+    const job = {
+      payload: exportPayload(activity, 320, 180),
+      options: { format: 'png', outDir: join(root, `ends-${workers}`), prefix: 'o', width: 320, height: 180, fps: 30, startFrame: 0, endFrame: 119, workers },
+      renderer: { pagesDir },
+    };
+    const jobPath = join(root, `ends-${workers}.json`);
+    writeFileSync(jobPath, JSON.stringify(job));
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), jobPath], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString(); });
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(0);
+    expect(out).toMatch(/^result .*"frames":120/m);
+    const handles = JSON.parse(/^handles (.*)$/m.exec(out)![1]) as string[];
+    expect(handles.filter((h) => h === 'Timeout' || h === 'Immediate')).toEqual([]);
+  }, 120_000);
+});
+
 describe('a shell that disappears', () => {
   it('leaves no worker or browser behind for more than a few seconds, and its job folder is cleaned later', async () => {
     const job = {

@@ -1,5 +1,5 @@
 // Test help: a stand-in shell that runs one export given as a JSON file named on its command line and prints its progress, so
-// that a test can kill it in the middle.
+// that a test can kill it in the middle; at the end it prints what still keeps the process alive.
 import { readFileSync } from 'node:fs';
 import { launchHeadless } from '../../desktop/chromium';
 import { runExport } from '../exportEngine';
@@ -16,3 +16,5 @@ const result = await runExport(job.payload, job.options, { ffmpegPath: '/usr/bin
   launchBrowser: () => launchHeadless(),
 });
 console.log(`result ${JSON.stringify(result)}`);
+// Timers still set now would hold the process open after the export is over.
+setImmediate(() => console.log(`handles ${JSON.stringify(process.getActiveResourcesInfo())}`));
