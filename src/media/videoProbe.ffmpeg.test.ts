@@ -1,12 +1,17 @@
+import { spawnSync } from 'node:child_process';
 import { chmodSync, copyFileSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testVideo, type TestVideoSpec } from './testing/testVideos';
 import { NO_VIDEO_STREAM, probeVideo } from './videoProbe';
-import { FFPROBE } from './testing/installedFfmpeg';
+import { FFMPEG, FFPROBE } from './testing/installedFfmpeg';
 
 const CAPS = { ffprobePath: FFPROBE };
+function ffmpeg(args: string[]): void {
+  const run = spawnSync(FFMPEG, ['-hide_banner', '-v', 'error', '-y', ...args], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+}
 const NTSC = 30000 / 1001;
 const NTSC60 = 60000 / 1001;
 const root = mkdtempSync(join(tmpdir(), 'vaskelo-probe-'));
@@ -94,6 +99,34 @@ describe('probe failures', () => {
   it('says a file of audio only has no video stream', async () => {
     const song = await testVideo({ container: 'm4a', video: false, audio: 'aac' });
     await expect(probeVideo(song, CAPS)).rejects.toThrow(NO_VIDEO_STREAM);
+  });
+
+  /** A 300 × 300 cover picture: the kind of image music files carry. */
+  function coverPicture(): string {
+    const cover = join(root, 'cover.png');
+    ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=300x300', '-frames:v', '1', cover]);
+    return cover;
+  }
+
+  it.each([
+    { name: 'an MP3 song', file: 'song.mp3', codec: ['-c:a', 'libmp3lame', '-id3v2_version', '3'] },
+    { name: 'an M4A song', file: 'song.m4a', codec: ['-c:a', 'aac'] },
+  ])('says $name with cover art has no video stream', async ({ file, codec }) => {
+    const song = join(root, file);
+    ffmpeg([
+      '-f', 'lavfi', '-i', 'sine=frequency=440:duration=3', '-i', coverPicture(),
+      '-map', '0:a', '-map', '1:v', ...codec, '-c:v', file.endsWith('.mp3') ? 'mjpeg' : 'png', '-disposition:v:0', 'attached_pic', song,
+    ]);
+    await expect(probeVideo(song, CAPS)).rejects.toThrow(NO_VIDEO_STREAM);
+  });
+
+  it('takes the real stream of a clip whose cover picture comes first', async () => {
+    const clip = join(root, 'clip-with-cover.mp4');
+    ffmpeg([
+      '-i', coverPicture(), '-i', await testVideo({ container: 'mp4', rate: '30', durationS: 2 }),
+      '-map', '0:v', '-map', '1:v', '-c:v:0', 'png', '-c:v:1', 'copy', '-disposition:v:0', 'attached_pic', clip,
+    ]);
+    expect(await probeVideo(clip, CAPS)).toMatchObject({ fps: 30, frameCount: 60, codec: 'h264' });
   });
 
   it.each([

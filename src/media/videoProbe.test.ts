@@ -84,4 +84,11 @@ describe('videoInfoFromProbe', () => {
   it('fails for a file without a video stream', () => {
     expect(() => videoInfoFromProbe('song.m4a', { streams: [], format: { duration: '3' } })).toThrow(NO_VIDEO_STREAM);
   });
+
+  it('passes over attached pictures: cover art alone is no video, and a clip with one uses its real stream', () => {
+    const cover = { codec_name: 'mjpeg', width: 300, height: 300, r_frame_rate: '90000/1', avg_frame_rate: '0/0', disposition: { attached_pic: 1 } };
+    expect(() => videoInfoFromProbe('song.mp3', { streams: [cover], format: { duration: '183.38' } })).toThrow(NO_VIDEO_STREAM);
+    const video = { codec_name: 'h264', width: 1920, height: 1080, r_frame_rate: '30/1', avg_frame_rate: '30/1', nb_frames: '90', disposition: { attached_pic: 0 } };
+    expect(videoInfoFromProbe('clip.mp4', { streams: [cover, video], format: { duration: '3' } })).toMatchObject({ codec: 'h264', width: 1920, frameCount: 90 });
+  });
 });

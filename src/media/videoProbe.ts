@@ -58,6 +58,7 @@ interface ProbeStream {
   nb_frames?: string;
   tags?: Tags;
   side_data_list?: Array<{ rotation?: number | string }>;
+  disposition?: { attached_pic?: number };
 }
 
 interface ProbeOutput {
@@ -86,9 +87,12 @@ export function rotationOf(stream: Pick<ProbeStream, 'side_data_list' | 'tags'>)
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The record for ffprobe's JSON of `path`; fails when the file holds no video stream. */
+/**
+ * The record for ffprobe's JSON of `path`, from its first video stream that is not an attached picture (the cover
+ * art of a song or an audio book is a single image, not video); fails when the file holds no such stream.
+ */
 export function videoInfoFromProbe(path: string, probe: ProbeOutput): VideoInfo {
-  const stream = probe.streams?.[0];
+  const stream = probe.streams?.find((s) => s.disposition?.attached_pic !== 1);
   if (!stream) throw new Error(NO_VIDEO_STREAM);
   const format = probe.format ?? {};
   const { fps, measured, vfr } = normalizeFps(parseRate(stream.avg_frame_rate), parseRate(stream.r_frame_rate));
@@ -124,11 +128,11 @@ export function videoInfoFromProbe(path: string, probe: ProbeOutput): VideoInfo 
   return info;
 }
 
-/** Probes the first video stream of `path` with the capabilities' ffprobe (30 s at most). */
+/** Probes the first real video stream of `path` with the capabilities' ffprobe (30 s at most). */
 export async function probeVideo(path: string, caps: Pick<Capabilities, 'ffprobePath'>): Promise<VideoInfo> {
   // An absolute path can never be read by ffprobe as an option ("-…") or a protocol ("concat:…").
   const run = await runTool(caps.ffprobePath, [
-    '-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', '-select_streams', 'v:0', resolve(path),
+    '-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', '-select_streams', 'v', resolve(path),
   ], PROBE_LIMIT_MS);
   if (run.code !== 0) throw new Error(`ffprobe 失敗：${run.stderr.trim() || '未知錯誤'}`);
   return videoInfoFromProbe(path, JSON.parse(run.stdout) as ProbeOutput);
