@@ -118,6 +118,12 @@ export function browserGone(browser: Browser): Promise<void> {
   return ends.get(browser) ?? Promise.resolve();
 }
 
+/** Closes the browser (a failure to close is no failure of the work) and waits until it is gone with its profile. */
+export async function closeBrowser(browser: Browser): Promise<void> {
+  await browser.close().catch(() => {});
+  await browserGone(browser);
+}
+
 export async function launchHeadless(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium(options);
   if (!executablePath) throw new Error(BROWSER_NOT_FOUND);

@@ -3,7 +3,7 @@
 import { mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
-import { browserGone } from '../desktop/chromium';
+import { closeBrowser } from '../desktop/chromium';
 import { fileErrorReason } from '../desktop/fileErrors';
 import { RENDER_PAGE_PATH } from '../desktop/pageServing';
 import {
@@ -119,9 +119,8 @@ export async function runExport(
         const partPath = options.format === 'prores' ? unfinishedPath : null;
         stats = [await renderRange(job, ranges, partPath, { isStopped: () => isCancelled(session), onFrame }, browser)];
       } finally {
-        await browser.close().catch(() => {});
         // Its helpers and temporary profile are gone before the answer.
-        await browserGone(browser);
+        await closeBrowser(browser);
       }
       // A cancelled movie keeps the frames made so far; one without any frame would only replace the earlier movie.
       if (options.format === 'prores' && written > 0) placeMovie(unfinishedPath, moviePath);

@@ -1,6 +1,7 @@
 // The producers of a burn-in's overlay frames: the render loop in this process, or render workers, rendering blocks
 // into the stream folder never further ahead than the feeder allows; the feeder waits for each block to be complete.
 import type { Browser } from 'puppeteer-core';
+import { closeBrowser } from '../desktop/chromium';
 import { blockCount, blockSegment, writeAllowed, type BlockStream } from './blockStream';
 import { EMPTY_STATS, type RenderJob, type RenderStats } from './exportOptions';
 import { isCancelled, type ExportSession } from './exportSession';
@@ -104,7 +105,7 @@ export function startStreamProducers(
         }, browser);
         return [stats];
       } finally {
-        await browser.close().catch(() => {});
+        await closeBrowser(browser);
       }
     }
     const folder = writeJobFile(job);
