@@ -5,6 +5,8 @@ const REASONS: Record<string, string> = {
   EPERM: '沒有權限',
   EROFS: '這個磁碟只能讀取',
   EISDIR: '那裡是一個資料夾',
+  // Node's own code for removing a folder as if it were a file.
+  ERR_FS_EISDIR: '那裡是一個資料夾',
   ENOTDIR: '路徑中有一段不是資料夾',
   ENOENT: '找不到這個檔案或資料夾',
   ENOSPC: '磁碟空間不足',

@@ -11,7 +11,7 @@ import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptio
 import { cancelExport } from './exportSession';
 import { outputIsInput } from './outputGuard';
 import { pageFailed } from './renderHost';
-import { framePath } from './pngSequence';
+import { cannotWriteFrame, framePath } from './pngSequence';
 import { cleanStaleTemp } from './staleTemp';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
@@ -168,7 +168,7 @@ describe('cancelling and failing', () => {
     // A folder where worker 2 must write its first frame.
     mkdirSync(join(dir, 'o_000061.png'), { recursive: true });
     const run = exportPng(exportPayload(activity, 640, 360), { outDir: dir, endFrame: 179, workers: 3 });
-    await expect(run).rejects.toThrow(/o_000061\.png/);
+    await expect(run).rejects.toThrow(cannotWriteFrame(join(dir, 'o_000061.png'), '那裡是一個資料夾'));
     await expect(run).rejects.not.toThrow(/異常結束/);
     expect(ownLeftovers()).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cannotCreateFolder, movieNameIsFolder, NO_FFMPEG, runExport, UNKNOWN_FORMAT } from './exportEngine';
+import { movieNameIsFolder, NO_FFMPEG, runExport, UNKNOWN_FORMAT } from './exportEngine';
+import { cannotCreateFolder } from './outputGuard';
 import type { ExportOptions } from './exportOptions';
 import { BAD_PREFIX, outputIsInput } from './outputGuard';
 import { exportPayload, testActivity } from './testing/exportPayload';

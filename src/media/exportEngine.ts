@@ -1,10 +1,9 @@
 // Runs one overlay export (PNG sequence or ProRes 4444): divides the frames into consecutive ranges, renders one range
 // in this process or several in render workers, and answers what was made.
-import { mkdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import { closeBrowser } from '../desktop/chromium';
-import { fileErrorReason } from '../desktop/fileErrors';
 import { RENDER_PAGE_PATH } from '../desktop/pageServing';
 import {
   type ExportOptions,
@@ -19,7 +18,7 @@ import {
 import { logProfile } from './exportProfile';
 import { divideRanges, frameTotal, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
-import { checkPrefix, refuseInputOverwrite, type PlannedOutputs } from './outputGuard';
+import { checkPrefix, prepareOutputFolder, refuseInputOverwrite, type PlannedOutputs } from './outputGuard';
 import { frameNamePattern, removeFramesAfter } from './pngSequence';
 import { joinParts, partPathFor, removePartFiles } from './proresEncoder';
 import { renderRange } from './renderRange';
@@ -28,10 +27,6 @@ import { runInWorkers, type SpawnOptions } from './renderWorkers';
 
 export const NO_FFMPEG = '找不到可用的 ffmpeg，無法匯出 ProRes 影片。';
 export const UNKNOWN_FORMAT = '這個匯出格式不能在這裡處理。';
-
-export function cannotCreateFolder(path: string, reason: string): string {
-  return `無法建立輸出資料夾「${path}」（${reason}）。請換一個輸出資料夾，或確認有寫入的權限。`;
-}
 
 export function movieNameIsFolder(path: string): string {
   return `「${path}」是一個資料夾，影片不能放在這個名稱。請換一個檔名。`;
@@ -104,11 +99,7 @@ export async function runExport(
     onProgress({ done: written, total, fps, etaSeconds: fps > 0 ? (total - written) / fps : 0 });
   };
   try {
-    try {
-      mkdirSync(outDir, { recursive: true });
-    } catch (err) {
-      throw new Error(cannotCreateFolder(outDir, fileErrorReason(err)), { cause: err });
-    }
+    prepareOutputFolder(outDir);
     if (options.format === 'prores') removeStaleUnfinished(outDir);
     let stats: RenderStats[] = [];
     if (ranges.length === 0) {

@@ -1,8 +1,9 @@
-import { linkSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BAD_PREFIX, checkPrefix, outputIsInput, refuseInputOverwrite } from './outputGuard';
+import { BAD_PREFIX, cannotCreateFolder, cannotWriteFolder, checkPrefix, outputIsInput, prepareOutputFolder, refuseInputOverwrite } from './outputGuard';
+import { lastLineAsOtherUser } from './testing/otherUser';
 
 describe('output names from user text', () => {
   it.each(['../up', 'a/b', 'a\\b', '', '   ', 'nul\0'])('refuses the prefix %j', (prefix) => {
@@ -48,5 +49,37 @@ describe('outputs that are inputs', () => {
     const inputs = [video, join(dir, 'overlay_000007.png'), join(dir, 'missing.fit')];
     expect(() => refuseInputOverwrite({ paths: [join(out, 'overlay.mov'), join(out, 'new.mov')], sequence: seqIn(out) }, inputs)).not.toThrow();
     expect(() => refuseInputOverwrite({ paths: [video] }, [])).not.toThrow();
+  });
+});
+
+describe('the output folder', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'output-folder-test-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('is created with the folders above it', () => {
+    prepareOutputFolder(join(root, 'a', 'b'));
+    expect(readdirSync(join(root, 'a'))).toEqual(['b']);
+  });
+
+  it('that lies below a file cannot be created, said in the user\'s words', () => {
+    writeFileSync(join(root, 'file'), 'x');
+    expect(() => prepareOutputFolder(join(root, 'file', 'out'))).toThrow(cannotCreateFolder(join(root, 'file', 'out'), '路徑中有一段不是資料夾'));
+  });
+
+  it('that may not be written is refused before anything is written, said in the user\'s words', () => {
+    const dir = join(root, 'read-only');
+    const reason = '沒有權限';
+    mkdirSync(dir);
+    chmodSync(root, 0o755);
+    chmodSync(dir, 0o555);
+    const answer = lastLineAsOtherUser(`
+      const { prepareOutputFolder } = await import(${JSON.stringify(join(import.meta.dirname, 'outputGuard.ts'))});
+      try { prepareOutputFolder(${JSON.stringify(dir)}); console.log('ready'); } catch (e) { console.log(e.message); }`);
+    chmodSync(dir, 0o755);
+    expect(answer).toBe(cannotWriteFolder(dir, reason));
+    expect(readdirSync(dir)).toEqual([]);
   });
 });

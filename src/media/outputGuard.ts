@@ -1,12 +1,35 @@
 // The output name comes from user text: before an export writes or removes anything, it must not resolve to a file
 // the export reads, nor leave the output folder.
-import { realpathSync, statSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, realpathSync, statSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
+import { fileErrorReason } from '../desktop/fileErrors';
 
 export const BAD_PREFIX = '檔名不能是空的，也不能含有 / 或 \\，請換一個檔名。';
 
 export function outputIsInput(path: string): string {
   return `輸出的檔案「${path}」是這次匯出要讀取的檔案，不能蓋掉它。請換一個檔名或輸出資料夾。`;
+}
+
+export function cannotCreateFolder(path: string, reason: string): string {
+  return `無法建立輸出資料夾「${path}」（${reason}）。請換一個輸出資料夾，或確認有寫入的權限。`;
+}
+
+export function cannotWriteFolder(path: string, reason: string): string {
+  return `無法寫入輸出資料夾「${path}」（${reason}）。請換一個輸出資料夾，或確認有寫入的權限。`;
+}
+
+/** Creates the output folder when needed and makes sure this program may write there, before anything is made. */
+export function prepareOutputFolder(outDir: string): void {
+  try {
+    mkdirSync(outDir, { recursive: true });
+  } catch (err) {
+    throw new Error(cannotCreateFolder(outDir, fileErrorReason(err)), { cause: err });
+  }
+  try {
+    accessSync(outDir, constants.W_OK);
+  } catch (err) {
+    throw new Error(cannotWriteFolder(outDir, fileErrorReason(err)), { cause: err });
+  }
 }
 
 /** A prefix names files inside the output folder; without separators it cannot name a path elsewhere. */

@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, linkSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, linkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { framePath, pad6, pngSequenceWriter, removeFramesAfter, sequencePattern } from './pngSequence';
+import { cannotWriteFrame, framePath, pad6, pngSequenceWriter, removeFramesAfter, sequencePattern } from './pngSequence';
+import { lastLineAsOtherUser } from './testing/otherUser';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -86,5 +87,34 @@ describe('writing a PNG sequence', () => {
     for (const name of ['a.b_000003.png', 'aXb_000003.png']) writeFileSync(join(dir, name), 'x');
     expect(await removeFramesAfter(dir, 'a.b', 1)).toBe(1);
     expect(readdirSync(dir)).toEqual(['aXb_000003.png']);
+  });
+});
+
+describe('a frame that cannot be written', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'pngseq-fail-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    { name: 'a folder of the frame\'s name', prepare: (d: string) => mkdirSync(framePath(d, 'o', 0)), out: (d: string) => d, reason: '那裡是一個資料夾' },
+    { name: 'an output folder that is gone', prepare: () => {}, out: (d: string) => join(d, 'gone'), reason: '找不到這個檔案或資料夾' },
+  ])('fails in the user\'s words naming the frame: $name', async ({ prepare, out, reason }) => {
+    prepare(dir);
+    await expect(pngSequenceWriter(out(dir), 'o').write(0, bytes('a'), false)).rejects.toThrow(cannotWriteFrame(framePath(out(dir), 'o', 0), reason));
+  });
+
+  it('fails in the user\'s words in a folder it may not write, and leaves what is there', () => {
+    writeFileSync(framePath(dir, 'o', 0), 'an earlier frame');
+    chmodSync(dir, 0o555);
+    const answer = lastLineAsOtherUser(`
+      const { pngSequenceWriter } = await import(${JSON.stringify(join(import.meta.dirname, 'pngSequence.ts'))});
+      const writer = pngSequenceWriter(${JSON.stringify(dir)}, 'o');
+      console.log(await writer.write(1, new Uint8Array([1]), false).then(() => 'written', (e) => e.message));`);
+    chmodSync(dir, 0o755);
+    expect(answer).toBe(cannotWriteFrame(framePath(dir, 'o', 1), '沒有權限'));
+    expect(readdirSync(dir)).toEqual(['o_000001.png']);
+    expect(readFileSync(framePath(dir, 'o', 0), 'utf8')).toBe('an earlier frame');
   });
 });

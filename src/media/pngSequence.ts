@@ -2,6 +2,7 @@
 // written image (at most MAX_LINKS to one file), so a still overlay costs one file per thousand frames.
 import { copyFile, link, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileErrorReason, isFileError } from '../desktop/fileErrors';
 import { escapeRegExp } from './escapeRegExp';
 import { MAX_LINKS } from './exportOptions';
 
@@ -23,28 +24,40 @@ export interface PngSequenceWriter {
   write(index: number, png: Uint8Array, reused: boolean): Promise<void>;
 }
 
+export function cannotWriteFrame(path: string, reason: string): string {
+  return `無法寫入畫格「${path}」（${reason}）。請換一個輸出資料夾，或確認那裡可以寫入、沒有同名的資料夾。`;
+}
+
 export function pngSequenceWriter(outDir: string, prefix: string): PngSequenceWriter {
   let source: string | null = null;
   let links = 0;
+  const writeOne = async (path: string, png: Uint8Array, reused: boolean): Promise<void> => {
+    // An old file of an earlier export may share its data with other frames through a link; writing into it
+    // would change them too, so the name is freed first and the new file is always a new one.
+    await rm(path, { force: true });
+    if (reused && source !== null && links < MAX_LINKS) {
+      try {
+        await link(source, path);
+        links += 1;
+        return;
+      } catch {
+        await copyFile(source, path);
+        return;
+      }
+    }
+    await writeFile(path, png, { flag: 'wx' });
+    source = path;
+    links = 0;
+  };
   return {
     async write(index, png, reused) {
       const path = framePath(outDir, prefix, index);
-      // An old file of an earlier export may share its data with other frames through a link; writing into it
-      // would change them too, so the name is freed first and the new file is always a new one.
-      await rm(path, { force: true });
-      if (reused && source !== null && links < MAX_LINKS) {
-        try {
-          await link(source, path);
-          links += 1;
-          return;
-        } catch {
-          await copyFile(source, path);
-          return;
-        }
+      try {
+        await writeOne(path, png, reused);
+      } catch (error) {
+        if (!isFileError(error)) throw error;
+        throw new Error(cannotWriteFrame(path, fileErrorReason(error)), { cause: error });
       }
-      await writeFile(path, png, { flag: 'wx' });
-      source = path;
-      links = 0;
     },
   };
 }

@@ -1,15 +1,14 @@
 // What a burn-in and a whole-race video share: their settings as the page sends them, the MP4 they write under an
 // unfinished name, the refusal of an output that is one of their inputs, the colour plan and encoder of the source,
 // and the race graph over probed files.
-import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { fileErrorReason } from '../desktop/fileErrors';
+import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Capabilities } from './capabilities';
 import { planColor, type ColorPlan } from './colorPlan';
 import { detectEncoders, pickEncoder } from './encoders';
-import { cannotCreateFolder, movieNameIsFolder } from './exportEngine';
+import { movieNameIsFolder } from './exportEngine';
 import type { ExportOptions } from './exportOptions';
-import { checkPrefix, refuseInputOverwrite } from './outputGuard';
+import { checkPrefix, prepareOutputFolder, refuseInputOverwrite } from './outputGuard';
 import { buildRaceGraph, type RaceGraph, type RaceGraphPiece } from './raceGraph';
 import { probeSource, type SourceInfo } from './sourceProbe';
 import { removeStaleUnfinished, unfinishedPathFor } from './unfinishedMovie';
@@ -85,11 +84,7 @@ export function checkVideoOutput(options: ExportOptions, inputs: readonly string
 
 /** Creates the output folder and clears the unfinished videos that exports of processes now gone left in it. */
 export function prepareVideoFolder(outDir: string): void {
-  try {
-    mkdirSync(outDir, { recursive: true });
-  } catch (err) {
-    throw new Error(cannotCreateFolder(outDir, fileErrorReason(err)), { cause: err });
-  }
+  prepareOutputFolder(outDir);
   removeStaleUnfinished(outDir);
 }
 

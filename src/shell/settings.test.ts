@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { lastLineAsOtherUser } from '../media/testing/otherUser';
 import {
   DEFAULTS, RECENT_MAX, brokenSettings, createSettingsStore, fieldReset, recentEntries, settingsNotWritten, unreadableSettings,
   withRecentAdded, withRecentRemoved, type AppSettings, type SettingsProblem,
@@ -160,22 +161,16 @@ describe('a value of the wrong type', () => {
   });
 });
 
-/** Runs a store in a process of its own, as another user when this one is root (who may read any file). */
+/** A store in a process of its own that may not read the file: what it read, was told and answered to a change. */
 function storeAsOtherUser(dir: string): { loaded: AppSettings; problems: SettingsProblem[]; saveError: string } {
-  const script = `
+  return JSON.parse(lastLineAsOtherUser(`
     const { createSettingsStore } = await import(${JSON.stringify(join(import.meta.dirname, 'settings.ts'))});
     const problems = [];
     const store = createSettingsStore(${JSON.stringify(dir)}, { onProblem: (p) => problems.push(p) });
     const loaded = await store.loadSettings();
     const saveError = await store.saveSettings({ uiZoom: 1.4 }).then(() => '', (e) => e.message);
     store.saveSettingsSync({ windowBounds: { x: 0, y: 0, width: 10, height: 10, maximized: false } });
-    console.log(JSON.stringify({ loaded, problems, saveError }));`;
-  const other = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    encoding: 'utf8', cwd: join(import.meta.dirname, '../..'), env: { ...process.env, HOME: tmpdir() }, ...other,
-  });
-  if (run.status !== 0) throw new Error(run.stderr);
-  return JSON.parse(run.stdout.trim().split('\n').pop()!);
+    console.log(JSON.stringify({ loaded, problems, saveError }));`));
 }
 
 describe('a settings file that cannot be read', () => {
