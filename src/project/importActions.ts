@@ -1,5 +1,6 @@
 // Store actions that turn videos into clips: the serial import queue with its cancel, each clip built with its
 // automatic sync and preview, progress and hints while previews are made, and changing one clip's preview later.
+import { failureText } from '../requests/client';
 import type { ProxyResult } from '../shell/handlers/previews';
 import { EMPTY_SYNC, clipKey, nextClipId, type Clip, type PreviewChoice } from './clip';
 import { autoSyncFor, parseFilenameTime } from './clipTime';
@@ -19,8 +20,6 @@ export const ORIGINAL_UNPLAYABLE =
   '這台電腦的預覽播不出這支原始影片（通常是顯示卡不支援 HEVC 硬體解碼），照舊用原本的預覽檔';
 
 export type ClipProxyAnswer = { ok: true } | { ok: false; reason: string };
-
-const failureText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function countedVideos(n: number): string {
   return n > 1 ? `${n} 支影片` : '影片';

@@ -1,5 +1,6 @@
 // The questions put before videos are imported: which of them have a camera side file, play the original or get a
 // preview video made, and whether to make a folder project first so the previews go into it.
+import { failureText } from '../requests/client';
 import type { AskRequest } from '../requests/contract';
 import type { MissingProxy } from '../shell/handlers/previews';
 import type { PreviewChoice } from './clip';
@@ -33,8 +34,6 @@ export function proxyMinutes(videos: readonly Pick<MissingProxy, 'duration'>[]):
   }
   return Math.max(1, Math.ceil(seconds / ENCODE_SPEED / 60));
 }
-
-const failureText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The pressed button and the check box of an answer given with or without one. */
 function readAnswer(answer: number | { response: number; checked: boolean }): { response: number; checked: boolean } {

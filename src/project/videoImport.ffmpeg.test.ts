@@ -64,6 +64,8 @@ interface RigOptions {
   chosenVideos?: string[] | null;
   canPreview?: (url: string) => boolean;
   useCameraProxy?: boolean;
+  /** Failures arrive with the lead-in a transport puts before the shell's sentence. */
+  leadIn?: boolean;
 }
 
 let counter = 0;
@@ -102,7 +104,9 @@ async function rig(options: RigOptions = {}) {
       if (name === 'chooseCameraSideFiles') return (sideFiles.shift() ?? null) as RequestResult<N>;
       if (name === 'chooseVideos') return (options.chosenVideos ?? null) as RequestResult<N>;
       if (name === 'makePreview') clock += (options.secondsPerPreview ?? 1) * 1000;
-      return table.request(name, arg, call);
+      return table.request(name, arg, call).catch((err: Error) => {
+        throw options.leadIn ? new Error(`Error invoking remote method '${name}': Error: ${err.message}`) : err;
+      });
     }) as ProjectServices['request'],
     onNotice: ((name: ShellNoticeName, listener: (payload: unknown) => void) => {
       const set = listeners.get(name) ?? new Set();
@@ -178,12 +182,16 @@ describe('importing five clips', () => {
     expect(state().lastImportFailures().size).toBe(0);
   });
 
-  it('goes on past a video that fails, and lists the failure', async () => {
-    const { state } = await rig();
+  it.each([
+    { transport: 'bare sentences', leadIn: false },
+    { transport: 'a lead-in before them', leadIn: true },
+  ])('goes on past a video that fails, and lists the failure in the shell\'s words ($transport)', async ({ leadIn }) => {
+    const { state } = await rig({ leadIn });
     const broken = join(videos, 'broken.mp4');
     const ids = await state().addVideosFromPaths([FIVE[0], broken, FIVE[1]]);
     expect(ids).toHaveLength(2);
     expect(state().videoError).toMatch(/^broken\.mp4：/);
+    expect(state().videoError).not.toContain('Error invoking');
     expect(state().lastImportFailures().get(broken)).toBeTruthy();
   });
 });
