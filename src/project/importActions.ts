@@ -102,7 +102,6 @@ export function importActions(kit: StoreKit) {
     const warnings: string[] = [];
     const failures = new Map<string, string>();
     const cancelled = () => cancelGeneration !== generation;
-    const projectPath = get().projectPath;
 
     for (let i = 0; i < paths.length; i += 1) {
       const path = paths[i];
@@ -119,6 +118,8 @@ export function importActions(kit: StoreKit) {
       } : undefined);
       try {
         const previousPath = previous.get(path) ?? null;
+        // Read per file: a project saved meanwhile takes the previews still to be made into its folder.
+        const projectPath = get().projectPath;
         let answer = await services.request('makePreview', { path, previousPath, projectPath, ...(choice !== undefined ? { mode: { cameraProxy: choice } } : {}) });
         if (answer.original && !(await services.canPreview(answer.proxyUrl))) {
           warnings.push(`${basename(path)} 的原始影片這台電腦的預覽播不出來（通常是顯示卡不支援 HEVC 硬體解碼），改成做預覽檔`);

@@ -172,6 +172,18 @@ describe('importing five clips', () => {
     expect(state().clips.map((c) => c.name)).toEqual(['run_1', 'run_2', 'run_3', 'run_4', 'run_5']);
   });
 
+  it('makes the previews still to come into the folder of a project saved during the batch', async () => {
+    const { store, state, userDataDir } = await rig();
+    const projectPath = join(root, `Race-${counter}`, 'Race.vxproj');
+    store.subscribe((s) => {
+      if (s.clips.length === 1 && s.projectPath === null) store.setState({ projectPath });
+    });
+    await state().addVideosFromPaths(FIVE.slice(0, 2));
+    const [first, second] = state().clips;
+    expect(first.proxyPath.startsWith(join(userDataDir, 'proxies'))).toBe(true);
+    expect(second.proxyPath.startsWith(join(root, `Race-${counter}`, '預覽檔'))).toBe(true);
+  });
+
   it('adds a video already in the project once, and says nothing about it', async () => {
     const { state } = await rig();
     await state().addVideosFromPaths([FIVE[0]]);
