@@ -338,13 +338,31 @@ describe('stray record times', () => {
   it.each([
     ['one record in 2085', Date.UTC(2085, 5, 1), 1],
     ['one record decades before', Date.UTC(1990, 0, 1), 1],
+    ['a zeroed stretch: 100 records at the time origin', Date.UTC(1989, 11, 31), 100],
   ])('drops %s with a note', (_name, strayMs, dropped) => {
-    const records: FitRecordMesg[] = [...secs(60), { timestamp: strayMs, heartRate: 99 }, { timestamp: at(60) }];
+    const stray = Array.from({ length: dropped }, () => ({ timestamp: strayMs, heartRate: 99 }));
+    const records: FitRecordMesg[] = [...secs(60), ...stray, { timestamp: at(60) }];
     const a = run(records, { events: [timer(0, 'start'), timer(60, 'stop')], laps: [{ startTime: at(0), totalElapsedTime: 60 }] });
     expect(a.summary.duration).toBe(60);
     expect(a.startTs).toBe(T0);
     expect(a.samples).toHaveLength(61);
     expect(a.notes).toEqual([`有 ${dropped} 筆紀錄的時間遠在其他資料之外，已略過。`]);
+  });
+
+  it('drops the records that a zeroed second half of a file reads as, keeping the first half', () => {
+    const whole = multisportFile(T0);
+    const bytes = whole.slice();
+    bytes.fill(0, whole.length >> 1, whole.length - 2);
+    const a = parseFit(bytes, 'tri.fit', fitDecoder);
+    const intact = parseFit(whole, 'tri.fit', fitDecoder);
+    expect(a.startTs).toBe(T0);
+    expect(a.samples.length).toBeGreaterThan(1000);
+    // The record that the zeros start in keeps its time; its later fields read as zeros. With the sessions
+    // lost at the end of the file, the legs are no longer known.
+    const before = a.samples.slice(0, -1);
+    expect(before).toEqual(intact.samples.slice(0, before.length).map((s) => expect.objectContaining({ ts: s.ts, hr: s.hr, lat: s.lat })));
+    expect(a.summary.duration).toBe(a.samples.length - 1);
+    expect(a.notes).toContainEqual(expect.stringMatching(/^有 \d+ 筆紀錄的時間遠在其他資料之外，已略過。$/));
   });
 
   it('keeps timer events just outside the records of a file without laps or sessions', () => {

@@ -13,25 +13,29 @@ export type TimeSpan = readonly [number, number];
 interface Group {
   start: number;
   end: number;
-  records: number;
+  /** distinct record times: zeroed bytes give many records of one time, which is one moment */
+  times: number;
+  /** the latest record time in the group, NaN before one */
+  lastTime: number;
   anchors: number;
 }
 
 /**
  * The spans of the recording in epoch ms: record times and the spans of the file's own laps and
  * sessions are joined wherever they lie within STRAY_GAP_S of one another. The group holding the most
- * records belongs to the recording, and so does every group that holds a lap or session (recordings
+ * distinct record times belongs to the recording, and so does every group that holds a lap or session (recordings
  * chained in one file); records in no such group are stray.
  */
 export function recordingSpans(recordTimes: readonly number[], anchorSpans: readonly TimeSpan[]): TimeSpan[] {
   const items: Group[] = [];
-  for (const t of recordTimes) if (isValue(t)) items.push({ start: t, end: t, records: 1, anchors: 0 });
+  for (const t of recordTimes) if (isValue(t)) items.push({ start: t, end: t, times: 1, lastTime: t, anchors: 0 });
   if (items.length === 0) return [];
   for (const [start, end] of anchorSpans) {
     if (isValue(start) && isValue(end) && end >= start && end - start <= MAX_ANCHOR_SPAN_S * 1000) {
-      items.push({ start, end, records: 0, anchors: 1 });
+      items.push({ start, end, times: 0, lastTime: NaN, anchors: 1 });
     }
   }
+  // Stable: records of one time stay next to one another, ahead of spans that start then.
   items.sort((a, b) => a.start - b.start);
   const gapMs = STRAY_GAP_S * 1000;
   const groups: Group[] = [{ ...items[0] }];
@@ -40,12 +44,15 @@ export function recordingSpans(recordTimes: readonly number[], anchorSpans: read
     const item = items[i];
     if (item.start <= group.end + gapMs) {
       group.end = Math.max(group.end, item.end);
-      group.records += item.records;
+      if (item.times > 0 && item.lastTime !== group.lastTime) {
+        group.times += 1;
+        group.lastTime = item.lastTime;
+      }
       group.anchors += item.anchors;
     } else groups.push({ ...item });
   }
-  const largest = groups.reduce((best, g) => (g.records > best.records ? g : best));
-  return groups.filter((g) => g.records > 0 && (g === largest || g.anchors > 0)).map((g): TimeSpan => [g.start, g.end]);
+  const largest = groups.reduce((best, g) => (g.times > best.times ? g : best));
+  return groups.filter((g) => g.times > 0 && (g === largest || g.anchors > 0)).map((g): TimeSpan => [g.start, g.end]);
 }
 
 /** True when t lies in one of the spans, or at most `marginMs` outside it. */
