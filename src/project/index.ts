@@ -21,3 +21,6 @@ export { canPreview, CAN_PREVIEW_TIMEOUT_MS } from './canPreview';
 export { proxyMinutes, type PreviewChoices } from './previewQuestions';
 export { IMPORT_CANCELLED, type ClipProxyAnswer } from './importActions';
 export * from './projectFile';
+export * from './folderMoves';
+export type { LocateItem, LocateRequest } from './relinkActions';
+export * from './projectFileActions';

@@ -21,6 +21,23 @@ export function joinParts(parts: readonly string[]): string {
   return parts.join(BACKSLASH);
 }
 
+/** The separator the path is written with: "\\" for Windows forms (a drive letter or a backslash), else "/". */
+export function separatorOf(p: string): string {
+  return p.includes(BACKSLASH) || /^[A-Za-z]:/.test(p) ? BACKSLASH : '/';
+}
+
+/** What stands before the first component: two separators of a network path, one of a POSIX root, else nothing. */
+export function rootOf(p: string): string {
+  const network = uncPrefix(p);
+  if (network) return p.slice(0, 2);
+  return p.startsWith('/') || p.startsWith(BACKSLASH) ? p[0] : '';
+}
+
+/** Components joined back into a path of the same form as `model`: its root and its separator. */
+export function joinLike(model: string, parts: readonly string[]): string {
+  return rootOf(model) + parts.join(separatorOf(model));
+}
+
 export function uncPrefix(p: string): string {
   return p.startsWith('\\\\') || p.startsWith('//') ? '\\\\' : '';
 }

@@ -8,6 +8,8 @@ import { canPreview } from './canPreview';
 import { clipActions } from './clipActions';
 import { forgottenHistory, pushedHistory, redoPatch, sameNumbers, undoPatch, type HistoryPart } from './history';
 import { importActions } from './importActions';
+import { projectFileActions } from './projectFileActions';
+import { relinkActions } from './relinkActions';
 import { layoutActions } from './layoutActions';
 import { initialProjectState, type ProjectState } from './projectState';
 import { raceActions, readTimelineMode } from './raceActions';
@@ -47,6 +49,8 @@ function allActions(kit: StoreKit) {
     ...runDataActions(kit),
     ...trackActions(kit),
     ...importActions(kit),
+    ...relinkActions(kit),
+    ...projectFileActions(kit),
   };
 }
 

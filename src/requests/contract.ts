@@ -11,6 +11,7 @@ import type { MenuModel, MenuState } from '../shell/menu/menuModel';
 export type { MenuEntryModel, MenuItemModel, MenuModel, MenuState } from '../shell/menu/menuModel';
 import type { AppSettings, RecentEntry, SettingsPatch } from '../shell/settings';
 import type { AutosaveEntry, RecoveryInfo } from '../shell/autosave';
+import type { LocateRequest } from '../project/relinkActions';
 import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from '../project/projectFile';
 import type { RestartAnswer, UpdateState } from '../shell/updater/updateState';
 
@@ -107,6 +108,8 @@ export interface RequestMap {
   readProjectFile: { arg: string; result: ProjectFileData };
   /** A backup of the open project; `projectPath` is the project file it belongs to, or null. */
   writeAutosave: { arg: { name: string; data: ProjectFileBody; projectPath: string | null }; result: AutosaveEntry };
+  /** Where each of the files is now, by stored path; files not found are left out. Never fails. */
+  locateMovedMedia: { arg: LocateRequest; result: Record<string, string> };
   /** Whether the last session crashed, with the backup worth offering. */
   crashRecovery: { arg: void; result: RecoveryInfo };
   /** The open-backup dialog; `projectNewer`: the project was saved after the backup. */
@@ -219,6 +222,7 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   readProjectFile: true,
   writeAutosave: true,
   crashRecovery: true,
+  locateMovedMedia: true,
   openAutosaveFile: true,
 };
 

@@ -1,8 +1,10 @@
 // Project, backup and crash-recovery requests: saving through the location dialog, opening and reading project
-// files, writing backups with the kept number from the settings, opening a backup by hand and the error log.
+// files, writing backups with the kept number from the settings, opening a backup by hand, the error log and the
+// search for moved media.
 import type { ProjectFileData } from '../../project/projectFile';
 import { autosaveDir, backupOwner, crashRecovery, keepFromSetting, projectNewerThanBackup, writeAutosave } from '../autosave';
 import { logError } from '../errorLog';
+import { locateMedia } from '../locateMedia';
 import { PROJECT_FILTERS, readProject, saveProjectDialog, type ProjectDialogs } from '../projectFiles';
 import type { RequestTable } from '../requestTable';
 import type { SettingsStore } from '../settings';
@@ -39,6 +41,7 @@ export function registerProjectRequests(table: RequestTable, services: ProjectSe
       const data = request?.data && typeof request.data === 'object' ? (request.data as unknown as Record<string, unknown>) : {};
       return writeAutosave(userDataDir, text(request?.name), data, text(request?.projectPath) || null, keep);
     },
+    locateMovedMedia: (request) => locateMedia(request).catch(() => ({})),
     crashRecovery: () => crashRecovery(userDataDir, services.crashedSince()),
     openAutosaveFile: async () => {
       const path = await chooseOne('開啟自動備份', autosaveDir(userDataDir));
