@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { capabilitiesFor } from './capabilities';
-import { inspectBurnIn, NO_BURN_SETTINGS, runBurnIn, type BurnEnvironment } from './burnIn';
+import { inspectBurnIn, NO_BURN_SETTINGS, overlayFrameMissing, runBurnIn, type BurnEnvironment } from './burnIn';
 import type { ExportOptions, ExportProgress } from './exportOptions';
 import { cancelExport } from './exportSession';
 import { outputIsInput } from './outputGuard';
@@ -217,6 +217,19 @@ describe('burn-in outputs and endings', () => {
     await expect(failure).rejects.toThrow(/^ffmpeg (提早結束了：|編碼失敗（結束碼 \d+）：)\n.*(nvenc|cuda|encoder)/is);
     expect(readdirSync(dir)).toEqual(['o.mp4']);
     expect(readFileSync(join(dir, 'o.mp4'), 'utf8')).toBe('earlier video');
+    expect(ownStreamFolders()).toEqual([]);
+  });
+
+  it('a block without its first image fails with the frame\'s number and leaves nothing', async () => {
+    const dir = mkdtempSync(join(root, 'no-image-'));
+    const empty: BurnEnvironment = {
+      launchBrowser: () => Promise.reject(new Error('no browser in this test')),
+      producers: () => ({ allow() {}, waitBlock: () => Promise.resolve(), finished: Promise.resolve([]), stop() {} }),
+    };
+    await expect(runBurnIn(exportPayload(null, 640, 360), burnOptions(dir, await testVideo(longClip), [640, 360], 30), caps, () => {}, { pagesDir: root }, empty))
+      .rejects.toThrow(overlayFrameMissing(0));
+    expect(overlayFrameMissing(0)).toBe('第 1 格的疊圖不見了。');
+    expect(readdirSync(dir)).toEqual([]);
     expect(ownStreamFolders()).toEqual([]);
   });
 
