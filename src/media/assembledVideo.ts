@@ -6,7 +6,7 @@ import { encoderArgs } from './encoders';
 import type { ExportOptions, ExportProgress, ExportResult } from './exportOptions';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
 import { FfmpegProcess } from './ffmpegProcess';
-import { RACE_AUDIO, RACE_TIMING, six } from './raceGraph';
+import { RACE_AUDIO, GRAPH_TIMING, six } from './raceGraph';
 import { placeMovie, removeUnfinished } from './unfinishedMovie';
 import {
   argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
@@ -53,7 +53,7 @@ export async function runAssembled(
     const args = [
       '-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS), ...graph.inputArgs,
       '-filter_complex', `${graph.filter};${plain}`, '-map', '[v]', '-map', '[acat]', ...RACE_AUDIO,
-      ...RACE_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
+      ...GRAPH_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
       '-t', six(total / race.fps), '-progress', 'pipe:1', '-nostats', unfinishedPath,
     ];
     if (profile) console.log(`[assemble] ffmpeg ${argsLine(args)}`);

@@ -102,11 +102,20 @@ const CASES: BurnCase[] = [
     overlayYuv: expectedYuv(RED, 'bt709', 'tv', 8), tolerance: 3, besideYuv: expectedYuv([0, 0, 1], 'bt709', 'tv', 8),
   },
   {
+    name: 'variable-rate phone clip with AAC', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 3, audio: 'aac', gapEvery: 60 },
+    size: [640, 360], sourceFps: 30, overlay: 'red', frames: 30, tags: sd601, audio: 'aac', overlayYuv: expectedYuv(RED, 'smpte170m', 'tv', 8), tolerance: 3,
+  },
+  {
     name: 'a 29.97 overlay over 59.94 video', spec: { container: 'mp4', widthPx: 640, heightPx: 360, rate: '60000/1001', durationS: 2, audio: 'aac' },
     size: [640, 360], sourceFps: 2 * NTSC, overlayFps: NTSC, overlay: 'red', frames: 60, tags: sd601, audio: 'aac',
     overlayYuv: expectedYuv(RED, 'smpte170m', 'tv', 8), tolerance: 3,
   },
 ];
+
+/** A rate as ffprobe writes it. */
+function fpsText(fps: number): string {
+  return Number.isInteger(fps) ? `${fps}/1` : `${Math.round(fps * 1001)}/1001`;
+}
 
 function burnEnv(png: Buffer): BurnEnvironment {
   return {
@@ -148,7 +157,11 @@ describe('burn-in with the real ffmpeg', () => {
     const facts = videoFacts(result.outputPath);
     expect({ frames: Number(facts.nb_read_frames), width: facts.width, height: facts.height }).toEqual({ frames: c.frames, width: w, height: h });
     expect(facts).toMatchObject(c.tags);
-    expect(audioFacts(result.outputPath)?.codec_name ?? null).toBe(c.audio);
+    const sound = audioFacts(result.outputPath);
+    expect(sound?.codec_name ?? null).toBe(c.audio);
+    // The sound lasts as long as the picture: none of its tail is cut with the last frame.
+    if (sound) expect(Number(sound.duration)).toBeGreaterThanOrEqual(c.frames / c.sourceFps - 0.005);
+    expect(facts.avg_frame_rate).toBe(fpsText(c.sourceFps));
     for (const n of [0, c.frames - 1]) {
       expectClose(yuvAt(result.outputPath, n, Math.round(w / 4), Math.round(h / 2)), c.overlayYuv, c.tolerance, `overlay, frame ${n}`);
       // Beside the overlay: the LUT's colour, or the source's own picture of that moment.

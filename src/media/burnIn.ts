@@ -17,7 +17,7 @@ import { frameTotal, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled, type ExportSession } from './exportSession';
 import { FfmpegProcess } from './ffmpegProcess';
 import { fpsRational } from './frameRates';
-import { RACE_AUDIO, RACE_TIMING, six } from './raceGraph';
+import { RACE_AUDIO, GRAPH_TIMING, six } from './raceGraph';
 import { probeSource } from './sourceProbe';
 import { startStreamProducers, type BlockProducer } from './streamProducers';
 import { placeMovie, removeUnfinished } from './unfinishedMovie';
@@ -64,6 +64,16 @@ export interface BurnEnvironment extends ExportEnvironment {
 
 function overlayInput(fps: number): string[] {
   return ['-f', 'image2pipe', '-framerate', fpsRational(fps), '-c:v', 'png', '-i', 'pipe:0'];
+}
+
+/**
+ * The clip at a constant rate (also a variable-rate phone clip) with exactly the segment's frames, its last frame held
+ * should the file end early. The count is kept in the graph: a frame count on the output would end the file at the
+ * last frame and cut the tail of re-encoded sound.
+ */
+export function constantRateChain(fps: number, durationSec: number): string {
+  const frames = Math.max(1, Math.round(durationSec * fps));
+  return `[0:v]fps=${fpsRational(fps)},tpad=stop_mode=clone:stop=${frames},trim=end_frame=${frames}[src]`;
 }
 
 const LEAD = ['-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS)];
@@ -127,7 +137,7 @@ export async function runBurnIn(
       args = [
         ...LEAD, ...graph.inputArgs, ...overlayInput(options.fps),
         '-filter_complex', `${graph.filter};${overlay}`, '-map', '[v]', '-map', '[acat]', ...RACE_AUDIO,
-        ...RACE_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
+        ...GRAPH_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
         '-t', six(graph.totalFrames / race.fps), unfinishedPath,
       ];
     } else {
@@ -136,9 +146,9 @@ export async function runBurnIn(
       args = [
         ...LEAD, ...(hwaccel ? ['-hwaccel', hwaccel] : []),
         '-ss', six(Math.max(0, burn.startSec)), '-t', six(durationSec), '-i', resolve(burn.videoPath), ...overlayInput(options.fps),
-        '-filter_complex', buildFilter(filterOptions), '-map', '[v]', '-map', '0:a?', ...audioArgs(source),
-        '-fps_mode', 'cfr', '-r', fpsRational(source.fps), ...encoderArgs(encoder, source, plan, burn.quality),
-        '-map_metadata', '0', '-frames:v', String(Math.max(1, Math.round(durationSec * source.fps))), '-t', six(durationSec),
+        '-filter_complex', `${constantRateChain(source.fps, durationSec)};${buildFilter({ ...filterOptions, baseLabel: '[src]' })}`,
+        '-map', '[v]', '-map', '0:a?', ...audioArgs(source),
+        ...GRAPH_TIMING, ...encoderArgs(encoder, source, plan, burn.quality), '-map_metadata', '0', '-t', six(durationSec),
         unfinishedPath,
       ];
     }

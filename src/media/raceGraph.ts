@@ -6,11 +6,11 @@ import { fpsRational } from './frameRates';
 export const AUDIO_RATE = 48000;
 export const RACE_AUDIO: readonly string[] = ['-c:a', 'aac', '-b:a', '320k', '-ar', String(AUDIO_RATE)];
 /**
- * The race video's frames pass with the times the graph gave them: already one every frame and exactly as many as
- * planned. A frame count on the output instead would end the whole file at the last frame and cut the sound's tail,
- * and a constant-rate output may repeat the last frame once more.
+ * Frames pass with the times the graph gave them: already one every frame and exactly as many as planned. A frame
+ * count on the output instead would end the whole file at the last frame and cut the sound's tail, and a constant-rate
+ * output may repeat the last frame once more.
  */
-export const RACE_TIMING: readonly string[] = ['-fps_mode', 'passthrough'];
+export const GRAPH_TIMING: readonly string[] = ['-fps_mode', 'passthrough'];
 
 export type RaceGraphPiece =
   | { kind: 'video'; path: string; startSec: number; durationSec: number; frames: number }

@@ -17,6 +17,7 @@ export interface StreamFacts {
   avg_frame_rate?: string;
   r_frame_rate?: string;
   duration_ts?: number;
+  duration?: string;
   side_data_list?: Array<{ rotation?: number }>;
   tags?: { rotate?: string };
 }
