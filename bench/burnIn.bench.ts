@@ -33,7 +33,7 @@ export async function run(): Promise<void> {
   const pagesDir = await ensureBuiltPages(newPagesDir());
   const root = mkdtempSync(join(tmpdir(), 'burnin-bench-'));
   const caps = await capabilitiesFor(FFMPEG);
-  const workers = Math.max(1, Math.floor(availableParallelism() / 2));
+  const workers = Number(process.env.BENCH_BURN_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
   const activity = fixtureActivity();
   console.log(`${availableParallelism()} cores; ${workers} render workers; ${ENCODER} "${QUALITY}"; ${FPS} fps; goal ${GOAL * 100} % of ffmpeg's own overlay`);
   try {

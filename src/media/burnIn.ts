@@ -17,15 +17,14 @@ import { frameTotal, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled, type ExportSession } from './exportSession';
 import { FfmpegProcess } from './ffmpegProcess';
 import { fpsRational } from './frameRates';
-import { RACE_AUDIO, GRAPH_TIMING, six } from './raceGraph';
-import { probeSource } from './sourceProbe';
+import { GRAPH_TIMING, RACE_AUDIO, six } from './raceGraph';
+import { probeSource, type SourceInfo } from './sourceProbe';
 import { startStreamProducers, type BlockProducer } from './streamProducers';
 import { placeMovie, removeUnfinished } from './unfinishedMovie';
 import {
   argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
   videoInputs, type VideoExportCaps,
 } from './videoExport';
-import type { SourceInfo } from './sourceProbe';
 
 export const NO_BURN_SETTINGS = '缺少影片的設定。';
 export const FFMPEG_ENDED_EARLY = 'ffmpeg 提早結束了：';
