@@ -1,7 +1,7 @@
 // A visible Chromium window in app mode (no tabs, no address bar) with a profile folder of its own, driven over the
 // DevTools pipe: the main window's page, its bounds and state.
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
-import { BROWSER_NOT_FOUND, chromiumArgs, findChromium, LOCAL_FILE_SERVER_FLAGS, type BrowserSearch } from './chromium';
+import { BROWSER_NOT_FOUND, chromiumArgs, findChromium, ignorePipeErrors, LOCAL_FILE_SERVER_FLAGS, type BrowserSearch } from './chromium';
 
 export const NO_DISPLAY = '沒有可以開視窗的畫面（DISPLAY 沒有設定）；在沒有螢幕的機器上請用 Xvfb。';
 
@@ -47,6 +47,7 @@ export class AppWindow {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+    ignorePipeErrors(browser);
     try {
       const page = (await browser.pages())[0] ?? (await browser.waitForTarget((t) => t.type() === 'page').then((t) => t.page()));
       if (!page) throw new Error('the app window has no page');

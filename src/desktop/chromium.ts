@@ -124,6 +124,14 @@ export async function closeBrowser(browser: Browser): Promise<void> {
   await browserGone(browser);
 }
 
+/**
+ * A pipe to the browser (its output, or the DevTools pipe after the connection let go of it) that the browser resets
+ * as it ends must not become an uncaught error of the program.
+ */
+export function ignorePipeErrors(browser: Browser): void {
+  for (const stream of browser.process()?.stdio ?? []) stream?.on('error', () => {});
+}
+
 export async function launchHeadless(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium(options);
   if (!executablePath) throw new Error(BROWSER_NOT_FOUND);
@@ -145,6 +153,7 @@ export async function launchHeadless(options: LaunchOptions = {}): Promise<Brows
     if (temporary) removeProfile(temporary);
     throw error;
   }
+  ignorePipeErrors(browser);
   const child = browser.process();
   const mainEnded = !child || child.exitCode !== null || child.signalCode !== null
     ? Promise.resolve()

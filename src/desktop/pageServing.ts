@@ -88,7 +88,8 @@ async function answer(request: HTTPRequest, pagesDir: string, serving: PageServi
       && !options.isAllowedNavigation(request);
     if (leaving) {
       serving.blocked.push(url);
-      await request.abort('blockedbyclient');
+      // "No content" keeps the document that is shown; an aborted navigation would show an error page instead.
+      await request.respond({ status: 204, body: '' });
       return;
     }
     const origin = originOf(url);
@@ -99,7 +100,8 @@ async function answer(request: HTTPRequest, pagesDir: string, serving: PageServi
     const file = fileForUrl(pagesDir, url);
     if (!file) {
       serving.blocked.push(url);
-      await request.abort('blockedbyclient');
+      // "No content" keeps the document that is shown; an aborted navigation would show an error page instead.
+      await request.respond({ status: 204, body: '' });
       return;
     }
     let body: Buffer;

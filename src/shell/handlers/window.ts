@@ -1,6 +1,6 @@
 // The main window's requests and notices: the launch file, closing, zoom, page captures, the page's questions, its
 // unsaved flag and finished-work notices.
-import type { AskRequest } from '../../requests/contract';
+import type { AskRequest, TextEditCommand } from '../../requests/contract';
 import type { MessageBoxAnswer, MessageBoxOptions } from '../dialogs/messageBox';
 import type { RequestTable } from '../requestTable';
 import { DISCARD_DETAIL } from '../window/closeGuard';
@@ -14,10 +14,12 @@ export interface WindowService {
   capturePageRect(rect: { x: number; y: number; width: number; height: number }): Promise<string | null>;
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxAnswer>;
   setUnsaved(flag: boolean): void;
+  performTextEdit(command: TextEditCommand): Promise<void>;
   notifyDone(title: string, body: string): Promise<void>;
 }
 
 const UNSAVED_ANSWERS = ['save', 'discard', 'cancel'] as const;
+const TEXT_EDITS: readonly TextEditCommand[] = ['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll'];
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -50,6 +52,8 @@ export function registerWindowRequests(table: RequestTable, window: WindowServic
   });
   return table.registerNotices({
     unsavedChanged: (flag) => window.setUnsaved(flag === true),
+    // Other words are ignored: nothing but these six reaches the browser.
+    performTextEdit: (command) => (TEXT_EDITS.includes(command) ? window.performTextEdit(command) : undefined),
     notifyDone: (notice) => window.notifyDone(text(notice?.title), text(notice?.body)),
   });
 }

@@ -52,7 +52,7 @@ export class LocalFileServer {
 
   /** Text for logs and development dumps: every address of this run's files with its secret masked. */
   masked(text: string): string {
-    return text.split(this.fileBase).join(this.maskedFileBase);
+    return text.split(this.fileBase).join(this.maskedFileBase).split(this.secret).join('…');
   }
 
   /** The loopback address of a "tbv://file/<id>" address, or null for anything else. */

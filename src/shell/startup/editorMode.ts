@@ -99,6 +99,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
     setUiZoom: async (factor) => (main ? main.setUiZoom(factor) : 1),
     capturePageRect: async (rect) => (main ? main.capturePageRect(rect) : null),
     showMessageBox,
+    performTextEdit: async (command) => main?.performTextEdit(command),
     setUnsaved: (flag) => {
       if (main) main.guard.rendererDirty = flag;
     },

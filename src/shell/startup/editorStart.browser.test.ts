@@ -35,8 +35,16 @@ function probePages(): string {
   mkdirSync(join(dir, 'editor'), { recursive: true });
   writeFileSync(join(dir, 'editor', 'index.html'), '<!doctype html><html><head><script src="probe.js"></script></head><body>probe</body></html>');
   writeFileSync(join(dir, 'editor', 'probe.js'), [
-    "globalThis.__vaskeloReceive = function (text) { console.log('[shell] ' + text); };",
-    "addEventListener('load', function () { console.log('[probe] ready'); });",
+    "globalThis.__vaskeloReceive = function (text) {",
+    "  console.log('[shell] ' + text);",
+    "  var message = JSON.parse(text);",
+    // The local-file address, with its secret, as a page would use it.
+    "  if (message.answer && message.answer.id === 1) { var v = document.createElement('video'); v.src = message.answer.value + 'abc'; document.body.append(v); }",
+    "};",
+    "addEventListener('load', function () {",
+    "  __vaskeloBridge(JSON.stringify({ kind: 'request', id: 1, name: 'localFileBase', arg: null }));",
+    "  console.log('[probe] ready');",
+    "});",
   ].join('\n'));
   return dir;
 }
@@ -84,6 +92,17 @@ describe('starting the editor', () => {
     const { code } = await startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '200' }).ended;
     expect(code).toBe(0);
     expect(decodePng(readFileSync(shot)).width).toBe(width);
+  });
+
+  it('never prints the local-file secret in the copied console or the video dump', async () => {
+    const userData = join(root, 'masked');
+    const env = { TOBRELINDE_SMOKE_SHOT: join(userData, 'shot.png'), TOBRELINDE_SMOKE_WAIT: '1500', TOBRELINDE_SMOKE_DUMP: '1' };
+    const { code, out } = await startProgram(userData, env, [], REPO, probePages()).ended;
+    expect(code).toBe(0);
+    const dump = out.split('\n').find((line) => line.startsWith('[dump] '))!;
+    expect(JSON.parse(dump.slice(7)).src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/…\/file\/abc$/);
+    expect(out).toMatch(/\[shell\] .*127\.0\.0\.1:\d+\/…\/file\//);
+    expect(out).not.toMatch(/127\.0\.0\.1:\d+\/[0-9a-f]{16,}/);
   });
 
   it.each<[string, Record<string, string>, string[], boolean]>([

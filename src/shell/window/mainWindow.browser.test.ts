@@ -138,6 +138,18 @@ describe('the main window', () => {
     expect(main.window.closed).toBe(false);
   });
 
+  it('takes the window\'s own close box through the same question', async () => {
+    main.guard.rendererDirty = true;
+    void page().close({ runBeforeUnload: true }).catch(() => undefined);
+    await expect.poll(dialogText).toBe('專案還沒存檔 | 儲存 / 不儲存 / 取消');
+    await page().keyboard.press('Escape');
+    await expect.poll(() => main.guard.asking).toBe(false);
+    expect(main.window.closed).toBe(false);
+    main.guard.rendererDirty = false;
+    void page().close({ runBeforeUnload: true }).catch(() => undefined);
+    await closed;
+  });
+
   it('asks about work at 42 %, stops it and closes when told to', async () => {
     busy = '預覽檔還在做（42%）';
     await clickMenu('檔案(F)', 'shell:exit');
@@ -147,5 +159,58 @@ describe('the main window', () => {
     await page().keyboard.down('Enter');
     await closed;
     expect(stopped).toEqual(['previews', 'export', 'waited']);
+  });
+});
+
+describe('the main window\'s page', () => {
+  it('performs the edit commands on the focused text field', async () => {
+    await page().evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'field';
+      document.body.append(input);
+      input.focus();
+    });
+    await page().keyboard.type('5:30');
+    await main.performTextEdit('selectAll');
+    await main.performTextEdit('copy');
+    await page().keyboard.press('End');
+    await main.performTextEdit('paste');
+    const value = () => page().evaluate(() => (document.getElementById('field') as HTMLInputElement).value);
+    expect(await value()).toBe('5:305:30');
+    await main.performTextEdit('undo');
+    expect(await value()).toBe('5:30');
+    await main.performTextEdit('selectAll');
+    await main.performTextEdit('cut');
+    expect(await value()).toBe('');
+  });
+
+  it('runs no inline or remote script, never leaves the editor page and opens no other window', async () => {
+    const editorUrl = page().url();
+    const ran = await page().evaluate(async () => {
+      const g = globalThis as unknown as { inline?: boolean };
+      const inline = document.createElement('script');
+      inline.textContent = 'globalThis.inline = true';
+      document.body.append(inline);
+      const handler = document.createElement('img');
+      handler.setAttribute('onerror', 'globalThis.inline = true');
+      handler.src = 'data:,broken';
+      document.body.append(handler);
+      const remote = document.createElement('script');
+      remote.src = 'https://scripts.example/evil.js';
+      const remoteFailed = new Promise((done) => (remote.onerror = () => done(true)));
+      document.body.append(remote);
+      await remoteFailed;
+      await new Promise((done) => setTimeout(done, 100));
+      return g.inline ?? false;
+    });
+    expect(ran).toBe(false);
+    await page().evaluate(() => {
+      window.open('https://example.com/');
+      location.href = 'https://example.com/';
+    });
+    await new Promise((done) => setTimeout(done, 500));
+    expect(page().url()).toBe(editorUrl);
+    expect(await page().$('.menu-title')).not.toBeNull();
+    expect((await main.window.browser.pages()).length).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { DialogLayer } from '../../desktop/dialogs/dialogLayer';
 import { PageBinding } from '../../desktop/pageBinding';
 import { capturePageBox, type PageBox } from '../../desktop/pageCapture';
 import { EDITOR_PAGE_PATH, PAGES_ORIGIN, pageUrl, servePages } from '../../desktop/pageServing';
-import type { ShellNoticeMap, ShellNoticeName } from '../../requests/contract';
+import type { ShellNoticeMap, ShellNoticeName, TextEditCommand } from '../../requests/contract';
 import { MENU_EVENT } from '../../requests/wire';
 import { MESSAGE_BOX_TITLE, type MessageBoxAnswer, type MessageBoxOptions } from '../dialogs/messageBox';
 import type { LocalFileServer } from '../localFiles/localFileServer';
@@ -192,6 +192,13 @@ export class MainWindow {
   /** A box as the page measures it, as a PNG data address at most 960 pixels wide; null for an empty capture. */
   capturePageRect(rect: PageRect): Promise<string | null> {
     return capturePageBox(this.window.session, rect, MAX_CAPTURE_WIDTH);
+  }
+
+  /** A standard editing command on the page's focused text field, as the browser's own key would do it. */
+  async performTextEdit(command: TextEditCommand): Promise<void> {
+    const { session } = this.window;
+    await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] });
+    await session.send('Input.dispatchKeyEvent', { type: 'keyUp' });
   }
 
   /** What the application menu needs of this window, while it is open. */

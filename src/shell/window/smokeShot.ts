@@ -17,7 +17,8 @@ export function smokeShotFrom(env: NodeJS.ProcessEnv): SmokeShot | null {
   return { path: resolve(path), waitMs: env.TOBRELINDE_SMOKE_WAIT && Number.isFinite(wait) && wait >= 0 ? wait : 2500, dump: !!env.TOBRELINDE_SMOKE_DUMP };
 }
 
-async function videoDump(page: Page): Promise<unknown> {
+/** The first video's state; its address masked first and only then cut to 60 characters, so no part of a secret shows. */
+async function videoDump(page: Page, mask: (text: string) => string): Promise<unknown> {
   return page.evaluate(() => {
     const video = document.querySelector('video');
     if (!video) return { video: null };
@@ -28,9 +29,9 @@ async function videoDump(page: Page): Promise<unknown> {
       videoWidth: video.videoWidth, videoHeight: video.videoHeight,
       rect: { x: box.x, y: box.y, width: box.width, height: box.height },
       display: style.display, visibility: style.visibility, opacity: style.opacity, objectFit: style.objectFit,
-      paused: video.paused, error: video.error?.code ?? null, src: (video.currentSrc || video.src).slice(0, 60),
+      paused: video.paused, error: video.error?.code ?? null, src: video.currentSrc || video.src,
     };
-  });
+  }).then((state) => (typeof state.src === 'string' ? { ...state, src: mask(state.src).slice(0, 60) } : state));
 }
 
 /** `closed` ends the wait early: a window that went away is not captured. */
@@ -46,7 +47,7 @@ export async function takeSmokeShot(
   if (!waited) return;
   if (shot.dump) {
     try {
-      log('[dump] ' + mask(JSON.stringify(await videoDump(page))));
+      log('[dump] ' + mask(JSON.stringify(await videoDump(page, mask))));
     } catch {
       log('[dump] 失敗');
     }
