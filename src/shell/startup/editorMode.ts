@@ -41,6 +41,8 @@ export interface EditorStart {
   log: (line: string) => void;
 }
 
+export const SETTINGS_PROBLEMS = '設定檔有些地方不能用，這次改用預設值。';
+
 export async function runEditor(start: EditorStart): Promise<number> {
   const { userDataDir, env, log } = start;
   let main: MainWindow | null = null;
@@ -57,7 +59,14 @@ export async function runEditor(start: EditorStart): Promise<number> {
   if (!lock && env.TOBRELINDE_ALPHA_TEST === undefined) return 0;
 
   let pendingOpenFile = openFileArg(start.argv);
-  const settings = createSettingsStore(userDataDir);
+  // What was wrong with the settings file: logged at once, shown to the user once the window stands.
+  const settingsProblems: string[] = [];
+  const settings = createSettingsStore(userDataDir, {
+    onProblem: (problem) => {
+      settingsProblems.push(problem.message);
+      log(`[settings] ${problem.message}`);
+    },
+  });
   const files = new ExposedFiles();
   const fileServer = await LocalFileServer.start(files, { pageOrigin: PAGES_ORIGIN });
   const busy = new BusyWork(systemSleepBlocker(), log);
@@ -150,7 +159,11 @@ export async function runEditor(start: EditorStart): Promise<number> {
     const shown = main;
     busy.setBusyWindow(() => (shown.window.closed ? null : { show: (ratio) => shown.showProgress(ratio) }));
     menu.installAppMenu({ window: () => shown.menuWindow(), zoom: (step) => void shown.zoomStep(step) });
-    void settings.loadSettings().then((loaded) => menu.updateRecentMenu(loaded.recentProjects));
+    void settings.loadSettings().then((loaded) => {
+      menu.updateRecentMenu(loaded.recentProjects);
+      if (settingsProblems.length === 0) return;
+      void showMessageBox({ type: 'warning', message: SETTINGS_PROBLEMS, detail: settingsProblems.join('\n'), buttons: ['好'], defaultId: 0, cancelId: 0 });
+    });
     const shot = smokeShotFrom(env);
     if (shot) void smokeShotThenQuit(main, shot, fileServer, windowClosed, log);
     await windowClosed;

@@ -1,13 +1,14 @@
 // The program as a user starts it, under a private X display: the window stands and is captured, and a second
 // launch hands its file to the first.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
 import { decodePng } from '../../overlay/node/pngPixels';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
+import { unreadableSettings } from '../settings';
 
 const REPO = resolve(import.meta.dirname, '../../..');
 let display: VirtualDisplay;
@@ -103,6 +104,21 @@ describe('starting the editor', () => {
     expect(JSON.parse(dump.slice(7)).src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/…\/file\/abc$/);
     expect(out).toMatch(/\[shell\] .*127\.0\.0\.1:\d+\/…\/file\//);
     expect(out).not.toMatch(/127\.0\.0\.1:\d+\/[0-9a-f]{16,}/);
+  });
+
+  it('starts on the defaults when the settings file cannot be read, says so, and leaves it as it was', async () => {
+    const userData = join(root, 'unreadable-settings');
+    const file = join(userData, 'settings.json');
+    // A folder where the file should be: a real read failure even for root.
+    mkdirSync(file, { recursive: true });
+    writeFileSync(join(file, 'keep.txt'), 'the user\'s');
+    const shot = join(userData, 'shot.png');
+    const { code, out } = await startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '300' }).ended;
+    expect(code).toBe(0);
+    expect(out).toContain(`[settings] ${unreadableSettings(file, '那裡是一個資料夾')}`);
+    // The closing write of the window's bounds wrote nothing over it.
+    expect(readdirSync(file)).toEqual(['keep.txt']);
+    expect(readdirSync(userData).filter((n) => n.startsWith('settings.json'))).toEqual(['settings.json']);
   });
 
   it.each<[string, Record<string, string>, string[], boolean]>([
