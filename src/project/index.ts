@@ -14,7 +14,7 @@ export * from './projectState';
 export { snapshotOf, sameNumbers, mirrorOf, captureSnapshot, restoreSnapshot } from './history';
 export type { ClipSyncsSnapshot } from './syncActions';
 export type { PlaceSuggestionResult } from './runDataActions';
-export type { ProjectStore, ProjectServices, PreferenceStorage, NewProjectRequest } from './storeKit';
+export type { ProjectStore, ProjectServices, PreferenceStorage } from './storeKit';
 export { createProjectStore, type ProjectActions } from './projectStore';
 export * from './raceInfo';
 export { canPreview, CAN_PREVIEW_TIMEOUT_MS } from './canPreview';

@@ -171,6 +171,6 @@ export async function previewChoicesFor(kit: QuestionKit, paths: readonly string
   );
   if (response === 1) return choices;
   if (response !== 0) return null;
-  await services.saveNewProject({ suggestedName: suggestedProjectName(kit, paths[0]), defaultDir: dirOf(paths[0]), title: '建立專案' });
+  await kit.get().saveProject(false, { suggestedName: suggestedProjectName(kit, paths[0]), defaultDir: dirOf(paths[0]), title: '建立專案' });
   return kit.get().projectPath ? choices : null;
 }

@@ -82,7 +82,6 @@ export const DEFAULT_SERVICES: ProjectServices = {
   sendNotice: sendPageNotice,
   now: () => Date.now(),
   canPreview: (url) => canPreview(url),
-  saveNewProject: () => Promise.resolve(),
   storage: () => (typeof localStorage !== 'undefined' ? localStorage : null),
 };
 

@@ -13,13 +13,6 @@ export interface PreferenceStorage {
   setItem(key: string, value: string): void;
 }
 
-/** How a new folder project is asked for before previews are made into it. */
-export interface NewProjectRequest {
-  suggestedName: string;
-  defaultDir: string;
-  title: string;
-}
-
 export interface ProjectServices {
   /** Asks the shell; a failure carries the shell's own sentence. */
   request: <N extends RequestName>(name: N, arg: RequestArg<N>) => Promise<RequestResult<N>>;
@@ -30,8 +23,6 @@ export interface ProjectServices {
   now: () => number;
   /** Whether the page can play a local-file address. */
   canPreview: (url: string) => Promise<boolean>;
-  /** Saves the open project as a new folder project; the project has a path afterwards unless the user cancelled. */
-  saveNewProject: (request: NewProjectRequest) => Promise<unknown>;
   /** Remembers the last maximum heart rate in the application settings; a failure is ignored. */
   writeLastMaxHr: (bpm: number) => Promise<unknown>;
   /** Absent or throwing: the timeline mode is not remembered. */

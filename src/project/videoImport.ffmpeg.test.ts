@@ -19,6 +19,7 @@ import { handActivity } from '../telemetry/testing/handActivity';
 import { IMPORT_CANCELLED } from './importActions';
 import { ORIGINAL_PREVIEW } from './mediaPaths';
 import { CAMERA_QUESTION_BUTTONS, CREATE_PROJECT_QUESTION, DONT_ASK_AGAIN } from './previewQuestions';
+import type { ProjectSaveRequest } from './projectFile';
 import type { ProjectServices } from './storeKit';
 import { frozenStore, type TestStore } from './testing/projectFixtures';
 
@@ -64,6 +65,8 @@ interface RigOptions {
   chosenVideos?: string[] | null;
   canPreview?: (url: string) => boolean;
   useCameraProxy?: boolean;
+  /** Where the save dialog puts a new project; null: the dialog is cancelled. */
+  savedProject?: string | null;
   /** Failures arrive with the lead-in a transport puts before the shell's sentence. */
   leadIn?: boolean;
 }
@@ -86,6 +89,7 @@ async function rig(options: RigOptions = {}) {
   const answers = [...(options.answers ?? [])];
   const notifications: PageNoticeMap['notifyDone'][] = [];
   const requests: RequestName[] = [];
+  const saves: ProjectSaveRequest[] = [];
   const sideFiles = [...(options.chosenSideFiles ?? [])];
   let clock = 1_000_000;
   const call = {
@@ -102,6 +106,10 @@ async function rig(options: RigOptions = {}) {
         return answers.shift() as RequestResult<N>;
       }
       if (name === 'chooseCameraSideFiles') return (sideFiles.shift() ?? null) as RequestResult<N>;
+      if (name === 'saveProjectFile') {
+        saves.push(arg as ProjectSaveRequest);
+        return (options.savedProject ? { path: options.savedProject, activityPath: null } : null) as RequestResult<N>;
+      }
       if (name === 'chooseVideos') return (options.chosenVideos ?? null) as RequestResult<N>;
       if (name === 'makePreview') clock += (options.secondsPerPreview ?? 1) * 1000;
       return table.request(name, arg, call).catch((err: Error) => {
@@ -122,7 +130,7 @@ async function rig(options: RigOptions = {}) {
   };
   const store: TestStore = frozenStore(services);
   store.setState({ activity: run });
-  return { store, userDataDir, asked, notifications, requests, state: () => store.getState() };
+  return { store, userDataDir, asked, notifications, requests, saves, state: () => store.getState() };
 }
 
 const FIVE = CLIP_STARTS_S.map((_, i) => clipPath(i));
@@ -334,6 +342,17 @@ describe('the questions before an import', () => {
     const closed = await rig({ chosenVideos: null });
     expect(await closed.state().openVideo()).toEqual([]);
     expect(closed.asked).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a project saved in the dialog: the choices, with the project path set', saved: join(root, 'Race', 'Race.vxproj'), expected: true },
+    { name: 'the save dialog cancelled: nothing is imported', saved: null, expected: false },
+  ])('"建立專案…": $name', async ({ saved, expected }) => {
+    const { state, saves } = await rig({ answers: [{ response: 1, checked: false }, 0], savedProject: saved });
+    const choices = await state().prepareVideos(FIVE.slice(0, 2));
+    expect(choices).toEqual(expected ? new Map() : null);
+    expect(state().projectPath).toBe(saved);
+    expect(saves).toMatchObject([{ suggestedName: 'hand', defaultDir: videos, title: '建立專案', existingPath: null }]);
   });
 
   const answerCases = [
