@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   clampView, followPlayhead, frameToX, minSpanAt, panView, rulerTicks, shortTime, timecode, timecodeShort,
-  viewAtSliderValue, wheelDelta, wheelPan, wheelZoom, xToFrame, zoomSliderValue, zoomView, type TimelineScale,
+  scrollThumb, scrollThumbDrag, scrollTrackPress, viewAtSliderValue, wheelDelta, wheelPan, wheelZoom, xToFrame, zoomSliderValue,
+  zoomView, type TimelineScale,
 } from './timelineView';
 
 const scale = (start: number, end: number, widthPx = 1000, lastFrame = 9000): TimelineScale => ({ start, end, widthPx, lastFrame });
@@ -215,5 +216,31 @@ describe('time texts', () => {
     [90, 0, '0:00:03'],
   ])('timecodeShort(%s, %s) reads %s', (frame, fps, text) => {
     expect(timecodeShort(frame, fps)).toBe(text);
+  });
+});
+
+describe('scrollbar', () => {
+  it.each([
+    ['the whole fills the track', { start: 0, end: 9000 }, { leftPct: 0, widthPct: 100 }],
+    ['a view in the middle', { start: 4500, end: 6750 }, { leftPct: 50, widthPct: 25 }],
+    ['a tiny view keeps a 1.5 % thumb', { start: 9000 - 60, end: 9000 }, { leftPct: (8940 / 9000) * 100, widthPct: 1.5 }],
+  ])('%s', (_name, view, thumb) => {
+    const got = scrollThumb(view, 9000);
+    expect(got.leftPct).toBeCloseTo(thumb.leftPct, 9);
+    expect(got.widthPct).toBeCloseTo(thumb.widthPct, 9);
+  });
+
+  it('a press on the track centres the view there, clamped at the ends', () => {
+    expect(scrollTrackPress({ start: 0, end: 1000 }, 9000, 0.5, 60)).toEqual({ start: 4000, end: 5000 });
+    expect(scrollTrackPress({ start: 0, end: 1000 }, 9000, 0.01, 60)).toEqual({ start: 0, end: 1000 });
+    expect(scrollTrackPress({ start: 0, end: 1000 }, 9000, 1, 60)).toEqual({ start: 8000, end: 9000 });
+  });
+
+  it('a thumb drag moves by the pointer share of the lane times the last frame, from the view at the press', () => {
+    const atPress = { start: 1000, end: 2000 };
+    expect(scrollThumbDrag(atPress, 9000, 100, 1000, 60)).toEqual({ start: 1900, end: 2900 });
+    expect(scrollThumbDrag(atPress, 9000, -400, 1000, 60)).toEqual({ start: 0, end: 1000 });
+    // A lane not yet measured counts as 1 px wide instead of dividing by 0.
+    expect(scrollThumbDrag(atPress, 9000, 10, 0, 60)).toEqual({ start: 8000, end: 9000 });
   });
 });

@@ -153,3 +153,21 @@ export function timecodeShort(frame: number, fps: number): string {
   const s = Math.max(0, Math.floor(frame / rateOr30(fps)));
   return `${Math.floor(s / 3600)}:${twoDigits(Math.floor((s % 3600) / 60))}:${twoDigits(s % 60)}`;
 }
+
+/** The scrollbar thumb in percent of its track: left edge and width (at least 1.5 %). */
+export function scrollThumb(view: TimelineView, lastFrame: number): { leftPct: number; widthPct: number } {
+  const whole = wholeSpan(lastFrame);
+  return { leftPct: (view.start / whole) * 100, widthPct: Math.max(1.5, ((view.end - view.start) / whole) * 100) };
+}
+
+/** A press on the scrollbar track centres the view, keeping its span, on the frame at that share of the track. */
+export function scrollTrackPress(view: TimelineView, lastFrame: number, share: number, minSpan: number): TimelineView {
+  const span = view.end - view.start;
+  const centre = share * lastFrame;
+  return clampView({ start: centre - span / 2, end: centre + span / 2 }, lastFrame, minSpan);
+}
+
+/** A thumb drag: the view at the press moved by the pointer's share of the lane width times the last frame. */
+export function scrollThumbDrag(viewAtPress: TimelineView, lastFrame: number, dxPx: number, widthPx: number, minSpan: number): TimelineView {
+  return panView(viewAtPress, lastFrame, (dxPx / Math.max(1, widthPx)) * lastFrame, minSpan);
+}
