@@ -3,19 +3,9 @@
 // render host bench, at 1080p and 4K. Goal: the custom layout within 25 % of the built-in one.
 import { launchHeadless } from '../src/desktop/chromium';
 import { RenderRange } from '../src/media/renderHost';
-import { createGauge, DEFAULT_THEME, emptyTemplate, starterByKey, type Gauge, type Template } from '../src/overlay/model';
+import { twelveCustomGauges } from '../src/media/testing/busyLayout';
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
 import { framesPerSecond, payload, twelveGauges } from './renderHost.bench';
-
-const KEYS = ['dial', 'ring', 'hbar', 'panel', 'progress', 'elevation', 'lapTrack', 'summary', 'hudTech', 'carCluster', 'raceBroadcast', 'neonRing'];
-
-function twelveCustomGauges(w: number, h: number): Template {
-  const defs = KEYS.map((key) => starterByKey(key)!.make());
-  const gauges: Gauge[] = defs.map((def, i) => ({
-    ...createGauge(DEFAULT_THEME, 'custom'), customId: def.id, anchor: 'tl', x: 0.02 + (i % 4) * 0.245, y: 0.03 + Math.floor(i / 4) * 0.32, w: 0.2,
-  }));
-  return { ...emptyTemplate('十二個自組儀表'), canvas: { w, h }, gauges, customGauges: defs };
-}
 
 export async function run(): Promise<void> {
   const pagesDir = await ensureBuiltPages(newPagesDir());

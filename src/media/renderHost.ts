@@ -1,6 +1,7 @@
 // Drives one render page for one range of an export: exact output size, transparent background, the payload once,
 // then one frame at a time; each frame comes back as a PNG, or as reused when the page drew nothing new.
 import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
+import type { PageTimes } from './exportOptions';
 import { openExactSizePage } from '../desktop/exactSizePage';
 import { pageUrl, RENDER_PAGE_PATH, type PageServing } from '../desktop/pageServing';
 
@@ -48,6 +49,21 @@ export interface RenderRangeOptions {
   pagePath?: string;
   frameWaitMs?: number;
   captureLimitMs?: number;
+  /** Keep the page's own CPU counters from the first frame on, for `pageTimes`. */
+  measurePage?: boolean;
+}
+
+const PAGE_COUNTERS = { script: 'ScriptDuration', style: 'RecalcStyleDuration', layout: 'LayoutDuration', tasks: 'TaskDuration' } as const;
+
+async function readPageCounters(session: CDPSession): Promise<PageTimes> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    script: value(PAGE_COUNTERS.script),
+    style: value(PAGE_COUNTERS.style),
+    layout: value(PAGE_COUNTERS.layout),
+    tasks: value(PAGE_COUNTERS.tasks),
+  };
 }
 
 /** The smallest part of a DevTools session that a capture needs. */
@@ -79,7 +95,8 @@ export async function captureFrame(session: CaptureSession, width: number, heigh
       const shot = session.send('Page.captureScreenshot', {
         format: 'png',
         clip: { x: 0, y: 0, width, height, scale: 1 },
-        captureBeyondViewport: true,
+        // The viewport is the output size already; capturing beyond it re-lays the page out for every shot.
+        captureBeyondViewport: false,
         optimizeForSpeed: true,
       });
       const answer = await withTimeLimit<{ data: string } | null>(shot, limitMs, () => null);
@@ -160,6 +177,8 @@ export class RenderRange {
   private closed = false;
   /** Why the page cannot draw the payload; every later frame fails with it. */
   private failure: string | null = null;
+  /** The page's counters when measuring began. */
+  private counterBase: PageTimes | null = null;
 
   private constructor(
     private readonly context: BrowserContext,
@@ -198,6 +217,10 @@ export class RenderRange {
       const timedOut = await withTimeLimit(ready.then(() => false), READY_WAIT_MS, () => true);
       if (timedOut) throw new Error(PAGE_NOT_READY + (lastPageError ? `（${lastPageError}）` : ''));
       await page.evaluate(`window[${JSON.stringify(DELIVER_GLOBAL)}].payload(${JSON.stringify(options.payload ?? null)})`);
+      if (options.measurePage) {
+        await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+        range.counterBase = await readPageCounters(session);
+      }
       return range;
     } catch (error) {
       await context.close().catch(() => undefined);
@@ -264,6 +287,14 @@ export class RenderRange {
 
   private async sendFrame(frame: number): Promise<void> {
     await this.page.evaluate(`window[${JSON.stringify(DELIVER_GLOBAL)}].frame(${JSON.stringify(frame)})`);
+  }
+
+  /** The page's main-thread CPU since the payload was handed over; null unless opened with `measurePage`. */
+  async pageTimes(): Promise<PageTimes | null> {
+    const base = this.counterBase;
+    if (base === null || this.closed) return null;
+    const now = await readPageCounters(this.session);
+    return { script: now.script - base.script, style: now.style - base.style, layout: now.layout - base.layout, tasks: now.tasks - base.tasks };
   }
 
   async close(): Promise<void> {
