@@ -43,6 +43,8 @@ export interface ExportEnvironment {
   inputPaths?: readonly string[];
   /** How workers are started; the program itself by default. */
   spawn?: SpawnOptions;
+  /** Receives the totals of every range once all are done (timings only when profiling). */
+  onStats?: (stats: readonly RenderStats[]) => void;
 }
 
 export function moviePathFor(options: Pick<ExportOptions, 'outDir' | 'prefix'>): string {
@@ -124,6 +126,7 @@ export async function runExport(
     }
     if (options.format === 'png' && total > 0 && !isCancelled(session)) await removeFramesAfter(outDir, options.prefix, total);
     logProfile(job.profile, stats, written, reused, ranges.length, startedMs);
+    env.onStats?.(stats);
     finished = true;
   } finally {
     // Parts of a cancelled or failed worker export would only be mistaken for finished movies.

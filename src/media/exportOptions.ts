@@ -68,10 +68,21 @@ export interface RenderTimes {
   write: number;
 }
 
+/** The render page's main thread, in CPU milliseconds over the range (from the browser's own counters). */
+export interface PageTimes {
+  script: number;
+  style: number;
+  layout: number;
+  /** Every task of the main thread, the three above included; the rest is mostly painting. */
+  tasks: number;
+}
+
 export interface RenderStats {
   written: number;
   reused: number;
   spent: RenderTimes;
+  /** Only when profiling. */
+  page?: PageTimes;
 }
 
 export const EMPTY_STATS: RenderStats = { written: 0, reused: 0, spent: { render: 0, capture: 0, write: 0 } };

@@ -27,11 +27,13 @@ export function pageFailed(reason: string): string {
   return `算圖頁面無法畫出這份版面（${reason}）。請重新開啟專案，或換一個版面再匯出。`;
 }
 
+/** `waitedMs`: from sending the frame to the page's answer (or to giving up on it). */
 export type FrameResult =
-  | { frame: number; reused: true }
+  | { frame: number; reused: true; waitedMs: number }
   | {
       frame: number;
       reused: false;
+      waitedMs: number;
       png: Buffer;
       /** False when the page did not answer in time and was captured anyway. */
       answered: boolean;
@@ -259,6 +261,7 @@ export class RenderRange {
     this.early = null;
     this.lastFrame = frame;
 
+    const sentAt = performance.now();
     const unanswered = (): FrameAnswer => ({ changed: true, answered: false });
     let answer: FrameAnswer;
     if (early) {
@@ -278,11 +281,12 @@ export class RenderRange {
       }
     }
     this.throwIfFailed();
+    const waitedMs = performance.now() - sentAt;
 
-    if (!answer.changed && this.lastPng) return { frame, reused: true };
+    if (!answer.changed && this.lastPng) return { frame, reused: true, waitedMs };
     const png = await captureFrame(this.session, this.width, this.height, this.captureLimitMs);
     this.lastPng = png;
-    return { frame, reused: false, png, answered: answer.answered };
+    return { frame, reused: false, png, answered: answer.answered, waitedMs };
   }
 
   private async sendFrame(frame: number): Promise<void> {

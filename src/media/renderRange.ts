@@ -39,6 +39,7 @@ export async function renderRange(
     payload: job.payload,
     width: options.width,
     height: options.height,
+    measurePage: profile,
   });
   let encoder: ProresEncoder | null = null;
   let previous: Buffer | null = null;
@@ -59,10 +60,9 @@ export async function renderRange(
         if (writer) await writer.write(i, png, reused);
         else await encoder!.feed(png);
         if (profile) {
-          // The host waits for the page and captures in one call; a captured frame's time counts as capture.
           const t2 = performance.now();
-          if (reused) stats.spent.render += t1 - t0;
-          else stats.spent.capture += t1 - t0;
+          stats.spent.render += result.waitedMs;
+          if (!reused) stats.spent.capture += t1 - t0 - result.waitedMs;
           stats.spent.write += t2 - t1;
         }
         stats.written += 1;
@@ -76,7 +76,8 @@ export async function renderRange(
       encoder = null;
       await finishing.finish();
     }
-    return stats;
+    const page = profile ? await host.pageTimes() : null;
+    return page ? { ...stats, page } : stats;
   } finally {
     encoder?.closeInput();
     await host.close();

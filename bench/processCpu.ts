@@ -1,0 +1,141 @@
+// CPU time of this process and everything it started, by what each thread does, and the peak memory of them all:
+// /proc is read every few hundred milliseconds, and each thread's last reading counts. Linux only.
+import { readdirSync, readFileSync } from 'node:fs';
+
+const TICKS_PER_SECOND = 100;
+const PAGE_BYTES = 4096;
+
+export type Stage =
+  | 'page main thread (script, style, layout, paint)'
+  | 'page raster'
+  | 'page compositor'
+  | 'display compositor and read-back'
+  | 'browser: PNG encode and other pool work'
+  | 'browser main (DevTools, Base64, pipe)'
+  | 'other browser processes'
+  | 'node: receive (JSON, Base64), loop, write'
+  | 'node: other threads'
+  | 'ffmpeg (PNG decode + ProRes encode)';
+
+interface ProcStat {
+  comm: string;
+  ppid: number;
+  cpuTicks: number;
+}
+
+function readStat(path: string): ProcStat | null {
+  let text: string;
+  try {
+    text = readFileSync(path, 'latin1');
+  } catch {
+    return null;
+  }
+  const open = text.indexOf('(');
+  const close = text.lastIndexOf(')');
+  const rest = text.slice(close + 2).split(' ');
+  // Fields after the name: state (3), ppid (4) … utime (14), stime (15).
+  return { comm: text.slice(open + 1, close), ppid: Number(rest[1]), cpuTicks: Number(rest[11]) + Number(rest[12]) };
+}
+
+function processKind(pid: number): string {
+  try {
+    // Chromium's helpers rewrite their command line into one line with spaces.
+    const argv = readFileSync(`/proc/${pid}/cmdline`, 'latin1').split(/[\0 ]/);
+    const exe = argv[0] ?? '';
+    if (/ffmpeg$/.test(exe)) return 'ffmpeg';
+    if (/node$/.test(exe)) return 'node';
+    const type = argv.find((a) => a.startsWith('--type='))?.slice(7);
+    if (/chrom|chrome/i.test(exe)) return type ? `chromium-${type}` : 'chromium-browser';
+    return 'other';
+  } catch {
+    return 'other';
+  }
+}
+
+function stageOf(kind: string, thread: string, isMain: boolean): Stage | null {
+  if (kind === 'ffmpeg') return 'ffmpeg (PNG decode + ProRes encode)';
+  if (kind === 'node') return isMain ? 'node: receive (JSON, Base64), loop, write' : 'node: other threads';
+  if (kind === 'chromium-renderer') {
+    if (thread === 'CrRendererMain') return 'page main thread (script, style, layout, paint)';
+    if (thread.startsWith('CompositorTileW')) return 'page raster';
+    return 'page compositor';
+  }
+  if (kind === 'chromium-gpu-process') return 'display compositor and read-back';
+  if (kind === 'chromium-browser') return thread.startsWith('ThreadPool') ? 'browser: PNG encode and other pool work' : 'browser main (DevTools, Base64, pipe)';
+  if (kind.startsWith('chromium-')) return 'other browser processes';
+  return null;
+}
+
+export interface CpuReport {
+  /** CPU seconds by stage. */
+  seconds: Map<Stage, number>;
+  totalSeconds: number;
+  peakBytes: number;
+}
+
+/** Starts watching `root` (this process by default) and its descendants; `stop` answers what they used meanwhile. */
+export function watchCpu(root: number = process.pid, everyMs = 250): { stop(): CpuReport } {
+  const threads = new Map<string, { stage: Stage; first: number; last: number }>();
+  const kinds = new Map<number, string>();
+  let peakBytes = 0;
+  const sample = () => {
+    const stats = new Map<number, ProcStat>();
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue;
+      const stat = readStat(`/proc/${name}/stat`);
+      if (stat) stats.set(Number(name), stat);
+    }
+    const children = new Map<number, number[]>();
+    for (const [pid, s] of stats) children.set(s.ppid, [...(children.get(s.ppid) ?? []), pid]);
+    const mine: number[] = [];
+    const queue = [root];
+    while (queue.length > 0) {
+      const pid = queue.pop()!;
+      mine.push(pid);
+      queue.push(...(children.get(pid) ?? []));
+    }
+    let bytes = 0;
+    for (const pid of mine) {
+      try {
+        bytes += Number(readFileSync(`/proc/${pid}/statm`, 'latin1').split(' ')[1]) * PAGE_BYTES;
+      } catch {
+        continue;
+      }
+      if (!kinds.has(pid)) kinds.set(pid, processKind(pid));
+      const kind = kinds.get(pid)!;
+      let tids: string[];
+      try {
+        tids = readdirSync(`/proc/${pid}/task`);
+      } catch {
+        continue;
+      }
+      for (const tid of tids) {
+        const t = readStat(`/proc/${pid}/task/${tid}/stat`);
+        const stage = t && stageOf(kind, t.comm, tid === String(pid));
+        if (!t || !stage) continue;
+        const key = `${pid}/${tid}`;
+        const seen = threads.get(key);
+        // This process was running before the watch began: only what it used since counts.
+        if (seen) seen.last = t.cpuTicks;
+        else threads.set(key, { stage, first: pid === root ? t.cpuTicks : 0, last: t.cpuTicks });
+      }
+    }
+    peakBytes = Math.max(peakBytes, bytes);
+  };
+  sample();
+  const timer = setInterval(sample, everyMs);
+  return {
+    stop() {
+      clearInterval(timer);
+      sample();
+      const seconds = new Map<Stage, number>();
+      let totalSeconds = 0;
+      for (const t of threads.values()) {
+        const s = (t.last - t.first) / TICKS_PER_SECOND;
+        seconds.set(t.stage, (seconds.get(t.stage) ?? 0) + s);
+        totalSeconds += s;
+      }
+      return { seconds, totalSeconds, peakBytes };
+    },
+  };
+}
