@@ -4,7 +4,6 @@
 // as raw RGBA (the encoder's true limit). Each run prints where its time went: per frame (wall, summed over workers),
 // the page's own main-thread counters, and CPU seconds by what each process and thread does; then its peak memory
 // and the time to its first frame.
-import { spawn } from 'node:child_process';
 import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,8 +19,9 @@ import { watchCpu, type CpuReport } from './processCpu';
 
 const FFMPEG = process.env.TOBRELINDE_FFMPEG || '/usr/bin/ffmpeg';
 const FPS = 30;
-const FRAMES = Number(process.env.BENCH_EXPORT_FRAMES) || 300;
 const DEFAULT_WORKERS = 6;
+/** Seven workers take at least 60 frames each. */
+const FRAMES = Number(process.env.BENCH_EXPORT_FRAMES) || 420;
 const WORKERS = (process.env.BENCH_EXPORT_WORKERS || `1,${DEFAULT_WORKERS},7`).split(',').map(Number);
 const SIZES = [
   { label: '1920×1080', w: 1920, h: 1080, rawFrames: 60 },
@@ -83,29 +83,6 @@ function benchLine(stderr: string): { cpuS: number; wallS: number } {
   return m ? { cpuS: Number(m[1]) + Number(m[2]), wallS: Number(m[3]) } : { cpuS: NaN, wallS: NaN };
 }
 
-async function rawFrames(frameDir: string, count: number, w: number, h: number): Promise<Buffer[]> {
-  const { stdout } = await collect(FFMPEG, ['-hide_banner', '-nostdin', '-i', join(frameDir, 'o_%06d.png'), '-frames:v', String(count), '-f', 'rawvideo', '-pix_fmt', 'rgba', '-']);
-  const size = w * h * 4;
-  return Array.from({ length: Math.floor(stdout.length / size) }, (_v, i) => stdout.subarray(i * size, (i + 1) * size));
-}
-
-function collect(file: string, args: string[], input?: (write: (b: Buffer) => Promise<void>) => Promise<void>): Promise<{ stdout: Buffer; stderr: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(file, args, { stdio: [input ? 'pipe' : 'ignore', 'pipe', 'pipe'] });
-    const out: Buffer[] = [];
-    let stderr = '';
-    child.stdout!.on('data', (b: Buffer) => out.push(b));
-    child.stderr!.on('data', (b: Buffer) => { stderr += b.toString(); });
-    child.on('error', reject);
-    child.on('close', () => resolve({ stdout: Buffer.concat(out), stderr }));
-    if (input && child.stdin) {
-      const stdin = child.stdin;
-      const write = (b: Buffer) => new Promise<void>((done) => { if (stdin.write(b)) done(); else stdin.once('drain', () => done()); });
-      void input(write).then(() => stdin.end());
-    }
-  });
-}
-
 export async function run(): Promise<void> {
   process.env.TOBRELINDE_EXPORT_PROFILE = '1';
   const pagesDir = await ensureBuiltPages(newPagesDir());
@@ -135,11 +112,14 @@ export async function run(): Promise<void> {
         const fromDisk = await runTool(FFMPEG, ['-benchmark', '-hide_banner', '-nostdin', '-y', '-framerate', String(FPS), '-i', join(framesDir, 'o_%06d.png'), ...proresOutputArgs(FPS, movie)]);
         const disk = benchLine(fromDisk.stderr);
         const decodeOnly = benchLine((await runTool(FFMPEG, ['-benchmark', '-hide_banner', '-nostdin', '-i', join(framesDir, 'o_%06d.png'), '-f', 'null', '-'])).stderr);
-        const raw = await rawFrames(framesDir, size.rawFrames, size.w, size.h);
-        const rawArgs = ['-benchmark', '-hide_banner', '-nostdin', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${size.w}x${size.h}`, '-r', String(FPS), '-i', '-', ...proresOutputArgs(FPS, movie)];
-        const rawRun = benchLine((await collect(FFMPEG, rawArgs, async (write) => {
-          for (let i = 0; i < FRAMES; i += 1) await write(raw[i % raw.length]);
-        })).stderr);
+        // The first frames as raw RGBA, read over and over: a file this size stays in memory.
+        const raw = join(root, 'frames.rgba');
+        await runTool(FFMPEG, ['-hide_banner', '-nostdin', '-y', '-i', join(framesDir, 'o_%06d.png'), '-frames:v', String(size.rawFrames), '-f', 'rawvideo', '-pix_fmt', 'rgba', raw]);
+        const rawRun = benchLine((await runTool(FFMPEG, [
+          '-benchmark', '-hide_banner', '-nostdin', '-y', '-stream_loop', '-1', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${size.w}x${size.h}`, '-r', String(FPS),
+          '-i', raw, '-frames:v', String(FRAMES), ...proresOutputArgs(FPS, movie),
+        ])).stderr);
+        rmSync(raw, { force: true });
         rmSync(movie, { force: true });
         rmSync(framesDir, { recursive: true, force: true });
         const diskFps = FRAMES / disk.wallS;

@@ -1,17 +1,18 @@
-// CPU time of this process and everything it started, by what each thread does, and the peak memory of them all:
+// CPU time of this process and everything it started, by what each thread does, and the peak memory of them all
+// (proportional set size, so that pages shared between processes count once):
 // /proc is read every few hundred milliseconds, and each thread's last reading counts. Linux only.
 import { readdirSync, readFileSync } from 'node:fs';
 
 const TICKS_PER_SECOND = 100;
-const PAGE_BYTES = 4096;
 
 export type Stage =
   | 'page main thread (script, style, layout, paint)'
-  | 'page raster'
-  | 'page compositor'
-  | 'display compositor and read-back'
-  | 'browser: PNG encode and other pool work'
-  | 'browser main (DevTools, Base64, pipe)'
+  | 'page raster (pool threads)'
+  | 'page compositor and other threads'
+  | 'GPU process: display compositor'
+  | 'GPU process: main and raster threads'
+  | 'browser: pool threads'
+  | 'browser main (DevTools, capture, PNG encode, Base64, pipe)'
   | 'other browser processes'
   | 'node: receive (JSON, Base64), loop, write'
   | 'node: other threads'
@@ -55,13 +56,14 @@ function processKind(pid: number): string {
 function stageOf(kind: string, thread: string, isMain: boolean): Stage | null {
   if (kind === 'ffmpeg') return 'ffmpeg (PNG decode + ProRes encode)';
   if (kind === 'node') return isMain ? 'node: receive (JSON, Base64), loop, write' : 'node: other threads';
+  // Chromium's main threads keep the process's name; its workers are named by their pool.
   if (kind === 'chromium-renderer') {
-    if (thread === 'CrRendererMain') return 'page main thread (script, style, layout, paint)';
-    if (thread.startsWith('CompositorTileW')) return 'page raster';
-    return 'page compositor';
+    if (isMain) return 'page main thread (script, style, layout, paint)';
+    if (thread.startsWith('ThreadPool')) return 'page raster (pool threads)';
+    return 'page compositor and other threads';
   }
-  if (kind === 'chromium-gpu-process') return 'display compositor and read-back';
-  if (kind === 'chromium-browser') return thread.startsWith('ThreadPool') ? 'browser: PNG encode and other pool work' : 'browser main (DevTools, Base64, pipe)';
+  if (kind === 'chromium-gpu-process') return thread === 'VizCompositorTh' ? 'GPU process: display compositor' : 'GPU process: main and raster threads';
+  if (kind === 'chromium-browser') return thread.startsWith('ThreadPool') ? 'browser: pool threads' : 'browser main (DevTools, capture, PNG encode, Base64, pipe)';
   if (kind.startsWith('chromium-')) return 'other browser processes';
   return null;
 }
@@ -97,7 +99,7 @@ export function watchCpu(root: number = process.pid, everyMs = 250): { stop(): C
     let bytes = 0;
     for (const pid of mine) {
       try {
-        bytes += Number(readFileSync(`/proc/${pid}/statm`, 'latin1').split(' ')[1]) * PAGE_BYTES;
+        bytes += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'latin1'))?.[1] ?? 0) * 1024;
       } catch {
         continue;
       }
