@@ -11,6 +11,8 @@ import type { MenuModel, MenuState } from '../shell/menu/menuModel';
 export type { MenuEntryModel, MenuItemModel, MenuModel, MenuState } from '../shell/menu/menuModel';
 import type { AppSettings, RecentEntry, SettingsPatch } from '../shell/settings';
 import type { AutosaveEntry, RecoveryInfo } from '../shell/autosave';
+import type { LayoutFileInfo, TemplateRecord } from '../shell/libraryFiles';
+import type { CustomGaugeDef, Template } from '../overlay/model';
 import type { LocateRequest } from '../project/relinkActions';
 import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from '../project/projectFile';
 import type { RestartAnswer, UpdateState } from '../shell/updater/updateState';
@@ -110,6 +112,24 @@ export interface RequestMap {
   writeAutosave: { arg: { name: string; data: ProjectFileBody; projectPath: string | null }; result: AutosaveEntry };
   /** Where each of the files is now, by stored path; files not found are left out. Never fails. */
   locateMovedMedia: { arg: LocateRequest; result: Record<string, string> };
+  /** A layout template under its name (the id it had, when given); a taken name is written over. */
+  saveTemplate: { arg: { name: string; template: Template; id?: string }; result: TemplateRecord };
+  renameTemplate: { arg: { id: string; name: string }; result: TemplateRecord };
+  /** By name, in Traditional-Chinese order; unreadable files are left out. */
+  listTemplates: { arg: void; result: TemplateRecord[] };
+  deleteTemplate: { arg: string; result: void };
+  /** Newest change first. */
+  listGaugeDefs: { arg: void; result: CustomGaugeDef[] };
+  saveGaugeDef: { arg: CustomGaugeDef; result: void };
+  deleteGaugeDef: { arg: string; result: void };
+  /** The save dialog and the written gauge file's path, or null. */
+  exportGaugeFile: { arg: CustomGaugeDef; result: string | null };
+  /** The open dialog and the chosen gauge file's definition, made safe to draw; null when cancelled. */
+  importGaugeFile: { arg: void; result: CustomGaugeDef | null };
+  readGaugeFile: { arg: string; result: CustomGaugeDef };
+  exportLayoutFile: { arg: { name: string; template: Template; preview: string | null }; result: string | null };
+  importLayoutFile: { arg: void; result: LayoutFileInfo | null };
+  readLayoutFile: { arg: string; result: LayoutFileInfo };
   /** Whether the last session crashed, with the backup worth offering. */
   crashRecovery: { arg: void; result: RecoveryInfo };
   /** The open-backup dialog; `projectNewer`: the project was saved after the backup. */
@@ -222,6 +242,19 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   readProjectFile: true,
   writeAutosave: true,
   crashRecovery: true,
+  saveTemplate: true,
+  renameTemplate: true,
+  listTemplates: true,
+  deleteTemplate: true,
+  listGaugeDefs: true,
+  saveGaugeDef: true,
+  deleteGaugeDef: true,
+  exportGaugeFile: true,
+  importGaugeFile: true,
+  readGaugeFile: true,
+  exportLayoutFile: true,
+  importLayoutFile: true,
+  readLayoutFile: true,
   locateMovedMedia: true,
   openAutosaveFile: true,
 };

@@ -1,6 +1,11 @@
 // Colour texts of a stored layout go into style and paint properties, where a url() or image function would make the
-// page fetch an address. Only plain colour syntax is let through; anything else draws as transparent.
+// page fetch an address. Only plain colour syntax is let through; anything else draws as transparent. Files from
+// other machines get the same treatment when they are imported, pictures kept only when the file holds them.
+import type { CustomGaugeDef, Element } from './customGaugeDef';
+import { isImageDataUrl } from './dataUrl';
 import type { Gauge, GaugeStyle } from './gauge';
+import type { Template } from './template';
+import { DEFAULT_THEME, type Theme } from './theme';
 
 const COLOR_KEYS = ['color', 'accent', 'bg', 'labelColor', 'trackDoneColor', 'trackTodoColor'] as const satisfies readonly (keyof GaugeStyle)[];
 
@@ -20,4 +25,51 @@ export function withSafeColors(gauge: Gauge): Gauge {
   const fixed: GaugeStyle = { ...style };
   for (const key of unsafe) fixed[key] = 'transparent';
   return { ...gauge, style: fixed };
+}
+
+/** The colour references a custom-gauge element may hold besides plain colours. */
+const COLOR_REFS: ReadonlySet<string> = new Set(['@accent', '@accent2', '@bg', '@fg', '@hrZone']);
+const ELEMENT_COLOR_KEYS = ['fill', 'stroke', 'capColor', 'unitFill', 'tint', 'doneStroke', 'doneFill', 'innerFill'] as const satisfies readonly (keyof Element)[];
+const THEME_COLOR_KEYS = ['bg', 'accent', 'accent2'] as const satisfies readonly (keyof Theme)[];
+
+function isSafeColorRef(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'string' && COLOR_REFS.has(value)) || isSafeColor(value);
+}
+
+/** Elements with plain colours and pictures held in the file itself; anything else paints nothing. */
+export function withSafeGaugeDef(def: CustomGaugeDef): CustomGaugeDef {
+  if (!Array.isArray(def.elements)) return { ...def, elements: [] };
+  const elements = def.elements.map((el) => {
+    if (!el || typeof el !== 'object') return el;
+    const unsafe = ELEMENT_COLOR_KEYS.filter((key) => !isSafeColorRef(el[key]));
+    const badPicture = el.src !== undefined && el.src !== null && el.src !== '' && !isImageDataUrl(el.src);
+    if (unsafe.length === 0 && !badPicture) return el;
+    const fixed: Element = { ...el };
+    for (const key of unsafe) fixed[key] = 'none';
+    if (badPicture) fixed.src = null;
+    return fixed;
+  });
+  return elements.every((el, i) => el === def.elements[i]) ? def : { ...def, elements };
+}
+
+/** A layout from outside with only plain colours and embedded pictures: theme, gauges and custom gauges. */
+export function withSafeTemplate(template: Template): Template {
+  const next: Template = { ...template };
+  if (template.theme && typeof template.theme === 'object') {
+    const theme = { ...template.theme };
+    for (const key of THEME_COLOR_KEYS) if (!isSafeColor(theme[key])) theme[key] = DEFAULT_THEME[key];
+    next.theme = theme;
+  }
+  if (Array.isArray(template.gauges)) {
+    next.gauges = template.gauges.map((gauge) => {
+      if (!gauge || typeof gauge !== 'object') return gauge;
+      const safe = withSafeColors(gauge);
+      const picture = safe.style?.imageData;
+      if (picture === undefined || picture === '' || isImageDataUrl(picture)) return safe;
+      const { imageData: _dropped, ...style } = safe.style;
+      return { ...safe, style: style as GaugeStyle };
+    });
+  }
+  if (Array.isArray(template.customGauges)) next.customGauges = template.customGauges.map((def) => (def && typeof def === 'object' ? withSafeGaugeDef(def) : def));
+  return next;
 }

@@ -12,6 +12,7 @@ import { registerDialogRequests } from '../handlers/dialogs';
 import { registerMenuRequests } from '../handlers/menu';
 import { AppMenu } from '../menu/appMenu';
 import { registerProjectRequests } from '../handlers/projects';
+import { registerLibraryRequests } from '../handlers/library';
 import type { ShowMessageBox } from '../dialogs/messageBox';
 import { registerSystemOpenRequests } from '../handlers/systemOpen';
 import { spawnDetached, systemOpener } from '../systemOpen';
@@ -127,6 +128,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
     },
     crashedSince: () => crashedSince,
   });
+  registerLibraryRequests(table, { userDataDir, settings, showFileDialog: showDialog });
   crashedSince = beginSession(userDataDir).crashedSince;
   void cleanStaleTemp();
 

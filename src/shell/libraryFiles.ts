@@ -1,0 +1,238 @@
+// The user's layout templates and custom-gauge library, one JSON file per item in the user-data folder, and the
+// exchange files that carry a layout or a custom gauge to another machine. Everything read from outside has its
+// colours and pictures made safe before the page sees it.
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import type { CustomGaugeDef, Template } from '../overlay/model';
+import { withSafeGaugeDef, withSafeTemplate } from '../overlay/model/safeStyle';
+import { writeFileAtomic } from './atomicWrite';
+import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
+import { dropBom, safeFileName } from './fileNames';
+import { samePath } from './pathKey';
+import { APP_NAME, documentsDir, KNOWN_APP_NAMES } from './projectFiles';
+import type { SettingsStore } from './settings';
+
+export const TEMPLATES_SUBDIR = 'templates';
+export const GAUGES_SUBDIR = 'gauges';
+export const GAUGE_EXT = 'tbvg.json';
+export const LAYOUT_EXT = 'vxlayout';
+export const NOT_A_GAUGE_FILE = '這不是 Vaskelo 的儀表檔。';
+export const NOT_A_LAYOUT_FILE = '這不是 Vaskelo 的版面檔。';
+export const EMPTY_NAME = '名字不能空白';
+const GAUGE_FILTERS: FileFilter[] = [{ name: 'Vaskelo 儀表', extensions: [GAUGE_EXT, 'json'] }];
+const LAYOUT_FILTERS: FileFilter[] = [{ name: 'Vaskelo 版面', extensions: [LAYOUT_EXT] }];
+
+export function nameTaken(name: string): string {
+  return `已經有叫「${name}」的模板了`;
+}
+
+export interface TemplateRecord {
+  id: string;
+  name: string;
+  template: Template;
+}
+
+export interface GaugeFile {
+  app: string;
+  kind: 'gauge';
+  gauge: CustomGaugeDef;
+}
+
+export interface LayoutFile {
+  app: string;
+  kind: 'layout';
+  version: 1;
+  name: string;
+  savedAt: string;
+  preview: string | null;
+  template: Template;
+}
+
+export interface LayoutFileInfo {
+  path: string;
+  name: string;
+  template: Template;
+  preview: string | null;
+  savedAt: string | null;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const json = (value: unknown) => JSON.stringify(value, null, 2);
+
+async function readJson(path: string): Promise<unknown> {
+  return JSON.parse(dropBom(await readFile(path, 'utf8')));
+}
+
+/** Every ".json" file of the folder that reads and parses; a missing folder has none. */
+async function readFolder(folder: string): Promise<Array<{ file: string; data: unknown }>> {
+  let files: string[];
+  try {
+    files = (await readdir(folder)).filter((file) => file.toLowerCase().endsWith('.json'));
+  } catch {
+    return [];
+  }
+  const read = await Promise.all(files.map(async (file) => {
+    try {
+      return { file, data: await readJson(join(folder, file)) };
+    } catch {
+      return null;
+    }
+  }));
+  return read.filter((entry): entry is { file: string; data: unknown } => entry !== null);
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  await rm(path, { force: true }).catch(() => undefined);
+}
+
+export class Library {
+  constructor(private readonly userDataDir: string) {}
+
+  private templateFile(id: string): string {
+    return join(this.userDataDir, TEMPLATES_SUBDIR, `${safeFileName(id)}.json`);
+  }
+
+  private gaugeFile(id: string): string {
+    return join(this.userDataDir, GAUGES_SUBDIR, `${safeFileName(id)}.json`);
+  }
+
+  async saveTemplate(name: string, template: Template, id?: string): Promise<TemplateRecord> {
+    const record: TemplateRecord = { id: safeFileName(id || name), name, template };
+    await mkdir(join(this.userDataDir, TEMPLATES_SUBDIR), { recursive: true });
+    await writeFileAtomic(this.templateFile(record.id), json(record));
+    return record;
+  }
+
+  /**
+   * The template under its new name. Ids differing only in letter case name one file where the file system
+   * ignores case and two where it does not: there the old file goes once the new one is written.
+   */
+  async renameTemplate(id: string, newName: string): Promise<TemplateRecord> {
+    const name = String(newName ?? '').trim();
+    if (!name) throw new Error(EMPTY_NAME);
+    const oldFile = this.templateFile(id);
+    const stored = (await readJson(oldFile)) as Partial<TemplateRecord>;
+    const newId = safeFileName(name);
+    const newFile = this.templateFile(newId);
+    const sameFile = samePath(oldFile, newFile);
+    if (!sameFile && existsSync(newFile)) throw new Error(nameTaken(name));
+    const template = isRecord(stored.template) ? ({ ...stored.template, name } as Template) : (stored.template as Template);
+    const record: TemplateRecord = { id: newId, name, template };
+    await writeFileAtomic(newFile, json(record));
+    if (!sameFile) await removeQuietly(oldFile);
+    return record;
+  }
+
+  async listTemplates(): Promise<TemplateRecord[]> {
+    const records = (await readFolder(join(this.userDataDir, TEMPLATES_SUBDIR))).filter((entry) => isRecord(entry.data)).map(({ file, data }) => {
+      const record = data as Partial<TemplateRecord>;
+      const id = typeof record.id === 'string' ? record.id : file.slice(0, -'.json'.length);
+      return { ...record, id, name: typeof record.name === 'string' ? record.name : file } as TemplateRecord;
+    });
+    const order = new Intl.Collator('zh-Hant');
+    return records.sort((a, b) => order.compare(a.name, b.name));
+  }
+
+  deleteTemplate(id: string): Promise<void> {
+    return removeQuietly(this.templateFile(id));
+  }
+
+  async saveGaugeDef(def: CustomGaugeDef): Promise<void> {
+    if (!isRecord(def) || typeof def.id !== 'string') throw new Error(NOT_A_GAUGE_FILE);
+    await mkdir(join(this.userDataDir, GAUGES_SUBDIR), { recursive: true });
+    await writeFileAtomic(this.gaugeFile(def.id), json(def));
+  }
+
+  async listGaugeDefs(): Promise<CustomGaugeDef[]> {
+    const defs = (await readFolder(join(this.userDataDir, GAUGES_SUBDIR)))
+      .map(({ data }) => data)
+      .filter((data): data is CustomGaugeDef => isRecord(data) && typeof data.id === 'string');
+    const stamp = (def: CustomGaugeDef) => (typeof def.updatedAt === 'string' ? def.updatedAt : '');
+    return defs.sort((a, b) => (stamp(a) < stamp(b) ? 1 : stamp(a) > stamp(b) ? -1 : 0));
+  }
+
+  deleteGaugeDef(id: string): Promise<void> {
+    return removeQuietly(this.gaugeFile(id));
+  }
+}
+
+/** The definition a gauge exchange file carries, made safe to draw. */
+export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
+  const data = await readJson(path);
+  if (!isRecord(data) || data.kind !== 'gauge' || !isRecord(data.gauge)) throw new Error(NOT_A_GAUGE_FILE);
+  return withSafeGaugeDef(data.gauge as unknown as CustomGaugeDef);
+}
+
+/** A layout exchange file of this program or the earlier one, its layout made safe to draw. */
+export async function readLayoutFile(path: string): Promise<LayoutFileInfo> {
+  const data = await readJson(path);
+  if (!isRecord(data) || typeof data.app !== 'string' || !KNOWN_APP_NAMES.includes(data.app) || data.kind !== 'layout' || !isRecord(data.template)) {
+    throw new Error(NOT_A_LAYOUT_FILE);
+  }
+  const fileName = basename(path);
+  const bare = fileName.toLowerCase().endsWith('.' + LAYOUT_EXT) ? fileName.slice(0, -(LAYOUT_EXT.length + 1)) : fileName;
+  const name = typeof data.name === 'string' && data.name.trim() ? data.name.trim() : bare;
+  return {
+    path,
+    name,
+    template: withSafeTemplate(data.template as unknown as Template),
+    preview: typeof data.preview === 'string' && data.preview.startsWith('data:image/') ? data.preview : null,
+    savedAt: typeof data.savedAt === 'string' ? data.savedAt : null,
+  };
+}
+
+export function gaugeFileText(def: CustomGaugeDef): string {
+  const file: GaugeFile = { app: APP_NAME, kind: 'gauge', gauge: def };
+  return json(file);
+}
+
+export function layoutFileText(name: string, template: Template, preview: string | null, now: Date = new Date()): string {
+  const file: LayoutFile = { app: APP_NAME, kind: 'layout', version: 1, name, savedAt: now.toISOString(), preview, template };
+  return json(file);
+}
+
+export interface ExchangeDialogs {
+  showFileDialog: (request: FileDialogRequest) => Promise<string[] | null>;
+  settings: SettingsStore;
+}
+
+const first = async (dialogs: ExchangeDialogs, request: FileDialogRequest) => (await dialogs.showFileDialog(request).catch(() => null))?.[0] ?? null;
+
+async function layoutDir(settings: SettingsStore): Promise<string> {
+  const { lastLayoutDir } = await settings.loadSettings();
+  return typeof lastLayoutDir === 'string' && lastLayoutDir && existsSync(lastLayoutDir) ? lastLayoutDir : documentsDir();
+}
+
+export async function exportGaugeDialog(dialogs: ExchangeDialogs, def: CustomGaugeDef): Promise<string | null> {
+  const path = await first(dialogs, { mode: 'save', title: '匯出自組儀表', filters: GAUGE_FILTERS, defaultPath: `${safeFileName(def?.name ?? '')}.${GAUGE_EXT}` });
+  if (!path) return null;
+  await writeFileAtomic(path, gaugeFileText(def));
+  return path;
+}
+
+export async function importGaugeDialog(dialogs: ExchangeDialogs): Promise<CustomGaugeDef | null> {
+  const path = await first(dialogs, { mode: 'open', title: '匯入自組儀表', filters: GAUGE_FILTERS });
+  return path ? readGaugeFile(path) : null;
+}
+
+export async function exportLayoutDialog(
+  dialogs: ExchangeDialogs,
+  layout: { name: string; template: Template; preview: string | null },
+): Promise<string | null> {
+  const dir = await layoutDir(dialogs.settings);
+  const name = typeof layout?.name === 'string' ? layout.name : '';
+  const path = await first(dialogs, { mode: 'save', title: '匯出版面', filters: LAYOUT_FILTERS, defaultPath: join(dir, `${safeFileName(name)}.${LAYOUT_EXT}`) });
+  if (!path) return null;
+  await writeFileAtomic(path, layoutFileText(name, layout.template, typeof layout.preview === 'string' ? layout.preview : null));
+  await dialogs.settings.saveSettings({ lastLayoutDir: dirname(path) }).catch(() => undefined);
+  return path;
+}
+
+export async function importLayoutDialog(dialogs: ExchangeDialogs): Promise<LayoutFileInfo | null> {
+  const path = await first(dialogs, { mode: 'open', title: '匯入版面', filters: LAYOUT_FILTERS, defaultPath: await layoutDir(dialogs.settings) });
+  if (!path) return null;
+  const info = await readLayoutFile(path);
+  await dialogs.settings.saveSettings({ lastLayoutDir: dirname(path) }).catch(() => undefined);
+  return info;
+}
