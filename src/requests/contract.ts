@@ -6,6 +6,8 @@ import type { OverpassAnswer, TileAnswer, TileNumber, ZhNameInfo } from '../plac
 import type { ProxyProgress } from '../media/proxyVideo';
 import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyResult } from '../shell/handlers/previews';
 import type { ProxyDeleteResult, ProxyListEntry } from '../shell/proxies/proxyLibrary';
+import type { DevAutoload } from '../shell/devAutoload';
+import type { AppInfo } from '../shell/handlers/appInfo';
 import type { MenuModel, MenuState } from '../shell/menu/menuModel';
 
 export type { MenuEntryModel, MenuItemModel, MenuModel, MenuState } from '../shell/menu/menuModel';
@@ -82,6 +84,10 @@ export interface RequestMap {
   deletePreviewFiles: { arg: { paths: string[]; inUse: string[]; projectPath: string | null }; result: ProxyDeleteResult };
   /** Ties a preview file of unknown source to the chosen video when its name is one the video gives. */
   identifyPreviewFile: { arg: { proxyPath: string; videoPath: string; projectPath: string | null }; result: boolean };
+  /** The program's versions and folders, for the About box. */
+  appInfo: { arg: void; result: AppInfo };
+  /** The development switches for the page's autoload; all null or default in normal use. */
+  devAutoload: { arg: void; result: DevAutoload };
   /** The application menu as the shell built it last, for the page's menu bar; null before it stands. */
   menuModel: { arg: void; result: MenuModel | null };
   /** Puts the project first in the recent list (one entry per path in any letter case, at most 10). */
@@ -226,6 +232,8 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   listPreviewFiles: true,
   deletePreviewFiles: true,
   identifyPreviewFile: true,
+  appInfo: true,
+  devAutoload: true,
   menuModel: true,
   addRecentProject: true,
   listRecentProjects: true,

@@ -9,6 +9,7 @@ import { systemSleepBlocker } from '../busy/keepAwake';
 import { createNotifier } from '../busy/notifications';
 import { registerShellRequests } from '../handlers';
 import { registerDialogRequests } from '../handlers/dialogs';
+import { registerAppInfoRequests } from '../handlers/appInfo';
 import { registerMenuRequests } from '../handlers/menu';
 import { AppMenu } from '../menu/appMenu';
 import { registerProjectRequests } from '../handlers/projects';
@@ -75,6 +76,9 @@ export async function runEditor(start: EditorStart): Promise<number> {
   const table = new RequestTable();
   const menu = new AppMenu();
   registerMenuRequests(table, menu, settings);
+  registerAppInfoRequests(table, {
+    version: start.version, userDataDir, env, engineVersion: async () => (main ? main.window.browser.version() : ''),
+  });
   const opener = systemOpener(spawnDetached, log);
   registerSystemOpenRequests(table, opener, { files, outputFolders: async () => [(await settings.loadSettings()).lastExportDir] });
   const updater = startUpdater({ env, version: start.version, log, sendState: (state) => main?.notify('updaterStateChanged', state) });
