@@ -10,6 +10,7 @@ export interface MessageBoxRequest {
   detail?: string;
   buttons: string[];
   defaultId: number;
+  /** The answer when the box is closed without a button. */
   cancelId: number;
   checkboxLabel?: string;
 }

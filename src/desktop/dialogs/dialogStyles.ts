@@ -26,3 +26,14 @@ select { font: inherit; color: inherit; background: #14171c; border: 1px solid #
 .row { display: flex; gap: 8px; align-items: center; margin-top: 8px; }
 .row input { flex: 1; }
 `;
+
+/**
+ * The start every dialog script shares: its host element with a closed shadow root holding the look, and `el` to make
+ * an element with a class and a text (always as text, never as markup).
+ */
+export const DIALOG_PRELUDE = `var host = document.createElement('div');
+  var root = host.attachShadow({ mode: 'closed' });
+  var style = document.createElement('style');
+  style.textContent = ${JSON.stringify(DIALOG_CSS)};
+  root.appendChild(style);
+  function el(tag, cls, text) { var n = document.createElement(tag); if (cls) n.className = cls; if (text != null) n.textContent = text; return n; }`;

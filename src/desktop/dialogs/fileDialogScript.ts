@@ -1,15 +1,10 @@
 // The file and folder browser as a script for an isolated world: plain JavaScript text, so no build step can add
 // helpers to it. It draws what the shell lists and reports what the user does; the shell alone touches the disk.
 // Every name goes in as text content, never as markup.
-import { DIALOG_CSS } from './dialogStyles';
+import { DIALOG_PRELUDE } from './dialogStyles';
 
 export const FILE_DIALOG_SCRIPT = `(function (options, report) {
-  var host = document.createElement('div');
-  var root = host.attachShadow({ mode: 'closed' });
-  var style = document.createElement('style');
-  style.textContent = ${JSON.stringify(DIALOG_CSS)};
-  root.appendChild(style);
-  function el(tag, cls, text) { var n = document.createElement(tag); if (cls) n.className = cls; if (text != null) n.textContent = text; return n; }
+  ${DIALOG_PRELUDE}
   function send(message) { message.dialog = options.dialog; report(JSON.stringify(message)); }
   var mode = options.mode;
   var backdrop = el('div', 'backdrop');

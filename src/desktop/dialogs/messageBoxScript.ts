@@ -1,14 +1,9 @@
 // The message box as a script for an isolated world: plain JavaScript text, so no build step can add helpers to it.
 // Every text goes in as text content, never as markup.
-import { DIALOG_CSS } from './dialogStyles';
+import { DIALOG_PRELUDE } from './dialogStyles';
 
 export const MESSAGE_BOX_SCRIPT = `(function (options, report) {
-  var host = document.createElement('div');
-  var root = host.attachShadow({ mode: 'closed' });
-  var style = document.createElement('style');
-  style.textContent = ${JSON.stringify(DIALOG_CSS)};
-  root.appendChild(style);
-  function el(tag, cls, text) { var n = document.createElement(tag); if (cls) n.className = cls; if (text != null) n.textContent = text; return n; }
+  ${DIALOG_PRELUDE}
   var backdrop = el('div', 'backdrop');
   var box = el('div', 'box');
   box.setAttribute('role', 'alertdialog');
