@@ -2,6 +2,7 @@
 // ranges are built once per activity and then only looked up.
 import { performance } from 'node:perf_hooks';
 import type { Extras } from '../src/telemetry/extras';
+import { bestOfThreeMs } from './bestOfThree';
 import { frameValues } from '../src/telemetry/frameValues';
 import { seriesSource } from '../src/telemetry/series';
 import { syntheticRun, type Stretch } from '../src/telemetry/testing/syntheticRun';
@@ -38,14 +39,8 @@ function fourHourRun() {
   });
 }
 
-/** Best of three rounds: the machine may be busy with other work, which only ever slows a round down. */
 function timeIt(label: string, calls: number, body: (i: number) => void): number {
-  let bestMs = Infinity;
-  for (let round = 0; round < 3; round++) {
-    const started = performance.now();
-    for (let i = 0; i < calls; i++) body(i);
-    bestMs = Math.min(bestMs, performance.now() - started);
-  }
+  const bestMs = bestOfThreeMs(calls, body);
   const perS = calls / (bestMs / 1000);
   console.log(`${label.padEnd(44)} ${Math.round(perS).toLocaleString('en-US').padStart(12)} calls/s  (best of 3 × ${calls} calls, ${bestMs.toFixed(1)} ms)`);
   return perS;

@@ -1,10 +1,10 @@
 // A 3-hour race in 40 clips on the whole-race timeline: the work one wheel zoom, one pan and one playhead move ask
 // of the view mathematics (new view, ruler ticks, the clip and gap blocks in view, the place rows, the heart-rate
 // curve and its bands).
-import { performance } from 'node:perf_hooks';
 import type { Activity } from '../src/telemetry';
 import { syntheticRun } from '../src/telemetry/testing/syntheticRun';
 import { heartRateLane } from '../src/timeline/heartRateLane';
+import { bestOfThreeMs } from './bestOfThree';
 import { rowsFor, type BlockSpan } from '../src/timeline/timelineBlocks';
 import {
   followPlayhead, frameToX, minSpanAt, rulerTicks, timecode, wheelPan, wheelZoom, type TimelineScale, type TimelineView,
@@ -40,13 +40,7 @@ function raceRun(): Activity {
 }
 
 function timePerCall(label: string, calls: number, body: (i: number) => void): number {
-  let bestMs = Infinity;
-  for (let round = 0; round < 3; round++) {
-    const started = performance.now();
-    for (let i = 0; i < calls; i++) body(i);
-    bestMs = Math.min(bestMs, performance.now() - started);
-  }
-  const perCallMs = bestMs / calls;
+  const perCallMs = bestOfThreeMs(calls, body) / calls;
   console.log(`${label.padEnd(40)} ${perCallMs.toFixed(4).padStart(9)} ms per call   goal < ${GOAL_MS} ms: ${perCallMs < GOAL_MS ? 'met' : 'NOT met'}`);
   return perCallMs;
 }
