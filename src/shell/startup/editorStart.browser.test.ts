@@ -160,8 +160,7 @@ describe('starting the editor', () => {
       const message = JSON.parse(notice.slice(notice.indexOf('[shell] ') + 8, notice.lastIndexOf(' (')));
       expect(message).toEqual({ notice: 'openFile', payload: join(runs, 'Race.VXPROJ') });
     } finally {
-      console.log("DEBUG before kill", first.output());
-      first.child.kill("SIGTERM");
+      first.child.kill('SIGTERM');
       await first.ended;
     }
   });
