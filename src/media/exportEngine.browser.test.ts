@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { outputIsInput } from './outputGuard';
 import { pageFailed } from './renderHost';
 import { cannotWriteFrame, framePath } from './pngSequence';
 import { cleanStaleTemp } from './staleTemp';
+import { startExportChild } from './testing/exportChildProcess';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
 
@@ -204,15 +204,9 @@ describe('after an export', () => {
       options: { format: 'png', outDir: join(root, `ends-${workers}`), prefix: 'o', width: 320, height: 180, fps: 30, startFrame: 0, endFrame: 119, workers },
       renderer: { pagesDir },
     };
-    const jobPath = join(root, `ends-${workers}.json`);
-    writeFileSync(jobPath, JSON.stringify(job));
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), jobPath], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString(); });
-    const code = await new Promise((resolve) => child.on('exit', resolve));
-    expect(code).toBe(0);
+    const run = startExportChild(root, `ends-${workers}`, job);
+    expect(await run.exited).toBe(0);
+    const out = run.output();
     expect(out).toMatch(/^result .*"frames":120/m);
     const handles = JSON.parse(/^handles (.*)$/m.exec(out)![1]) as string[];
     expect(handles.filter((h) => h === 'Timeout' || h === 'Immediate')).toEqual([]);
@@ -226,20 +220,8 @@ describe('a shell that disappears', () => {
       options: { format: 'png', outDir: join(root, 'orphans'), prefix: 'o', width: 640, height: 360, fps: 30, startFrame: 0, endFrame: 5999, workers: 3 },
       renderer: { pagesDir },
     };
-    const jobPath = join(root, 'orphans.json');
-    writeFileSync(jobPath, JSON.stringify(job));
-    // A temporary folder of its own, which no other program's clean-up reaches.
-    const temp = join(root, 'orphans-temp');
-    mkdirSync(temp);
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), jobPath], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, TMPDIR: temp },
-    });
-    await new Promise<void>((resolve) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        if (/progress 30\b/.test(chunk.toString())) resolve();
-      });
-    });
+    const { child, temp, reached } = startExportChild(root, 'orphans', job);
+    await reached(30);
     const workers = workersOf(child.pid!).map((w) => w.pid);
     expect(workers).toHaveLength(3);
     const started = withDescendants(workers);

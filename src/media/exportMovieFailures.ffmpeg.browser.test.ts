@@ -1,6 +1,5 @@
 // A ProRes export that fails half-way (a full disk, ffmpeg or the program itself killed) never touches the user's
 // earlier movie of the same name, and leaves nothing under the final name that looks finished.
-import { spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { runExport } from './exportEngine';
 import { cleanStaleTemp } from './staleTemp';
 import type { ExportOptions, ExportProgress } from './exportOptions';
+import { startExportChild } from './testing/exportChildProcess';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { FFMPEG } from './testing/installedFfmpeg';
 import { processTable, stillRunning, waitUntilEnded, withDescendants } from './testing/processTable';
@@ -78,20 +78,9 @@ describe('a movie export that fails half-way', () => {
   it('with the program itself killed keeps the earlier movie, and the next export clears what was left', async () => {
     const dir = folderWithEarlierMovie('program-killed');
     const job = { payload, options: { format: 'prores', outDir: dir, prefix: 'o', width: 640, height: 360, fps: 30, startFrame: 0, endFrame: 599, workers: 1 }, renderer: { pagesDir } };
-    const jobPath = join(root, 'program-killed.json');
-    writeFileSync(jobPath, JSON.stringify(job));
     // A temporary folder of its own, to see what the killed program leaves there.
-    const temp = join(root, 'program-killed-temp');
-    mkdirSync(temp);
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing/exportChild.ts'), jobPath], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, TMPDIR: temp },
-    });
-    await new Promise<void>((resolve) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        if (/progress 60\b/.test(chunk.toString())) resolve();
-      });
-    });
+    const { child, temp, reached } = startExportChild(root, 'program-killed', job);
+    await reached(60);
     const started = withDescendants([child.pid!]);
     child.kill('SIGKILL');
     // Its ffmpeg sees the end of its input and closes the cut movie under the unfinished name.

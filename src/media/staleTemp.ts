@@ -14,11 +14,8 @@ export interface StaleTempOptions {
   exists?: (pid: number) => boolean;
 }
 
-/** Answers the names it removed. Never fails. */
-export async function cleanStaleTemp(options: StaleTempOptions = {}): Promise<string[]> {
-  const dir = options.dir ?? tmpdir();
-  const ownPid = options.ownPid ?? process.pid;
-  const exists = options.exists ?? processExists;
+/** Removes the entries of `dir` that `stale` picks by name, folders with their content; answers their names. Never fails. */
+export function removeEntries(dir: string, stale: (name: string) => boolean): string[] {
   let names: string[];
   try {
     names = readdirSync(dir);
@@ -27,7 +24,7 @@ export async function cleanStaleTemp(options: StaleTempOptions = {}): Promise<st
   }
   const removed: string[] = [];
   for (const name of names) {
-    if (!isStale(name, ownPid, exists)) continue;
+    if (!stale(name)) continue;
     try {
       rmSync(join(dir, name), { recursive: true, force: true });
       removed.push(name);
@@ -36,6 +33,13 @@ export async function cleanStaleTemp(options: StaleTempOptions = {}): Promise<st
     }
   }
   return removed;
+}
+
+/** Answers the names it removed. Never fails. */
+export async function cleanStaleTemp(options: StaleTempOptions = {}): Promise<string[]> {
+  const ownPid = options.ownPid ?? process.pid;
+  const exists = options.exists ?? processExists;
+  return removeEntries(options.dir ?? tmpdir(), (name) => isStale(name, ownPid, exists));
 }
 
 function isStale(name: string, ownPid: number, exists: (pid: number) => boolean): boolean {

@@ -1,9 +1,10 @@
 // A movie is encoded under a name of this program's own beside its final name and moved into place only once it is
 // complete, so a failed, killed or cut export never replaces the user's earlier movie with a broken one.
-import { readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileErrorReason } from '../desktop/fileErrors';
 import { processExists } from './processExists';
+import { removeEntries } from './staleTemp';
 
 const UNFINISHED_MARK = '.vaskelo-unfinished-';
 const UNFINISHED_NAME = /\.vaskelo-unfinished-(\d+)\.(?:mov|mp4)$/;
@@ -40,22 +41,8 @@ export function removeUnfinished(unfinishedPath: string): void {
 
 /** Removes the unfinished movies that exports of processes now gone left in `dir`; answers their names. */
 export function removeStaleUnfinished(dir: string, exists: (pid: number) => boolean = processExists, ownPid = process.pid): string[] {
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return [];
-  }
-  const removed: string[] = [];
-  for (const name of names) {
+  return removeEntries(dir, (name) => {
     const owner = UNFINISHED_NAME.exec(name);
-    if (!owner || Number(owner[1]) === ownPid || exists(Number(owner[1]))) continue;
-    try {
-      rmSync(join(dir, name), { force: true });
-      removed.push(name);
-    } catch {
-      // not ours to remove after all
-    }
-  }
-  return removed;
+    return owner !== null && Number(owner[1]) !== ownPid && !exists(Number(owner[1]));
+  });
 }
