@@ -72,7 +72,7 @@ describe('starting the editor', () => {
     expect(out).toContain('[smoke] 截圖已存到 ' + shot);
     // The real editor page found its bridge to the shell.
     expect(out).not.toContain('bridge 沒有載入');
-    expect(code).toBe(0);
+    expect(code, out).toBe(0);
     const png = decodePng(readFileSync(shot));
     expect(png.width).toBe(1680);
     expect(png.height).toBeGreaterThan(800);
@@ -90,8 +90,8 @@ describe('starting the editor', () => {
     mkdirSync(userData, { recursive: true });
     writeFileSync(join(userData, 'settings.json'), JSON.stringify({ windowBounds }));
     const shot = join(userData, 'shot.png');
-    const { code } = await startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '200' }).ended;
-    expect(code).toBe(0);
+    const { code, out } = await startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '200' }).ended;
+    expect(code, out).toBe(0);
     expect(decodePng(readFileSync(shot)).width).toBe(width);
   });
 
@@ -99,7 +99,7 @@ describe('starting the editor', () => {
     const userData = join(root, 'masked');
     const env = { TOBRELINDE_SMOKE_SHOT: join(userData, 'shot.png'), TOBRELINDE_SMOKE_WAIT: '1500', TOBRELINDE_SMOKE_DUMP: '1' };
     const { code, out } = await startProgram(userData, env, [], REPO, probePages()).ended;
-    expect(code).toBe(0);
+    expect(code, out).toBe(0);
     const dump = out.split('\n').find((line) => line.startsWith('[dump] '))!;
     expect(JSON.parse(dump.slice(7)).src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/…\/file\/abc$/);
     expect(out).toMatch(/\[shell\] .*127\.0\.0\.1:\d+\/…\/file\//);
@@ -114,7 +114,7 @@ describe('starting the editor', () => {
     writeFileSync(join(file, 'keep.txt'), 'the user\'s');
     const shot = join(userData, 'shot.png');
     const { code, out } = await startProgram(userData, { TOBRELINDE_SMOKE_SHOT: shot, TOBRELINDE_SMOKE_WAIT: '300' }).ended;
-    expect(code).toBe(0);
+    expect(code, out).toBe(0);
     expect(out).toContain(`[settings] ${unreadableSettings(file, '那裡是一個資料夾')}`);
     // The closing write of the window's bounds wrote nothing over it.
     expect(readdirSync(file)).toEqual(['keep.txt']);
@@ -132,7 +132,7 @@ describe('starting the editor', () => {
     while (!existsSync(join(userData, 'session.lock')) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 50));
     expect(existsSync(join(userData, 'instance.sock'))).toBe(locked);
     const { code, out } = await run.ended;
-    expect(code).toBe(0);
+    expect(code, out).toBe(0);
     expect(out).toContain('[smoke] 截圖已存到 ' + shot);
     expect(out).not.toMatch(/alpha-test/);
   });
