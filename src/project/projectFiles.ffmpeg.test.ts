@@ -4,7 +4,7 @@
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testVideo } from '../media/testing/testVideos';
 import { BAD_TRACK_SESSION, foundAgainNotice, missingActivityText, offlineClipsProblem } from './projectFileActions';
 import { projectRig, type ProjectRig } from './node/projectRig';
@@ -219,6 +219,24 @@ describe('opens that wait', () => {
     release();
     await loading;
     expect(state()).toMatchObject({ activity: null, activityPath: null, dirty: false });
+  });
+
+  it('drop an activity found again that finishes loading after another project opened', async () => {
+    freshRig();
+    const first = projectFile('moved-run', { ...ENVELOPE, activityPath: join(root, 'old-card', 'moved-run.fit'), clips: [] });
+    const found = join(first, '..', 'moved-run.fit');
+    copyFileSync(join(runs, 'run.fit'), found);
+    const release = rig.hold('readFileBytes', (arg) => arg === found);
+    const opening = state().openProjectPath(first);
+    // The file found again is being read.
+    await vi.waitFor(() => {
+      const asked = rig.requests.indexOf('locateMovedMedia');
+      expect(asked >= 0 && rig.requests.lastIndexOf('readFileBytes') > asked).toBe(true);
+    }, { timeout: 30_000 });
+    await state().openProjectPath(projectFile('plain', { ...ENVELOPE, clips: [] }));
+    release();
+    await opening;
+    expect(state()).toMatchObject({ activity: null, activityPath: null, activityMissing: null, notice: null, dirty: false, projectError: null });
   });
 });
 

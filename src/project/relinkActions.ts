@@ -69,14 +69,17 @@ export function relinkActions({ get, set, services }: StoreKit) {
   };
 
   const relinkActivity = async (newPath: string): Promise<boolean> => {
-    const missing = get().activityMissing;
+    const { activityMissing: missing, projectPath } = get();
+    // Another project opened while the file loaded: the answer belongs to the one that was open.
+    const current = () => get().projectPath === projectPath && get().activityMissing === missing;
     let activity: Activity;
     try {
       activity = await loadActivityFile(newPath);
     } catch (error) {
-      set({ activityError: error instanceof Error ? error.message : String(error) });
+      if (current()) set({ activityError: error instanceof Error ? error.message : String(error) });
       return false;
     }
+    if (!current()) return false;
     const state = get();
     const clips = recomputedAutoSync(state.clips, activity, state.settings.tzOffsetMinutes);
     set({
