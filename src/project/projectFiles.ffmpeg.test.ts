@@ -88,6 +88,23 @@ describe('a folder project', () => {
     expect(state().activity).not.toBeNull();
   });
 
+  it('fails a save whose activity copy fails, keeping the file on disk and the project unsaved', async () => {
+    freshRig();
+    const folder = join(root, 'blocked', '10K');
+    mkdirSync(folder, { recursive: true });
+    const project = join(folder, '10K.vxproj');
+    rig.picks.push(project);
+    expect(await state().createProject({ suggestedName: '10K' })).toBe(true);
+    const before = readFileSync(project, 'utf8');
+    await state().loadActivityFromPath(join(runs, 'run.fit'));
+    // A file where the activity folder should be: the copy cannot be made.
+    writeFileSync(join(folder, '跑步資料'), 'not a folder');
+    await expect(state().saveProject()).rejects.toThrow(/EEXIST|ENOTDIR/);
+    expect(state()).toMatchObject({ dirty: true, activityPath: join(runs, 'run.fit'), projectPath: project });
+    expect(readFileSync(project, 'utf8')).toBe(before);
+    expect(readdirSync(folder).sort()).toEqual(['10K.vxproj', '跑步資料']);
+  });
+
   it('writes an older single-file project back in place, version 2, copying nothing', async () => {
     freshRig();
     const path = projectFile('old', { ...ENVELOPE, version: 1, app: 'Tobrelinde Studio', activityPath: join(runs, 'run.fit'), clips: [] });

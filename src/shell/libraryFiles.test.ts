@@ -77,6 +77,37 @@ describe('templates and the gauge library', () => {
   });
 });
 
+describe('library requests of the page', () => {
+  const requests = () => registerLibraryRequests(new RequestTable(), {
+    userDataDir: dir, settings: createSettingsStore(dir), showFileDialog: async () => null,
+  });
+
+  it('save, rename, list and delete templates, the refusals reaching the page as sentences', async () => {
+    const table = requests();
+    expect(await table.request('saveTemplate', { name: '全馬', template: layout('全馬') })).toMatchObject({ id: '全馬', name: '全馬' });
+    await table.request('saveTemplate', { name: '半馬 v2', template: layout('半馬'), id: '半馬' });
+    await expect(table.request('renameTemplate', { id: '半馬', name: '全馬' })).rejects.toThrow('已經有叫「全馬」的模板了');
+    await expect(table.request('renameTemplate', { id: '半馬', name: ' ' })).rejects.toThrow('名字不能空白');
+    expect(await table.request('renameTemplate', { id: '半馬', name: '10K' })).toMatchObject({ id: '10K', template: { name: '10K' } });
+    await table.request('deleteTemplate', '全馬');
+    await table.request('deleteTemplate', '全馬');
+    expect((await table.request('listTemplates', undefined)).map((t) => [t.id, t.name])).toEqual([['10K', '10K']]);
+  });
+
+  it('keep the library as it was when a write fails', async () => {
+    const table = requests();
+    await table.request('saveGaugeDef', gaugeDef({ id: 'kept' }));
+    // A file where the templates folder should be.
+    writeFileSync(join(dir, 'templates'), 'x');
+    await expect(table.request('saveTemplate', { name: 'x', template: layout('x') })).rejects.toThrow(/EEXIST|ENOTDIR/);
+    await expect(table.request('saveGaugeDef', { name: 'no id' } as unknown as CustomGaugeDef)).rejects.toThrow(NOT_A_GAUGE_FILE);
+    expect((await table.request('listGaugeDefs', undefined)).map((d) => d.id)).toEqual(['kept']);
+    expect(await table.request('listTemplates', undefined)).toEqual([]);
+    await table.request('deleteGaugeDef', 'kept');
+    expect(await table.request('listGaugeDefs', undefined)).toEqual([]);
+  });
+});
+
 describe('exchange files from other machines', () => {
   it.each<[string, string, string | RegExp | null]>([
     ['a gauge file with a byte-order mark', '\uFEFF' + gaugeFileText(gaugeDef()), null],
@@ -162,5 +193,15 @@ describe('exchange files from other machines', () => {
     expect(await table.request('importGaugeFile', undefined)).toMatchObject({ id: 'cg1' });
     expect(await table.request('importGaugeFile', undefined)).toBeNull();
     expect(existsSync(join(dir, 'data', 'templates'))).toBe(false);
+  });
+
+  it('fails an export it cannot write, leaving no file and the layout folder as it was', async () => {
+    const settings = createSettingsStore(join(dir, 'data'));
+    const gone = join(dir, 'unplugged', 'x.vxlayout');
+    const table = registerLibraryRequests(new RequestTable(), { userDataDir: join(dir, 'data'), settings, showFileDialog: async () => [gone] });
+    await expect(table.request('exportLayoutFile', { name: 'x', template: layout('x'), preview: null })).rejects.toThrow(/ENOENT/);
+    await expect(table.request('exportGaugeFile', gaugeDef())).rejects.toThrow(/ENOENT/);
+    expect((await settings.loadSettings()).lastLayoutDir).toBe('');
+    expect(existsSync(join(dir, 'unplugged'))).toBe(false);
   });
 });

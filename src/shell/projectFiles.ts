@@ -5,6 +5,7 @@ import { copyFile, mkdir, readFile, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, sep } from 'node:path';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
+import { hasProjectExtension } from '../project/mediaPaths';
 import type { ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from '../project/projectFile';
 import { writeFileAtomic } from './atomicWrite';
 import type { ShowMessageBox } from './dialogs/messageBox';
@@ -193,7 +194,8 @@ export async function saveProjectDialog(
   settings: SettingsStore,
   request: ProjectSaveRequest,
 ): Promise<ProjectSaveAnswer | null> {
-  const existing = typeof request?.existingPath === 'string' && request.existingPath ? request.existingPath : null;
+  // Only a project file is written over: any other path asks for a place like a project never saved.
+  const existing = typeof request?.existingPath === 'string' && hasProjectExtension(request.existingPath) ? request.existingPath : null;
   let path = existing;
   if (!path) {
     const stored = await settings.loadSettings();

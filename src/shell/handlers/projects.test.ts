@@ -45,6 +45,20 @@ function setup(picks: Array<string | null> = [], buttons: number[] = []) {
   return { table, settings, userData, fileDialogs, boxes };
 }
 
+describe('saving', () => {
+  it('writes over a project file only: another file named as the existing path asks for a new place', async () => {
+    const notes = join(dir, 'notes.txt');
+    writeFileSync(notes, 'mine');
+    const { table, fileDialogs } = setup([null, join(dir, 'runs', '夜跑.vxproj')]);
+    mkdirSync(join(dir, 'runs'));
+    const request = { data: BODY, suggestedName: '夜跑', existingPath: notes };
+    expect(await table.request('saveProjectFile', request)).toBeNull();
+    expect(fileDialogs[0]).toMatchObject({ mode: 'save' });
+    expect(await table.request('saveProjectFile', request)).toEqual({ path: join(dir, 'runs', '夜跑', '夜跑.vxproj'), activityPath: null });
+    expect(readFileSync(notes, 'utf8')).toBe('mine');
+  });
+});
+
 describe('backup requests', () => {
   it.each([[0, 20], [-3, 1], [2, 2]])('keeps backups by the setting %d: %d', async (keepSetting, kept) => {
     const { table, settings, userData } = setup();
