@@ -83,16 +83,18 @@ export function importActions(kit: StoreKit) {
     });
   }
 
-  function insertImported(clip: Clip): void {
+  function insertImported(clip: Clip, unsaved: boolean): void {
     const state = get();
     const clips = state.clipOrderManual ? insertClip(state.clips, clip, clipKey) : sortClips([...state.clips, clip], clipKey);
-    const patch: Partial<ProjectState> = { clips, dirty: true, ...forgottenHistory(state, ['clips']) };
+    const patch: Partial<ProjectState> = { clips, dirty: state.dirty || unsaved, ...forgottenHistory(state, ['clips']) };
     if (state.activeClipId === null) Object.assign(patch, mirrorOf(clip));
     set(patch);
     get().syncRecordings();
   }
 
-  async function importBatch(paths: readonly string[], previous: ReadonlyMap<string, string>, generation: number, choices: ReadonlyMap<string, PreviewChoice>): Promise<string[]> {
+  async function importBatch(
+    paths: readonly string[], previous: ReadonlyMap<string, string>, generation: number, choices: ReadonlyMap<string, PreviewChoice>, unsaved: boolean,
+  ): Promise<string[]> {
     const started = services.now();
     set({ videoError: null });
     let sideFiles = 0;
@@ -132,7 +134,7 @@ export function importActions(kit: StoreKit) {
           continue;
         }
         const clip = buildClip(get(), path, answer, choice);
-        insertImported(clip);
+        insertImported(clip, unsaved);
         if (/\.lrf$/i.test(clip.proxyPath)) sideFiles += 1;
         if (answer.original) originals += 1;
         added.push(clip.id);
@@ -179,10 +181,13 @@ export function importActions(kit: StoreKit) {
     return added;
   }
 
-  function addVideosFromPaths(paths: readonly string[], previous: ReadonlyMap<string, string> = new Map(), choices: ReadonlyMap<string, PreviewChoice> = new Map()): Promise<string[]> {
+  /** `unsaved` false: the clips are the project's own, restored as it opens, and leave the unsaved flag alone. */
+  function addVideosFromPaths(
+    paths: readonly string[], previous: ReadonlyMap<string, string> = new Map(), choices: ReadonlyMap<string, PreviewChoice> = new Map(), unsaved = true,
+  ): Promise<string[]> {
     const generation = cancelGeneration;
     if (get().importing) get().setNotice(`前面的影片還在做預覽檔，這 ${paths.length} 支排在後面，做完會接著做`);
-    return enqueue(() => importBatch([...paths], previous, generation, choices));
+    return enqueue(() => importBatch([...paths], previous, generation, choices, unsaved));
   }
 
   async function changeClipProxy(clipId: string, choice: PreviewChoice): Promise<ClipProxyAnswer> {

@@ -237,8 +237,7 @@ export function projectFileActions({ get, set, services }: StoreKit) {
       if (!current()) return;
       const wanted = stored.filter((_c, i) => present[i] !== false);
       const choices = new Map(wanted.filter((c) => c.cameraProxy !== undefined).map((c) => [c.path, c.cameraProxy!] as const));
-      const editedBefore = get().dirty;
-      if (wanted.length > 0) await get().addVideosFromPaths(wanted.map((c) => c.path), new Map(), choices);
+      if (wanted.length > 0) await get().addVideosFromPaths(wanted.map((c) => c.path), new Map(), choices, false);
       if (!current()) return;
       const failures = get().lastImportFailures();
       const imported = get().clips;
@@ -259,12 +258,9 @@ export function projectFileActions({ get, set, services }: StoreKit) {
       };
       const manual = data.clipOrder === 'manual';
       const ordered = manual ? [...clips].sort((a, b) => order(a) - order(b)) : sortClips(clips, clipKey);
-      const state = get();
       set({
         clips: ordered, clipOrderManual: manual, offlineClips: offline, videoError: null,
         ...mirrorOf(ordered.find((c) => c.id === active?.id) ?? null),
-        // The import marks the project unsaved; only the user's edits while it ran keep it so.
-        dirty: editedBefore || state.past.length > 0,
       });
       get().resyncRecordings();
     }

@@ -198,16 +198,19 @@ describe('older and damaged project files', () => {
 });
 
 describe('opens that wait', () => {
-  it('keep the user\'s edits made during the import unsaved, and an open without edits clean', async () => {
+  it.each<[string, () => void, Record<string, unknown>]>([
+    ['an edit with an undo step', () => state().setCanvas(1280, 720), { template: { canvas: { w: 1280, h: 720 } } }],
+    ['an edit without one', () => state().setLayoutName('夜跑版面'), { template: { name: '夜跑版面' } }],
+  ])('keep %s made during the import unsaved, and an open without edits clean', async (_what, edit, edited) => {
     freshRig();
     const path = projectFile('slow', { ...ENVELOPE, clips: [clip('a.mp4')] });
     const release = rig.hold('makePreview');
     const opening = state().openProjectPath(path);
-    await new Promise((done) => setTimeout(done, 50));
-    state().setCanvas(1280, 720);
+    await vi.waitFor(() => expect(rig.requests).toContain('makePreview'), { timeout: 30_000 });
+    edit();
     release();
     await opening;
-    expect(state()).toMatchObject({ dirty: true, template: { canvas: { w: 1280, h: 720 } } });
+    expect(state()).toMatchObject({ dirty: true, ...edited });
     expect(state().clips).toHaveLength(1);
     await state().openProjectPath(path);
     expect(state().dirty).toBe(false);
@@ -219,7 +222,7 @@ describe('opens that wait', () => {
     const second = projectFile('second', { ...ENVELOPE, clips: [clip('b.mp4')] });
     const release = rig.hold('filesExist', (arg) => Array.isArray(arg) && arg.includes(join(videos, 'gone-a.mp4')));
     const opening = state().openProjectPath(first);
-    await new Promise((done) => setTimeout(done, 50));
+    await vi.waitFor(() => expect(rig.requests).toContain('filesExist'), { timeout: 30_000 });
     await state().openProjectPath(second);
     release();
     await opening;
@@ -231,7 +234,7 @@ describe('opens that wait', () => {
     freshRig();
     const release = rig.hold('readFileBytes');
     const loading = state().loadActivityFromPath(join(runs, 'run.fit'));
-    await new Promise((done) => setTimeout(done, 20));
+    await vi.waitFor(() => expect(rig.requests).toContain('readFileBytes'), { timeout: 30_000 });
     await state().openProjectPath(projectFile('plain', { ...ENVELOPE, clips: [] }));
     release();
     await loading;
