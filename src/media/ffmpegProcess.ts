@@ -98,11 +98,13 @@ export class FfmpegProcess {
 
   /**
    * Writes one image; a full pipe is waited for until it drains or ffmpeg ends, so frames never pile up in memory.
-   * False when ffmpeg had already ended and nothing was written.
+   * `aheadBytes`: how much may wait in memory before that, so that the next image can be drawn while ffmpeg still
+   * reads this one. False when ffmpeg had already ended and nothing was written.
    */
-  async write(image: Uint8Array): Promise<boolean> {
+  async write(image: Uint8Array, aheadBytes = 0): Promise<boolean> {
     if (this.exited) return false;
-    if (this.child.stdin!.write(image)) return true;
+    const stdin = this.child.stdin!;
+    if (stdin.write(image) || stdin.writableLength <= aheadBytes) return true;
     await Promise.race([new Promise<void>((resolve) => this.child.stdin!.once('drain', resolve)), this.ended]);
     return true;
   }

@@ -12,6 +12,11 @@ import { exitFailure, FfmpegProcess } from './ffmpegProcess';
 export { cannotStartFfmpeg, exitFailure } from './ffmpegProcess';
 
 const ERROR_KEPT = 8000;
+/**
+ * Images that may wait for the encoder: ffmpeg reads its input only between encoding frames, so a render loop that
+ * waited for every image to be taken would draw and encode by turns instead of side by side.
+ */
+export const FRAMES_AHEAD = 2;
 
 /**
  * `threads`: decoder and encoder threads of this ffmpeg, for encoders that run side by side; ffmpeg's own choice
@@ -55,9 +60,9 @@ export class ProresEncoder {
     this.done.catch(() => {});
   }
 
-  /** Writes one image; waits for a full pipe to drain so that frames never pile up in memory. */
+  /** Writes one image; with more than `FRAMES_AHEAD` images waiting, waits for them to be taken. */
   async feed(png: Uint8Array): Promise<void> {
-    if (!(await this.run.write(png))) return this.done;
+    if (!(await this.run.write(png, png.byteLength * FRAMES_AHEAD))) return this.done;
   }
 
   /** Closes the input and waits for the movie to be complete. */
