@@ -44,6 +44,22 @@ export function twelveCustomGauges(w: number, h: number): Template {
   return { ...emptyTemplate('十二個自組儀表'), canvas: { w, h }, gauges, customGauges: defs };
 }
 
+const PICTURE = 'data:image/svg+xml;base64,' + Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><circle cx="50" cy="50" r="40" fill="#e47764"/>'
+    + '<rect x="110" y="20" width="80" height="60" rx="12" fill="#3a8fd9"/></svg>',
+).toString('base64');
+
+/**
+ * Every kind of gauge at once: the twelve gauges in the top half, a picture, and the twelve starters in the bottom half.
+ */
+export function everyGaugeType(w: number, h: number): Template {
+  const top = twelveGauges(w, h).gauges.map((g) => ({ ...g, y: g.y * 0.5 }));
+  const starters = twelveCustomGauges(w, h);
+  const bottom = starters.gauges.map((g) => ({ ...g, y: 0.5 + g.y * 0.5, w: g.w * 0.5 }));
+  const picture = at('image', undefined, 0.82, 0.02, { imageData: PICTURE });
+  return { ...starters, name: '每一種儀表', gauges: [...top, { ...picture, w: 0.12 }, ...bottom] };
+}
+
 /** `dataT`: the activity second at the export's first frame. */
 export function busyPayload(template: Template, dataT: number): RenderPayload {
   return {
