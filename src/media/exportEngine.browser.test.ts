@@ -163,15 +163,22 @@ describe('cancelling and failing', () => {
     expect(stillRunning(started)).toEqual([]);
   });
 
-  it('a failing worker fails the export with its own message and leaves no job folder or worker', async () => {
-    const dir = join(root, 'fail');
-    // A folder where worker 2 must write its first frame.
-    mkdirSync(join(dir, 'o_000061.png'), { recursive: true });
-    const run = exportPng(exportPayload(activity, 640, 360), { outDir: dir, endFrame: 179, workers: 3 });
-    await expect(run).rejects.toThrow(cannotWriteFrame(join(dir, 'o_000061.png'), '那裡是一個資料夾'));
+  it.each([
+    ['a worker', 'o_000061.png'],
+    ['the range of the shell itself', 'o_000001.png'],
+  ])('%s failing fails the export with its own message and leaves no job folder, worker or browser', async (_who, blocked) => {
+    const dir = join(root, `fail-${blocked}`);
+    // A folder where a range must write its first frame.
+    mkdirSync(join(dir, blocked), { recursive: true });
+    let started: number[] = [];
+    const run = exportPng(exportPayload(activity, 640, 360), { outDir: dir, endFrame: 179, workers: 3 }, (p) => {
+      if (p.done === 1) started = withDescendants(workersOf(process.pid).map((w) => w.pid));
+    });
+    await expect(run).rejects.toThrow(cannotWriteFrame(join(dir, blocked), '那裡是一個資料夾'));
     await expect(run).rejects.not.toThrow(/異常結束/);
     expect(ownLeftovers()).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);
+    expect(stillRunning(started)).toEqual([]);
   });
 
   it.each([1, 2])('a layout the page cannot draw fails the export with %i range(s) instead of writing blank frames', async (workers) => {
@@ -222,9 +229,9 @@ describe('a shell that disappears', () => {
     };
     const { child, temp, reached } = startExportChild(root, 'orphans', job);
     await reached(30);
-    const workers = workersOf(child.pid!).map((w) => w.pid);
-    expect(workers).toHaveLength(3);
-    const started = withDescendants(workers);
+    // The first range is rendered by the shell itself, the other two by workers.
+    expect(workersOf(child.pid!)).toHaveLength(2);
+    const started = withDescendants([child.pid!]).filter((pid) => pid !== child.pid);
     expect(stillRunning(started).filter((p) => /chrom/.test(p.cmdline)).length).toBeGreaterThanOrEqual(3);
 
     child.kill('SIGKILL');

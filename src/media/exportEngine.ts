@@ -1,5 +1,5 @@
-// Runs one overlay export (PNG sequence or ProRes 4444): divides the frames into consecutive ranges, renders one range
-// in this process or several in render workers, and answers what was made.
+// Runs one overlay export (PNG sequence or ProRes 4444): divides the frames into consecutive ranges, renders a single
+// range in this process, or the first in this process and the others in render workers, and answers what was made.
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
@@ -16,7 +16,7 @@ import {
   type Segment,
 } from './exportOptions';
 import { logProfile } from './exportProfile';
-import { divideRanges, frameTotal, workerCount } from './exportRanges';
+import { divideRanges, encoderThreadsFor, frameTotal, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
 import { checkPrefix, prepareOutputFolder, refuseInputOverwrite, type PlannedOutputs } from './outputGuard';
 import { frameNamePattern, removeFramesAfter } from './pngSequence';
@@ -100,6 +100,16 @@ export async function runExport(
     const fps = written / Math.max(0.001, (Date.now() - startedMs) / 1000);
     onProgress({ done: written, total, fps, etaSeconds: fps > 0 ? (total - written) / fps : 0 });
   };
+  /** One range in this process, in a browser of its own. */
+  const renderHere = async (range: Segment, partPath: string | null, isStopped: () => boolean, threads?: number) => {
+    const browser = await env.launchBrowser();
+    try {
+      return await renderRange(job, [range], partPath, { isStopped, onFrame }, browser, threads);
+    } finally {
+      // Its helpers and temporary profile are gone before the answer.
+      await closeBrowser(browser);
+    }
+  };
   try {
     prepareOutputFolder(outDir);
     if (options.format === 'prores') removeStaleUnfinished(outDir);
@@ -107,18 +117,14 @@ export async function runExport(
     if (ranges.length === 0) {
       // Nothing to draw: no browser, and no empty movie that ffmpeg would refuse to finish.
     } else if (ranges.length === 1) {
-      const browser = await env.launchBrowser();
-      try {
-        const partPath = options.format === 'prores' ? unfinishedPath : null;
-        stats = [await renderRange(job, ranges, partPath, { isStopped: () => isCancelled(session), onFrame }, browser)];
-      } finally {
-        // Its helpers and temporary profile are gone before the answer.
-        await closeBrowser(browser);
-      }
+      const partPath = options.format === 'prores' ? unfinishedPath : null;
+      stats = [await renderHere(ranges[0], partPath, () => isCancelled(session))];
       // A cancelled movie keeps the frames made so far; one without any frame would only replace the earlier movie.
       if (options.format === 'prores' && written > 0) placeMovie(unfinishedPath, moviePath);
     } else {
-      stats = await runInWorkers(job, ranges, session, onFrame, env.spawn);
+      const firstHere = (range: Segment, isStopped: () => boolean) =>
+        renderHere(range, options.format === 'prores' ? partPathFor(moviePath, 0) : null, isStopped, encoderThreadsFor(options));
+      stats = await runInWorkers(job, ranges, session, onFrame, env.spawn, firstHere);
       if (options.format === 'prores' && !isCancelled(session)) {
         await joinParts(job.ffmpegPath, unfinishedPath, ranges.map((_r, k) => partPathFor(moviePath, k)));
         placeMovie(unfinishedPath, moviePath);

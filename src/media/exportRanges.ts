@@ -1,5 +1,6 @@
 // How an export's frames are divided over render workers: consecutive ranges, never fewer than 60 frames a worker.
-import { MIN_FRAMES_PER_WORKER, type Segment } from './exportOptions';
+import { availableParallelism } from 'node:os';
+import { MIN_FRAMES_PER_WORKER, type ExportOptions, type Segment } from './exportOptions';
 
 export function frameTotal(startFrame: number, endFrame: number): number {
   return Math.max(0, endFrame - startFrame + 1);
@@ -20,4 +21,10 @@ export function divideRanges(total: number, count: number): Segment[] {
     if (from < to) ranges.push({ from, to });
   }
   return ranges;
+}
+
+/** Encoders of all ranges share the cores, so that together they hold no more frames than one would alone. */
+export function encoderThreadsFor(options: ExportOptions, cores: number = availableParallelism()): number {
+  const ranges = workerCount(frameTotal(options.startFrame, options.endFrame), options.workers);
+  return Math.max(1, Math.floor(cores / ranges));
 }

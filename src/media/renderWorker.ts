@@ -1,11 +1,9 @@
 // A render worker: the program started with the worker switches. It renders its range of the job (or its blocks of a
 // burn-in) in its own browser, reports each frame on standard output, and ends itself when the shell that started it is gone.
-import { availableParallelism } from 'node:os';
 import type { Browser } from 'puppeteer-core';
 import { launchHeadless } from '../desktop/chromium';
 import { moviePathFor } from './exportEngine';
-import type { ExportOptions } from './exportOptions';
-import { frameTotal, workerCount } from './exportRanges';
+import { encoderThreadsFor } from './exportRanges';
 import { readJobFile, workerProfileDir } from './jobFile';
 import { processExists } from './processExists';
 import { killProcessGroup } from '../desktop/processGroup';
@@ -19,12 +17,6 @@ const PARENT_CHECK_MS = 2000;
 export const EXIT_DONE = 0;
 export const EXIT_FAILED = 1;
 export const EXIT_ORPHANED = 2;
-
-/** Encoders of all workers share the cores, so that together they hold no more frames than one would alone. */
-export function encoderThreadsFor(options: ExportOptions, cores: number = availableParallelism()): number {
-  const ranges = workerCount(frameTotal(options.startFrame, options.endFrame), options.workers);
-  return Math.max(1, Math.floor(cores / ranges));
-}
 
 function send(message: WorkerMessage): Promise<void> {
   return new Promise((resolve) => process.stdout.write(formatWorkerLine(message), () => resolve()));

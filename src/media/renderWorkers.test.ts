@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RenderJob } from './exportOptions';
 import { beginExportSession, endExportSession } from './exportSession';
 import { cannotReadJobFile, damagedJobFile, readJobFile, removeJobFolder, workerProfileDir, writeJobFile } from './jobFile';
-import { encoderThreadsFor } from './renderWorker';
+import { encoderThreadsFor } from './exportRanges';
 import { runInWorkers } from './renderWorkers';
 import { exportPayload, testActivity } from './testing/exportPayload';
 import { formatWorkerLine } from './workerProtocol';

@@ -106,13 +106,20 @@ export function workerFailureText(index: number, end: WorkerEnd): string {
   return tail ? `${lead}：\n${tail}` : lead;
 }
 
-/** The stats of every range in range order; fails with the first worker failure. */
+/** Renders one range in this process; `isStopped` turns true once the export is cancelled or has failed elsewhere. */
+export type RangeHere = (range: Segment, isStopped: () => boolean) => Promise<RenderStats>;
+
+/**
+ * The stats of every range in range order; fails with the first failure. With `first`, range 0 is rendered in this
+ * process while the workers start, so the first frames come without waiting for a worker to start.
+ */
 export async function runInWorkers(
   job: RenderJob,
   ranges: readonly Segment[],
   session: ExportSession,
   onFrame: (reused: boolean) => void,
   options: SpawnOptions = {},
+  first?: RangeHere,
 ): Promise<RenderStats[]> {
   const folder = writeJobFile(job);
   const workers: RunningWorker[] = [];
@@ -123,6 +130,12 @@ export async function runInWorkers(
   }, KILL_WATCH_MS);
   try {
     const answers = ranges.map((range, index) => {
+      if (index === 0 && first) {
+        return first(range, () => failure !== null || isCancelled(session)).catch((error: unknown): null => {
+          failure ??= error instanceof Error ? error.message : String(error);
+          return null;
+        });
+      }
       let stats: RenderStats | null = null;
       let errorSeen: string | null = null;
       const worker = spawnWorker(folder.jobPath, range, index, (message) => {
