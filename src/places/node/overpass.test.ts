@@ -129,7 +129,9 @@ describe('Overpass queries', () => {
   });
 
   it('fails at once with no endpoint to ask', async () => {
-    await expect(createOverpassService({ ...DEFAULT_MAP_SERVICES, overpassEndpoints: [] }).queryOverpass('q')).rejects.toThrow(ALL_BUSY([]));
+    // A probe that waited for its deadline would outlast the test.
+    const config = { ...DEFAULT_MAP_SERVICES, overpassEndpoints: [], probeTimeoutMs: 3_600_000 };
+    await expect(createOverpassService(config).queryOverpass('q')).rejects.toThrow(ALL_BUSY([]));
   });
 
   it('answers an empty answer when every endpoint has nothing', async () => {

@@ -77,6 +77,8 @@ export function createOverpassService(config: MapServiceConfig, now: () => numbe
         resolve(rankByTimes(endpoints, [...times], now()));
       };
       const deadline = setTimeout(finish, config.probeTimeoutMs);
+      // Nothing to wait for: no answer can come to end the probe.
+      if (endpoints.length === 0) finish();
       endpoints.forEach((url, k) => {
         // an answer counts once its whole body has come, whatever it holds
         post(url, PROBE_QUERY, config.probeTimeoutMs, cancel.signal, (response) => response.arrayBuffer())
