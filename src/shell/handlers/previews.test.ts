@@ -14,7 +14,7 @@ import { ExposedFiles } from '../localFiles/exposedFiles';
 import { readIndex } from '../proxies/proxyIndex';
 import { RequestTable, type RequestCall } from '../requestTable';
 import { createSettingsStore } from '../settings';
-import { FFMPEG_UNAVAILABLE, registerPreviewRequests } from './previews';
+import { FFMPEG_UNAVAILABLE, registerPreviewRequests, type ProxyMode } from './previews';
 
 const caps: Capabilities = {
   available: true, ffmpegPath: FFMPEG, ffprobePath: FFPROBE, version: 'test', hasNvenc: false, hasProres4444: true,
@@ -41,7 +41,7 @@ beforeAll(async () => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 let counter = 0;
-async function setUp(options: { useCameraProxy?: boolean; caps?: Capabilities } = {}) {
+async function setUp(options: { useCameraProxy?: boolean; caps?: Capabilities; whileLoadingCaps?: () => void } = {}) {
   counter += 1;
   const userDataDir = join(root, `user-${counter}`);
   mkdirSync(userDataDir);
@@ -50,7 +50,11 @@ async function setUp(options: { useCameraProxy?: boolean; caps?: Capabilities } 
   const busy = new BusyWork(NO_BLOCKER, () => {});
   const proxyAborts = new Set<() => void>();
   const table = registerPreviewRequests(new RequestTable(), {
-    userDataDir, settings, busy, files: new ExposedFiles(), proxyAborts, capabilities: async () => options.caps ?? caps,
+    userDataDir, settings, busy, files: new ExposedFiles(), proxyAborts,
+    capabilities: async () => {
+      options.whileLoadingCaps?.();
+      return options.caps ?? caps;
+    },
   });
   const notices: ProxyProgress[] = [];
   const call: RequestCall = {
@@ -122,6 +126,20 @@ describe('making a preview', () => {
     expect(proxyAborts.size).toBe(0);
     expect(readdirSync(join(userDataDir, 'proxies'))).toEqual([]);
   }, 120_000);
+
+  it.each<[string, string, ProxyMode | undefined]>([
+    ['the original', 'phone.mp4', { cameraProxy: ORIGINAL_PREVIEW }],
+    ['a camera side file', 'DJI_0001.MP4', undefined],
+    ['a preview still to make', 'phone.mp4', { cameraProxy: false }],
+  ])('a cancel before the work begins fails %s with "已取消" and starts no encode', async (_name, file, mode) => {
+    const cancel = { now: () => {} };
+    const rig = await setUp({ whileLoadingCaps: () => cancel.now() });
+    cancel.now = () => void rig.table.request('cancelPreviews', undefined);
+    await expect(rig.table.request('makePreview', { path: video(file), mode })).rejects.toThrow(CANCELLED);
+    expect(rig.proxyAborts.size).toBe(0);
+    expect(rig.busy.isBusy).toBe(false);
+    expect(existsSync(join(rig.userDataDir, 'proxies'))).toBe(false);
+  });
 
   it.each<[string, Capabilities, string]>([
     ['with its reason', unavailableCapabilities('找不到 ffmpeg。'), '找不到 ffmpeg。'],

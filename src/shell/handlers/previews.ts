@@ -3,7 +3,7 @@
 import { basename } from 'node:path';
 import { checkCameraProxy, findCameraProxy, cameraProxyPath, type CameraProxyCheck } from '../../media/cameraProxy';
 import { getCapabilities, type Capabilities } from '../../media/capabilities';
-import { findExistingProxy, findProxyIn, makeProxy, proxyDir, proxyFpsTag, type ProxyProgress } from '../../media/proxyVideo';
+import { CANCELLED, findExistingProxy, findProxyIn, makeProxy, proxyDir, proxyFpsTag, type ProxyProgress } from '../../media/proxyVideo';
 import { probeVideo, type VideoInfo } from '../../media/videoProbe';
 import { ORIGINAL_PREVIEW } from '../../project/mediaPaths';
 import type { BusyWork } from '../busy/busyWork';
@@ -112,7 +112,21 @@ export function registerPreviewRequests(table: RequestTable, services: PreviewSe
     return { path, duration };
   }
 
+  /** One preview job, cancellable from the request on: a cancel before the encode fails it the same way. */
   async function makePreview(arg: PreviewRequest, notify: (progress: ProxyProgress) => void): Promise<ProxyResult> {
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    services.proxyAborts.add(abort);
+    try {
+      const answer = await preparePreview(arg, controller.signal, notify);
+      if (controller.signal.aborted) throw new Error(CANCELLED);
+      return answer;
+    } finally {
+      services.proxyAborts.delete(abort);
+    }
+  }
+
+  async function preparePreview(arg: PreviewRequest, signal: AbortSignal, notify: (progress: ProxyProgress) => void): Promise<ProxyResult> {
     const caps = await usableCaps();
     const path = requirePath(arg.path);
     const previousPath = textOrNull(arg.previousPath) ?? undefined;
@@ -140,31 +154,24 @@ export function registerPreviewRequests(table: RequestTable, services: PreviewSe
       if (side) return answer(side.path, { proxyLead: side.lead, proxyFps: side.fps, ...withWarning });
     }
 
-    const controller = new AbortController();
-    const abort = () => controller.abort();
-    services.proxyAborts.add(abort);
-    try {
-      const proxyPath = await services.busy.whileBusy('proxy', (work) =>
-        makeProxy({
-          userDataDir: services.userDataDir,
-          videoPath: path,
-          info,
-          caps,
-          signal: controller.signal,
-          previousPath,
-          outDir: (projectPath && projectProxyDir(projectPath)) || proxyDir(services.userDataDir),
-          searchDirs: dirs,
-          onProgress: (progress) => {
-            work.progress(progress.ratio);
-            notify(progress);
-          },
-        }),
-      );
-      void recordProxyUse(proxyPath, path, info.duration);
-      return answer(proxyPath, withWarning);
-    } finally {
-      services.proxyAborts.delete(abort);
-    }
+    const proxyPath = await services.busy.whileBusy('proxy', (work) =>
+      makeProxy({
+        userDataDir: services.userDataDir,
+        videoPath: path,
+        info,
+        caps,
+        signal,
+        previousPath,
+        outDir: (projectPath && projectProxyDir(projectPath)) || proxyDir(services.userDataDir),
+        searchDirs: dirs,
+        onProgress: (progress) => {
+          work.progress(progress.ratio);
+          notify(progress);
+        },
+      }),
+    );
+    void recordProxyUse(proxyPath, path, info.duration);
+    return answer(proxyPath, withWarning);
   }
 
   return table.register({
