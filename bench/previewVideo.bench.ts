@@ -34,22 +34,33 @@ export async function run(): Promise<void> {
       const info = await probeVideo(source, caps);
       const frames = info.frameCount;
 
-      // Alternate the two runs and keep the best of each, so a busy moment of the machine does not pick the winner.
+      // Alternate the two runs, each going first in turn, and keep the best of each, so a busy moment of the machine
+      // does not pick the winner.
       let ours = 0;
       let limit = 0;
       let lastFrame = 0;
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const refStarted = Date.now();
+      const reference = async () => {
+        const started = Date.now();
         const ref = await runTool(FFMPEG, proxyEncodeArgs(source, info.fps, encoder, caps.hwDecode, join(root, `${size.w}-ref.mp4`)), { stderrTail: 800 });
-        limit = Math.max(limit, frames / ((Date.now() - refStarted) / 1000));
+        limit = Math.max(limit, frames / ((Date.now() - started) / 1000));
         if (ref.code !== 0) console.log(`reference run failed: ${ref.stderr.slice(-300)}`);
-
+      };
+      const preview = async (round: number) => {
         // A fresh folder each round: an existing preview would be found instead of made.
         const userDataDir = join(root, `${size.w}-user-${round}`);
         const started = Date.now();
         await makeProxy({ userDataDir, videoPath: source, info, caps, onProgress: (p) => (lastFrame = p.frame) });
         ours = Math.max(ours, frames / ((Date.now() - started) / 1000));
         rmSync(userDataDir, { recursive: true, force: true });
+      };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        if (round % 2 === 0) {
+          await reference();
+          await preview(round);
+        } else {
+          await preview(round);
+          await reference();
+        }
       }
 
       console.log(`${size.label}: preview ${ours.toFixed(1)} fps (${frames} frames, last progress at frame ${lastFrame}) = ${(ours / FPS).toFixed(2)}× real time; `
