@@ -2,6 +2,7 @@
 // real FIT file and ffmpeg-made videos: the activity copy, older file forms, missing and moved videos, and opens
 // overtaken by the user's edits or by another open.
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -31,6 +32,15 @@ function freshRig(): ProjectRig {
   rig = projectRig(root, `user-${counter}`);
   return rig;
 }
+
+/** Marks a folder so that nothing in it can be created, renamed or removed, root or not; false where unsupported. */
+const setImmutable = (folder: string, on: boolean) => spawnSync('chattr', [on ? '+i' : '-i', folder]).status === 0;
+const immutableFolders = (() => {
+  const probe = mkdtempSync(join(root, 'probe-'));
+  const supported = setImmutable(probe, true);
+  if (supported) setImmutable(probe, false);
+  return supported;
+})();
 
 const state = () => rig.store.getState();
 const onDisk = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
@@ -103,6 +113,31 @@ describe('a folder project', () => {
     expect(state()).toMatchObject({ dirty: true, activityPath: join(runs, 'run.fit'), projectPath: project });
     expect(readFileSync(project, 'utf8')).toBe(before);
     expect(readdirSync(folder).sort()).toEqual(['10K.vxproj', '跑步資料']);
+  });
+
+  it.skipIf(!immutableFolders)('fails a save whose write fails after the activity copy, keeping the earlier file', async () => {
+    freshRig();
+    const folder = join(root, 'frozen', '半馬');
+    mkdirSync(folder, { recursive: true });
+    const project = join(folder, '半馬.vxproj');
+    rig.picks.push(project);
+    await state().createProject({ suggestedName: '半馬' });
+    await state().loadActivityFromPath(join(runs, 'run.fit'));
+    await state().saveProject();
+    const before = readFileSync(project, 'utf8');
+    const other = join(root, 'frozen', 'other', 'run.fit');
+    mkdirSync(join(other, '..'), { recursive: true });
+    copyFileSync(join(FIT_DIR, 'Activity.fit'), other);
+    await state().loadActivityFromPath(other);
+    setImmutable(folder, true);
+    try {
+      await expect(state().saveProject()).rejects.toThrow(/EPERM|EACCES/);
+    } finally {
+      setImmutable(folder, false);
+    }
+    expect(state()).toMatchObject({ dirty: true, activityPath: other });
+    expect(readFileSync(project, 'utf8')).toBe(before);
+    expect(readdirSync(folder).sort()).toEqual(['半馬.vxproj', '跑步資料']);
   });
 
   it('writes an older single-file project back in place, version 2, copying nothing', async () => {
