@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGauge, DEFAULT_THEME, emptyTemplate, type Gauge, type Template } from '../overlay/model';
 import { TestBrowser } from '../overlay/node/browserHarness';
 import { decodePng } from '../overlay/node/pngPixels';
+import { definition, element } from '../overlay/testing/customGauges';
 import { handActivity } from '../telemetry/testing/handActivity';
 import {
   CAPTURE_FAILED, captureFrame, FRAMES_OUT_OF_ORDER, PAGE_MISSING, pageFailed, RenderRange, type CaptureSession, type RenderRangeOptions,
@@ -213,6 +214,24 @@ describe('a layout that cannot be drawn as it stands', () => {
       expect(await range.renderFrame(0)).toMatchObject({ reused: false, answered: true });
       // 21 majors with 4 minors between each pair.
       expect(await range.page.$$eval('[data-gauge-id="arc"] line', (lines) => lines.length)).toBe(21 + 20 * 4);
+    });
+  });
+
+  it('draws a custom gauge of a million ticks and lanes as the most the editor offers', async () => {
+    const huge = definition('cgHuge', [
+      element('ticks', 'ticks', [0, 0, 400, 400], { tickCount: 1e6, minorTicks: 1e6 }),
+      element('lanes', 'lapTrack', [0, 0, 400, 210], { laneCount: 1e6, field: 'lapDistance' }),
+    ]);
+    const template: Template = {
+      ...emptyTemplate(), canvas: { w: 320, h: 180 }, customGauges: [huge],
+      gauges: [{ ...createGauge(DEFAULT_THEME, 'custom'), id: 'huge', customId: huge.id, anchor: 'tl', x: 0.1, y: 0.1, w: 0.5 }],
+    };
+    await withRange(payload(template), [320, 180], async (range) => {
+      expect(await range.renderFrame(0)).toMatchObject({ reused: false, answered: true });
+      const count = (id: string, kind: string) => range.page.$$eval(`[data-element-id="${id}"] ${kind}`, (found) => found.length);
+      // 41 majors with 20 minors between each pair; 10 lanes have 11 edges, beside the track and its trail.
+      expect(await count('ticks', 'line')).toBe(41 + 40 * 20);
+      expect(await count('lanes', 'path')).toBeLessThan(20);
     });
   });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createGauge, type Gauge, type GaugeStyle } from './gauge';
+import { definition, element, everyKindGauge } from '../testing/customGauges';
+import type { Element } from './customGaugeDef';
 import { boundGauge, boundNumber, boundTemplate, CANVAS_BOUND, MAX_STYLE_PX } from './layoutBounds';
 import { emptyTemplate, type Template } from './template';
 import { DEFAULT_THEME } from './theme';
@@ -99,5 +101,45 @@ describe('boundTemplate', () => {
     [{ w: 'wide', h: 720 }, { w: 3840, h: 720 }],
   ])('bounds the canvas %j to %j', (canvas, expected) => {
     expect(boundTemplate(layout({ canvas: canvas as Template['canvas'] })).canvas).toEqual(expected);
+  });
+  describe('of custom gauges', () => {
+    const withElements = (...elements: Element[]) => layout({ customGauges: [definition('cg', elements)] });
+    const ticks = (more: Partial<Element>) => element('ticks', 'ticks', [0, 0, 400, 400], more);
+
+    it('returns the same layout when every element is in range', () => {
+      const t = layout({ customGauges: [everyKindGauge()] });
+      expect(boundTemplate(t)).toBe(t);
+    });
+
+    it.each([
+      { name: 'a million ticks and minor ticks', given: { tickCount: 1e6, minorTicks: 1e6 }, expected: { tickCount: 41, minorTicks: 20 } },
+      { name: 'too few ticks', given: { tickCount: 0, minorTicks: -3 }, expected: { tickCount: 2, minorTicks: 0 } },
+      { name: 'a million lanes', given: { laneCount: 1e6 }, expected: { laneCount: 10 } },
+      { name: 'too many decimals', given: { decimals: 400 }, expected: { decimals: 3 } },
+      { name: 'a count typed as text', given: { tickCount: '100000' as never }, expected: { tickCount: undefined } },
+    ])('bounds $name to what the element panel offers', ({ given, expected }) => {
+      const el = ticks(given);
+      const bounded = boundTemplate(withElements(el)).customGauges![0].elements[0];
+      for (const [key, value] of Object.entries(expected)) expect(bounded[key as keyof Element], key).toBe(value);
+      expect(bounded).toMatchObject({ id: 'ticks', kind: 'ticks', w: 400 });
+      expect(el).toMatchObject(given);
+    });
+
+    it('bounds the knobs and markers an element carries, and keeps the untouched elements', () => {
+      const plain = element('plain', 'rect', [0, 0, 10, 10]);
+      const graph = element('graph', 'graph', [0, 0, 400, 200], { xMarkers: [ticks({ tickCount: 1e9 })], yMarkers: [plain] });
+      const bounded = boundTemplate(withElements(plain, graph)).customGauges![0];
+      expect(bounded.elements[0]).toBe(plain);
+      expect(bounded.elements[1].xMarkers![0].tickCount).toBe(41);
+      expect(bounded.elements[1].yMarkers![0]).toBe(plain);
+    });
+
+    it('leaves definitions and elements that are no records to the renderer', () => {
+      const t = layout({ customGauges: [null, { id: 'x' }, definition('cg', [null as never, ticks({ laneCount: 50 })])] as never });
+      const [none, bare, def] = boundTemplate(t).customGauges!;
+      expect([none, bare]).toEqual([null, { id: 'x' }]);
+      expect(def.elements[0]).toBeNull();
+      expect(def.elements[1].laneCount).toBe(10);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The ranges of a layout's counts and sizes. A layout from a file may hold any number, and one count of a million
 // scale ticks stalls every frame, so every layout that enters a page is bounded here before anything draws it:
 // each value is clamped into the range the editor offers, and what is no number at all takes the type's default.
+import type { CustomGaugeDef, Element } from './customGaugeDef';
 import { defaultStyle, type Gauge, type GaugeStyle } from './gauge';
 import type { CanvasSize, Template } from './template';
 import { DEFAULT_THEME } from './theme';
@@ -49,26 +50,63 @@ export function boundNumber(value: unknown, bound: NumberBound, fallback?: numbe
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function boundStyle(gauge: Gauge): GaugeStyle {
-  const style = gauge.style;
-  let bounded: GaugeStyle | null = null;
-  let defaults: GaugeStyle | null = null;
-  for (const [key, bound] of Object.entries(STYLE_BOUNDS) as [keyof typeof STYLE_BOUNDS, NumberBound][]) {
-    const value = style[key];
+/**
+ * The record with each key of `bounds` that it holds bounded: the same record when nothing changes, else a copy.
+ * What is no number takes `fallbackOf(key)`, and the key is left out when that gives nothing.
+ */
+function boundKeys<T extends object>(record: T, bounds: Readonly<Record<string, NumberBound>>, fallbackOf: (key: string) => number | undefined): T {
+  const given = record as Record<string, unknown>;
+  let bounded: Record<string, unknown> | null = null;
+  for (const [key, bound] of Object.entries(bounds)) {
+    const value = given[key];
     if (value === undefined) continue;
-    // What is no number takes the value a new gauge of this type has; a key a new gauge lacks is left out.
-    let fallback: number | undefined;
-    if (!isNumber(value)) {
-      defaults ??= defaultStyle(DEFAULT_THEME, gauge.type, gauge.field);
-      fallback = defaults[key];
-    }
-    const next = boundNumber(value, bound, fallback);
+    const next = boundNumber(value, bound, isNumber(value) ? undefined : fallbackOf(key));
     if (next === value) continue;
-    bounded ??= { ...style };
+    bounded ??= { ...given };
     if (next === undefined) delete bounded[key];
     else bounded[key] = next;
   }
-  return bounded ?? style;
+  return (bounded ?? record) as T;
+}
+
+function boundStyle(gauge: Gauge): GaugeStyle {
+  // What is no number takes the value a new gauge of this type has; a key a new gauge lacks is left out.
+  let defaults: GaugeStyle | null = null;
+  return boundKeys(gauge.style, STYLE_BOUNDS, (key) => (defaults ??= defaultStyle(DEFAULT_THEME, gauge.type, gauge.field))[key as keyof GaugeStyle] as number | undefined);
+}
+
+/** Bounded counts of a custom gauge's elements, as the element panel offers them. */
+export const ELEMENT_BOUNDS = {
+  tickCount: { min: 2, max: 41, whole: true },
+  minorTicks: { min: 0, max: 20, whole: true },
+  laneCount: { min: 1, max: 10, whole: true },
+  decimals: { min: 0, max: 3, whole: true },
+} as const satisfies Partial<Record<keyof Element, NumberBound>>;
+
+const CHILD_LISTS = ['knobs', 'xMarkers', 'yMarkers'] as const;
+
+/** An element whose counts are out of range, or no number, draws with its kind's default there. */
+function boundElement(element: Element): Element {
+  let bounded = boundKeys(element, ELEMENT_BOUNDS, () => undefined);
+  for (const key of CHILD_LISTS) {
+    const children = element[key];
+    if (!Array.isArray(children)) continue;
+    const next = boundElements(children);
+    if (next !== children) bounded = { ...bounded, [key]: next };
+  }
+  return bounded;
+}
+
+/** The same list when every element is in range; entries that are no records are left to the renderer. */
+function boundElements(list: readonly unknown[]): Element[] {
+  const bounded = list.map((el) => (isRecord(el) ? boundElement(el as unknown as Element) : el));
+  return (bounded.every((el, i) => el === list[i]) ? list : bounded) as Element[];
+}
+
+function boundCustomGauge(def: CustomGaugeDef): CustomGaugeDef {
+  if (!isRecord(def) || !Array.isArray(def.elements)) return def;
+  const elements = boundElements(def.elements);
+  return elements === def.elements ? def : { ...def, elements };
 }
 
 /** The same gauge when every count and size is in range; otherwise a bounded copy. */
@@ -88,8 +126,8 @@ function boundCanvas(canvas: unknown): CanvasSize {
 }
 
 /**
- * The same layout when everything is in range; otherwise a copy with bounded counts and sizes. Entries of the gauge
- * list that are no records cannot be drawn and are left out.
+ * The same layout when everything is in range; otherwise a copy with bounded counts and sizes, those of its custom
+ * gauges' elements included. Entries of the gauge list that are no records cannot be drawn and are left out.
  */
 export function boundTemplate(template: Template): Template {
   const canvas = boundCanvas(template.canvas);
@@ -97,6 +135,11 @@ export function boundTemplate(template: Template): Template {
   const listed: unknown[] = Array.isArray(template.gauges) ? template.gauges : [];
   const gauges = listed.filter(isRecord).map((g) => boundGauge(g as unknown as Gauge));
   const sameGauges = Array.isArray(template.gauges) && gauges.length === listed.length && gauges.every((g, i) => g === listed[i]);
-  if (sameCanvas && sameGauges) return template;
-  return { ...template, canvas: sameCanvas ? template.canvas : canvas, gauges: sameGauges ? template.gauges : gauges };
+  const given = template.customGauges;
+  const customGauges = Array.isArray(given) ? given.map(boundCustomGauge) : undefined;
+  const sameCustom = !customGauges || customGauges.every((def, i) => def === given?.[i]);
+  if (sameCanvas && sameGauges && sameCustom) return template;
+  const bounded: Template = { ...template, canvas: sameCanvas ? template.canvas : canvas, gauges: sameGauges ? template.gauges : gauges };
+  if (!sameCustom) bounded.customGauges = customGauges;
+  return bounded;
 }
