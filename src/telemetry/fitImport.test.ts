@@ -4,6 +4,8 @@ import { fitDecoder } from './fit/fitDecoder';
 import { data, definition, fitFile, fitSeconds, T, type FieldSpec } from './fit/testing/fitWriter';
 import { multisportFile, TRIATHLON } from './fit/testing/multisportFile';
 import { isValue, type Sample } from './activity';
+import { EMPTY_EXTRAS } from './extras';
+import { frameValues } from './frameValues';
 import { placeAtTime } from './placeCards';
 import { sampleAt } from './sampling';
 import { kmSplits } from './splits';
@@ -265,6 +267,13 @@ describe('a multisport file', () => {
     // 13 km lies 1478 m into the run leg (at 3.5 m/s); a bike leg counted from 0 would reach it nowhere.
     const place = { id: 'p', name: '折返點', startKm: 13, endKm: 13.35 };
     expect([1890 + 1478 / 3.5 + 50, 1500].map((t) => placeAtTime(a, [place], t).opacity)).toEqual([1, 0]);
+    // Typed air temperatures by km: the run leg starts at 11.522 km, so 208 s into it lies at 12.25 km, half way.
+    const manualTemps = [{ id: 'a', km: 11.5, temp: 10 }, { id: 'b', km: 13, temp: 22 }];
+    const extras = { ...EMPTY_EXTRAS, manualTemps };
+    expect([1890 + 208, 1890 + 1478 / 3.5 + 50].map((t) => frameValues(a, t, extras).values.airTemp)).toEqual([
+      expect.closeTo(16, 6),
+      22,
+    ]);
   });
 
   it('sums the legs for the summary and names the sport of the longest leg', () => {
