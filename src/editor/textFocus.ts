@@ -22,6 +22,9 @@ export function editingText(doc: Document = document): boolean {
   return takesText(focused);
 }
 
+/** Whether a modal dialog of the page is open, wherever the focus is. */
+export const modalOpen = (doc: Document = document) => doc.querySelector(MODAL) !== null;
+
 /** What a key press is aimed at, and whether that lies inside a modal dialog. */
 export function keyTargetOf(target: EventTarget | null): { target: KeyTarget; inModal: boolean } {
   if (!(target instanceof Element)) return { target: 'page', inModal: false };

@@ -1,0 +1,67 @@
+// The stage: the active clip with the dashboard drawn over it by the same renderer the export uses, scaled to fit.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { OverlayCanvas } from '../overlay';
+import { frameValues } from '../telemetry';
+import { playableUrl } from '../requests/localFileUrl';
+import { usePreviewPlayer } from './usePreviewPlayer';
+import { projectStore, useProject } from './useProject';
+
+/** The largest box of the video's shape inside the area. */
+export function fittedBox(areaW: number, areaH: number, videoW: number, videoH: number): { w: number; h: number } {
+  if (areaW <= 0 || areaH <= 0 || videoW <= 0 || videoH <= 0) return { w: 0, h: 0 };
+  const scale = Math.min(areaW / videoW, areaH / videoH);
+  return { w: Math.floor(videoW * scale), h: Math.floor(videoH * scale) };
+}
+
+export function Stage() {
+  const area = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [areaSize, setAreaSize] = useState({ w: 0, h: 0 });
+  const video = useProject((s) => s.video);
+  const template = useProject((s) => s.template);
+  const activity = useProject((s) => s.activity);
+  const extras = useProject((s) => s.extras);
+  const settings = useProject((s) => s.settings);
+  const selectedIds = useProject((s) => s.selectedIds);
+  const playhead = useProject((s) => s.playhead);
+  const raceGapT = useProject((s) => s.raceGapT);
+  const sync = useProject((s) => s.sync);
+  usePreviewPlayer(videoRef);
+
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const measure = () => setAreaSize({ w: el.clientWidth, h: el.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // Read through the store so that sync and race gaps count as they do everywhere else.
+  const dataT = useMemo(() => projectStore.getState().dataTimeAt(playhead), [playhead, raceGapT, sync, video]); // eslint-disable-line react-hooks/exhaustive-deps
+  const moment = useMemo(() => frameValues(activity, dataT, extras), [activity, dataT, extras]);
+  if (!video) return null;
+  const box = fittedBox(areaSize.w, areaSize.h, video.info.width, video.info.height);
+  const scale = box.w / template.canvas.w;
+  return (
+    <div className="stage" ref={area}>
+      <div className="stage-box" style={{ width: box.w, height: box.h }}>
+        <video ref={videoRef} className="stage-video" src={playableUrl(video.proxyUrl)} preload="auto" playsInline />
+        <div className="stage-overlay" style={{ transform: `scale(${scale})` }}>
+          <OverlayCanvas
+            template={template}
+            values={moment.values}
+            settings={settings}
+            activity={activity}
+            dataT={dataT}
+            place={moment.place ?? null}
+            placeOpacity={moment.placeOpacity}
+            raceWindow
+            selectedIds={selectedIds}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+// The built editor page in real headless Chromium, talking to a scripted stand-in for the shell: each request is
+// answered by the test's table (a missing name fails as the shell would), and every request and notice is kept.
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'puppeteer-core';
+import { launchHeadless } from '../../desktop/chromium';
+import { EDITOR_PAGE_PATH, pageUrl, servePages } from '../../desktop/pageServing';
+import { ensureBuiltPages } from '../../overlay/node/builtPages';
+import { BRIDGE_BINDING, BRIDGE_RECEIVER, decodeWire, encodeWire, type WireCall } from '../../requests/wire';
+
+/** A FIT file of the shared fixtures beside the repository. */
+export const fixtureFit = (name: string) => join(resolve(import.meta.dirname, '../../..'), '../shared/fixtures/fit', name);
+
+export type ShellAnswers = Record<string, (arg: unknown) => unknown>;
+
+export interface EditorPage {
+  page: Page;
+  calls: WireCall[];
+  /** Resolves with the first request or notice of the name made after `since` calls. */
+  nextCall(name: string, since?: number): Promise<WireCall>;
+  /** Sends a notice of the shell to the page. */
+  notify(name: string, payload: unknown): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Answers every start-up request has when a test says nothing else. */
+const QUIET_SHELL: ShellAnswers = {
+  localFileBase: () => 'http://127.0.0.1:9/secret/file/',
+  readAppSettings: () => ({ lastMaxHr: null, autosaveMinutes: 5 }),
+  crashRecovery: () => ({ crashed: false, latest: null }),
+  menuModel: () => null,
+  appInfo: () => ({ userData: '/home/runner/.config/Vaskelo' }),
+};
+
+export async function openEditorPage(answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }): Promise<EditorPage> {
+  const pagesDir = await ensureBuiltPages();
+  const browser: Browser = await launchHeadless();
+  const page = await browser.newPage();
+  await page.setViewport(viewport);
+  await servePages(page, pagesDir);
+  const table = { ...QUIET_SHELL, ...answers };
+  const calls: WireCall[] = [];
+  const waiters: Array<{ name: string; since: number; done: (call: WireCall) => void }> = [];
+  const answer = (value: unknown) => page.evaluate((receiver, text) => (window as unknown as Record<string, (t: string) => void>)[receiver](text), BRIDGE_RECEIVER, value as string);
+  await page.exposeFunction(BRIDGE_BINDING, async (text: string) => {
+    const call = decodeWire(text) as WireCall;
+    calls.push(call);
+    for (const w of [...waiters]) {
+      if (w.name === call.name && calls.length > w.since) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.done(call);
+      }
+    }
+    if (call.kind !== 'request') return;
+    const handler = table[call.name];
+    let reply: string;
+    try {
+      if (!handler) throw new Error(`沒有這個要求：${call.name}`);
+      reply = encodeWire({ answer: { id: call.id, ok: true, value: (await handler(call.arg)) ?? null } });
+    } catch (error) {
+      reply = encodeWire({ answer: { id: call.id, ok: false, message: error instanceof Error ? error.message : String(error) } });
+    }
+    await answer(reply).catch(() => undefined);
+  });
+  await page.goto(pageUrl(EDITOR_PAGE_PATH));
+  return {
+    page,
+    calls,
+    nextCall(name, since = 0) {
+      const seen = calls.slice(since).find((c) => c.name === name);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((done) => waiters.push({ name, since, done }));
+    },
+    notify: async (name, payload) => {
+      await answer(encodeWire({ notice: name, payload }));
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,121 @@
+// What each key of the main screen does to the project, the player and the window.
+import { sendPageNotice } from '../requests/client';
+import { pressShuttleKey, type ShuttleState } from '../timeline/shuttle';
+import type { KeyAction } from './mainKeys';
+import type { ScreenState } from './mainScreenKeys';
+import { blockedByExport, startNewProject } from './sessionActions';
+import { nudge, type ArrowKey } from './stageGestures';
+import { projectStore } from './useProject';
+
+const ZOOM_ITEMS = { 1: 'shell:zoom-in', [-1]: 'shell:zoom-out', 0: 'shell:zoom-reset' } as const;
+
+/** The key hold of the shuttle, kept between presses. */
+let kHeld = false;
+
+/** The screen's state for the key table at the moment of a press. */
+export function screenStateNow(extra: { modalOpen: boolean; gaugeEditorOpen: boolean; presenting: boolean }): ScreenState {
+  const s = projectStore.getState();
+  return {
+    ...extra,
+    hasVideo: s.video !== null,
+    selected: s.selectedIds.length,
+    placeFocused: s.focus?.kind === 'place',
+    rate: s.video?.info.fps ?? 30,
+  };
+}
+
+function stepFrames(frames: number): void {
+  const s = projectStore.getState();
+  s.setShuttle(0);
+  s.setPlayhead(s.playhead + frames);
+}
+
+function moveSelectedLayer(move: 'up' | 'down' | 'top' | 'bottom'): void {
+  const s = projectStore.getState();
+  const id = s.selectedIds[0];
+  if (!id) return;
+  if (move === 'up') s.bringForward(id);
+  else if (move === 'down') s.sendBackward(id);
+  else {
+    const rest = s.template.gauges.filter((g) => g.id !== id).sort((a, b) => b.zIndex - a.zIndex).map((g) => g.id);
+    s.reorderLayers(move === 'top' ? [id, ...rest] : [...rest, id]);
+  }
+}
+
+async function openOtherProject(): Promise<void> {
+  if (blockedByExport()) return;
+  if (!(await projectStore.getState().confirmDiscard('開別的專案之前，要先存目前的專案嗎？'))) return;
+  await projectStore.getState().openProject();
+}
+
+export interface ScreenKeyHooks {
+  togglePresentation: (on?: boolean) => void;
+}
+
+export function actOnKey(action: KeyAction, event: KeyboardEvent, hooks: ScreenKeyHooks): void {
+  const s = projectStore.getState();
+  switch (action.kind) {
+    case 'browserKey':
+      return;
+    case 'zoom':
+      return sendPageNotice('menuItemChosen', ZOOM_ITEMS[action.step]);
+    case 'save':
+      // The field's own change is taken before the project is written.
+      if (action.commitFieldFirst && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      return void s.saveProject(action.saveAs);
+    case 'undo':
+      return s.undo();
+    case 'redo':
+      return s.redo();
+    case 'newProject':
+      return void startNewProject();
+    case 'openProject':
+      return void openOtherProject();
+    case 'togglePresentation':
+      return hooks.togglePresentation();
+    case 'leavePresentation':
+      return hooks.togglePresentation(false);
+    case 'clearSelection':
+      return s.select([]);
+    case 'duplicate':
+      return s.duplicateSelected();
+    case 'copy':
+      return s.copySelected();
+    case 'paste':
+      return s.paste();
+    case 'selectAll':
+      return s.select(s.template.gauges.map((g) => g.id));
+    case 'layer':
+      return moveSelectedLayer(action.move);
+    case 'deleteSelection':
+      return s.removeSelected();
+    case 'removePlace':
+      return;
+    case 'nudge': {
+      const gauge = s.template.gauges.find((g) => g.id === s.selectedIds[0]);
+      if (gauge) s.updateGauge(gauge.id, nudge(gauge, event.key as ArrowKey, event.shiftKey, s.template.canvas));
+      return;
+    }
+    case 'step':
+      return stepFrames(action.frames);
+    case 'shuttle': {
+      const next = pressShuttleKey({ shuttle: s.shuttle, kHeld } satisfies ShuttleState, action.key);
+      kHeld = next.kHeld;
+      if (next.step !== 0) return stepFrames(next.step);
+      return s.setShuttle(next.shuttle);
+    }
+    case 'toStart':
+      return stepFrames(-s.playhead);
+    case 'toEnd':
+      return stepFrames((s.video?.info.frameCount ?? 1) - 1 - s.playhead);
+    case 'markIn':
+      return s.setRange(s.playhead, s.rangeOut !== null && s.rangeOut < s.playhead ? null : s.rangeOut);
+    case 'markOut':
+      return s.setRange(s.rangeIn !== null && s.rangeIn > s.playhead ? null : s.rangeIn, s.playhead);
+  }
+}
+
+/** K released or the page left: J and L shuttle again. */
+export function endKHold(): void {
+  kHeld = false;
+}

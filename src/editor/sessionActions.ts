@@ -1,0 +1,18 @@
+// The guards every action that would replace the open project asks first.
+import { projectStore } from './useProject';
+
+export const EXPORT_RUNNING_NOTICE = '匯出還在進行，等匯出完或按「取消」之後再開別的專案';
+
+/** Whether an export runs; then it also tells the user so. */
+export function blockedByExport(): boolean {
+  const s = projectStore.getState();
+  if (s.exporting) s.setNotice(EXPORT_RUNNING_NOTICE);
+  return s.exporting;
+}
+
+/** A new project, once the open one is saved or given up; false when nothing was created. */
+export async function startNewProject(options: { suggestedName?: string; defaultDir?: string } = {}): Promise<boolean> {
+  if (blockedByExport()) return false;
+  if (!(await projectStore.getState().confirmDiscard('開新專案之前，要先存目前的專案嗎？'))) return false;
+  return projectStore.getState().createProject(options);
+}

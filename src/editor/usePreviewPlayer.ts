@@ -1,0 +1,78 @@
+// Keeps a video element in step with the store: a stopped player shows the playhead's frame, a playing one moves the
+// playhead with each presented frame, a backward shuttle steps the playhead itself.
+import { useEffect, type RefObject } from 'react';
+import { playableUrl } from '../requests/localFileUrl';
+import { frameAtProxyTime, playbackRateFor, playedToEnd, reverseShuttleFrame, stoppedSeekTime } from './playerFrames';
+import { projectStore, useProject } from './useProject';
+
+type FrameCallbackVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: (now: number, meta: { mediaTime: number }) => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+export function usePreviewPlayer(ref: RefObject<HTMLVideoElement | null>): void {
+  const video = useProject((s) => s.video);
+  const playhead = useProject((s) => s.playhead);
+  const playing = useProject((s) => s.playing);
+  const shuttle = useProject((s) => s.shuttle);
+  const fps = video?.info.fps ?? 30;
+  const lead = video?.proxyLead ?? 0;
+  const frameCount = video?.info.frameCount ?? 0;
+  const durationS = video?.info.duration ?? 0;
+  const url = video ? playableUrl(video.proxyUrl) : '';
+
+  // Forward playback: the element plays and reports each presented frame.
+  useEffect(() => {
+    const el = ref.current as FrameCallbackVideo | null;
+    if (!el || !url || !playing || shuttle <= 0) return;
+    let handle = 0;
+    let done = false;
+    const onFrame = (_now: number, meta: { mediaTime: number }) => {
+      if (done) return;
+      const frame = frameAtProxyTime(meta.mediaTime, fps, lead);
+      projectStore.getState().setPlayhead(frame);
+      if (playedToEnd(frame, frameCount, el.ended)) projectStore.getState().setPlaying(false);
+      else handle = el.requestVideoFrameCallback?.(onFrame) ?? 0;
+    };
+    const onEnded = () => projectStore.getState().setPlaying(false);
+    el.playbackRate = playbackRateFor(shuttle);
+    el.addEventListener('ended', onEnded);
+    handle = el.requestVideoFrameCallback?.(onFrame) ?? 0;
+    // A refused start (no user gesture yet, a file that cannot play) stops playback instead of showing it as running.
+    el.play().catch(() => {
+      if (!done) projectStore.getState().setPlaying(false);
+    });
+    return () => {
+      done = true;
+      el.cancelVideoFrameCallback?.(handle);
+      el.removeEventListener('ended', onEnded);
+      el.pause();
+      // The picture shown at the pause is the playhead's.
+      if (!Number.isNaN(el.currentTime)) projectStore.getState().setPlayhead(frameAtProxyTime(el.currentTime, fps, lead));
+    };
+  }, [ref, url, playing, shuttle, fps, lead, frameCount]);
+
+  // Backward shuttle: the element stays paused and the playhead moves by the clock.
+  useEffect(() => {
+    if (!url || shuttle >= 0) return;
+    const startFrame = projectStore.getState().playhead;
+    const start = performance.now();
+    let raf = 0;
+    const tick = (now: number) => {
+      const { frame, stopped } = reverseShuttleFrame(startFrame, now - start, fps, shuttle);
+      projectStore.getState().setPlayhead(frame);
+      if (stopped) projectStore.getState().setShuttle(0);
+      else raf = requestAnimationFrame(tick);
+    };
+    raf = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(raf);
+  }, [url, shuttle, fps]);
+
+  // Stopped: the element shows the playhead's frame.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !url || (playing && shuttle > 0)) return;
+    const target = stoppedSeekTime(playhead, fps, lead, el.currentTime, durationS);
+    if (target !== null) el.currentTime = target;
+  }, [ref, url, playing, shuttle, playhead, fps, lead, durationS]);
+}
