@@ -45,7 +45,7 @@ export function Stage() {
   const box = fittedBox(areaSize.w, areaSize.h, video.info.width, video.info.height);
   const scale = box.w / template.canvas.w;
   return (
-    <div className="stage" ref={area}>
+    <div className="stage" ref={area} data-playhead={playhead}>
       <div className="stage-box" style={{ width: box.w, height: box.h }}>
         <video ref={videoRef} className="stage-video" src={playableUrl(video.proxyUrl)} preload="auto" playsInline />
         <div className="stage-overlay" style={{ transform: `scale(${scale})` }}>

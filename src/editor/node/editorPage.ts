@@ -2,8 +2,10 @@
 // answered by the test's table (a missing name fails as the shell would), and every request and notice is kept.
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
-import { launchHeadless } from '../../desktop/chromium';
-import { EDITOR_PAGE_PATH, pageUrl, servePages } from '../../desktop/pageServing';
+import { launchHeadless, LOCAL_FILE_SERVER_FLAGS } from '../../desktop/chromium';
+import { EDITOR_PAGE_PATH, pageUrl, PAGES_ORIGIN, servePages } from '../../desktop/pageServing';
+import { ExposedFiles } from '../../shell/localFiles/exposedFiles';
+import { LocalFileServer } from '../../shell/localFiles/localFileServer';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
 import { BRIDGE_BINDING, BRIDGE_RECEIVER, decodeWire, encodeWire, type WireCall } from '../../requests/wire';
 
@@ -17,6 +19,8 @@ export interface EditorPage {
   calls: WireCall[];
   /** Resolves with the first request or notice of the name made after `since` calls. */
   nextCall(name: string, since?: number): Promise<WireCall>;
+  /** The local-file address of a file, served with byte ranges as the shell serves clips. */
+  expose(path: string): string;
   /** Sends a notice of the shell to the page. */
   notify(name: string, payload: unknown): Promise<void>;
   close(): Promise<void>;
@@ -24,7 +28,6 @@ export interface EditorPage {
 
 /** Answers every start-up request has when a test says nothing else. */
 const QUIET_SHELL: ShellAnswers = {
-  localFileBase: () => 'http://127.0.0.1:9/secret/file/',
   readAppSettings: () => ({ lastMaxHr: null, autosaveMinutes: 5 }),
   crashRecovery: () => ({ crashed: false, latest: null }),
   menuModel: () => null,
@@ -33,11 +36,13 @@ const QUIET_SHELL: ShellAnswers = {
 
 export async function openEditorPage(answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }): Promise<EditorPage> {
   const pagesDir = await ensureBuiltPages();
-  const browser: Browser = await launchHeadless();
+  const files = new ExposedFiles();
+  const server = await LocalFileServer.start(files, { pageOrigin: PAGES_ORIGIN });
+  const browser: Browser = await launchHeadless({ extraArgs: [...LOCAL_FILE_SERVER_FLAGS] });
   const page = await browser.newPage();
   await page.setViewport(viewport);
-  await servePages(page, pagesDir);
-  const table = { ...QUIET_SHELL, ...answers };
+  await servePages(page, pagesDir, { passThroughOrigins: [server.origin] });
+  const table: ShellAnswers = { ...QUIET_SHELL, localFileBase: () => server.fileBase, ...answers };
   const calls: WireCall[] = [];
   const waiters: Array<{ name: string; since: number; done: (call: WireCall) => void }> = [];
   const answer = (value: unknown) => page.evaluate((receiver, text) => (window as unknown as Record<string, (t: string) => void>)[receiver](text), BRIDGE_RECEIVER, value as string);
@@ -73,6 +78,10 @@ export async function openEditorPage(answers: ShellAnswers = {}, viewport = { wi
     notify: async (name, payload) => {
       await answer(encodeWire({ notice: name, payload }));
     },
-    close: () => browser.close(),
+    expose: (path) => files.toTbvUrl(path),
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
   };
 }
