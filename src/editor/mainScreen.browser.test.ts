@@ -64,6 +64,26 @@ describe('the main screen at start', () => {
     expect(await text(e, '.topbar-project-name')).toBe('台北馬拉松');
     expect(await e.page.title()).toBe('台北馬拉松 - Vaskelo');
   });
+  it('shows offline clips with the folder search, and its result as a notice', async () => {
+    const e = await open({
+      openProjectFile: () => ({ path: '/runs/半馬/半馬.vxproj', data: { app: 'Vaskelo', version: 2, clips: [{ path: '/media/外接硬碟/a.mp4' }, { path: '/media/外接硬碟/b.mp4' }] } }),
+      filesExist: (paths) => (paths as string[]).map(() => false),
+      locateMovedMedia: () => ({}),
+      chooseFolder: () => '/home/runner/影片',
+    });
+    await e.page.keyboard.down('Control');
+    await e.page.keyboard.press('o');
+    await e.page.keyboard.up('Control');
+    await e.page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '影片找不到（2 段）');
+    const since = e.calls.length;
+    const [search] = await e.page.$$('xpath/.//button[text()="在資料夾裡找…"]');
+    await search!.click();
+    expect((await e.nextCall('chooseFolder', since)).arg).toBe('影片放在哪個資料夾？（會往下找幾層）');
+    await e.page.waitForFunction(() => document.querySelector('.notice-toast')?.textContent === '這個資料夾裡沒找到同名、同大小的影片');
+    const searches = e.calls.slice(since).filter((c) => c.name === 'locateMovedMedia').map((c) => (c.arg as { hints: object }).hints);
+    // The chosen folder first, then the usual hints (the project's own folder).
+    expect(searches).toContainEqual(expect.objectContaining({ roots: ['/home/runner/影片', '/runs/半馬'], depth: 6 }));
+  });
 });
 
 describe('the timeline divider', () => {
