@@ -1,7 +1,10 @@
 // The built editor page in real headless Chromium, talking to a scripted stand-in for the shell: each request is
 // answered by the test's table (a missing name fails as the shell would), and every request and notice is kept.
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { AppWindow } from '../../desktop/appWindow';
 import { launchHeadless, LOCAL_FILE_SERVER_FLAGS } from '../../desktop/chromium';
 import { EDITOR_PAGE_PATH, pageUrl, PAGES_ORIGIN, servePages } from '../../desktop/pageServing';
 import { ExposedFiles } from '../../shell/localFiles/exposedFiles';
@@ -23,6 +26,7 @@ export interface EditorPage {
   expose(path: string): string;
   /** Sends a notice of the shell to the page. */
   notify(name: string, payload: unknown): Promise<void>;
+  browser: Browser;
   close(): Promise<void>;
 }
 
@@ -34,13 +38,17 @@ const QUIET_SHELL: ShellAnswers = {
   appInfo: () => ({ userData: '/home/runner/.config/Vaskelo' }),
 };
 
-export async function openEditorPage(answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }): Promise<EditorPage> {
+/** Headless by default; with `headed`, a visible app window on the display in DISPLAY, as users have it. */
+export async function openEditorPage(answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }, headed = false): Promise<EditorPage> {
   const pagesDir = await ensureBuiltPages();
   const files = new ExposedFiles();
   const server = await LocalFileServer.start(files, { pageOrigin: PAGES_ORIGIN });
-  const browser: Browser = await launchHeadless({ extraArgs: [...LOCAL_FILE_SERVER_FLAGS] });
-  const page = await browser.newPage();
-  await page.setViewport(viewport);
+  const profile = headed ? mkdtempSync(join(tmpdir(), 'vaskelo-test-window-')) : null;
+  const window = profile ? await AppWindow.open({ profileDir: profile, backgroundColor: '#14161b', title: 'Vaskelo' }) : null;
+  const browser: Browser = window ? window.browser : await launchHeadless({ extraArgs: [...LOCAL_FILE_SERVER_FLAGS] });
+  const page = window ? window.page : await browser.newPage();
+  if (window) await window.setBounds(viewport);
+  else await page.setViewport(viewport);
   await servePages(page, pagesDir, { passThroughOrigins: [server.origin] });
   const table: ShellAnswers = { ...QUIET_SHELL, localFileBase: () => server.fileBase, ...answers };
   const calls: WireCall[] = [];
@@ -79,9 +87,11 @@ export async function openEditorPage(answers: ShellAnswers = {}, viewport = { wi
       await answer(encodeWire({ notice: name, payload }));
     },
     expose: (path) => files.toTbvUrl(path),
+    browser,
     close: async () => {
       await browser.close();
       await server.close();
+      if (profile) rmSync(profile, { recursive: true, force: true });
     },
   };
 }
