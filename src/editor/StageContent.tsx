@@ -2,6 +2,7 @@
 // to the empty start.
 import { shellRequest } from '../requests/client';
 import { runMenuAction } from './menuCommands';
+import { ReadoutStrip } from './ReadoutStrip';
 import { Stage } from './Stage';
 import { importHeading, importProgressText, locatedNotice, offlineHeading, stageContentKind } from './stageContentState';
 import { UiIcon } from './UiIcon';
@@ -43,10 +44,11 @@ export function StageContent() {
   switch (stageContentKind({ hasVideo, videoLoading, offlineClips, videoError, hasActivity })) {
     case 'stage':
       return (
-        <>
+        <div className="stage-column">
           <Stage />
+          <ReadoutStrip />
           {videoError && <div className="stage-video-error">有些影片沒有加進來：<br />{videoError}</div>}
-        </>
+        </div>
       );
     case 'importing':
       return <ImportProgress />;

@@ -27,9 +27,13 @@ export function frameAtProxyTime(time: number, fps: number, lead = 0): number {
  * The time is kept at least 1 ms before the original's end.
  */
 export function stoppedSeekTime(playhead: number, fps: number, lead: number, currentTime: number, durationS: number): number | null {
-  const target = proxySeekTime(playhead, fps, lead);
-  if (Math.abs(currentTime - target) <= SEEK_SLACK_FRAMES / fps) return null;
-  return Math.min(target, Math.max(0, durationS - END_MARGIN_S));
+  if (Math.abs(currentTime - proxySeekTime(playhead, fps, lead)) <= SEEK_SLACK_FRAMES / fps) return null;
+  return pausedSeekTime(playhead, fps, lead, durationS);
+}
+
+/** Where the player seeks for the playhead's frame: its middle, kept at least 1 ms before the original's end. */
+export function pausedSeekTime(playhead: number, fps: number, lead: number, durationS: number): number {
+  return Math.min(proxySeekTime(playhead, fps, lead), Math.max(0, durationS - END_MARGIN_S));
 }
 
 /** The element's playback rate for a shuttle rate: the rate when playing forward, else 1. */

@@ -2,7 +2,7 @@
 // playhead with each presented frame, a backward shuttle steps the playhead itself.
 import { useEffect, type RefObject } from 'react';
 import { playableUrl } from '../requests/localFileUrl';
-import { frameAtProxyTime, playbackRateFor, playedToEnd, reverseShuttleFrame, stoppedSeekTime } from './playerFrames';
+import { frameAtProxyTime, pausedSeekTime, playbackRateFor, playedToEnd, reverseShuttleFrame, stoppedSeekTime } from './playerFrames';
 import { projectStore, useProject } from './useProject';
 
 type FrameCallbackVideo = HTMLVideoElement & {
@@ -47,10 +47,13 @@ export function usePreviewPlayer(ref: RefObject<HTMLVideoElement | null>): void 
       el.cancelVideoFrameCallback?.(handle);
       el.removeEventListener('ended', onEnded);
       el.pause();
-      // The picture shown at the pause is the playhead's.
-      if (!Number.isNaN(el.currentTime)) projectStore.getState().setPlayhead(frameAtProxyTime(el.currentTime, fps, lead));
+      if (Number.isNaN(el.currentTime)) return;
+      // The clock may stand a frame past the last picture presented under load: the playhead takes the clock's
+      // frame and the element is sent to that frame's middle, so picture and playhead agree once stopped.
+      projectStore.getState().setPlayhead(frameAtProxyTime(el.currentTime, fps, lead));
+      el.currentTime = pausedSeekTime(projectStore.getState().playhead, fps, lead, durationS);
     };
-  }, [ref, url, playing, shuttle, fps, lead, frameCount]);
+  }, [ref, url, playing, shuttle, fps, lead, frameCount, durationS]);
 
   // Backward shuttle: the element stays paused and the playhead moves by the clock.
   useEffect(() => {
