@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import { leftHalfPng, stillOverlayProducer } from './testing/stillOverlay';
 import { testVideo } from './testing/testVideos';
 import { audioFacts, audioSamples, videoFacts, yuvAt } from './testing/videoPixels';
 import { decodeFrameRgba } from './testing/rgbaFrames';
+import { outputIsInput } from './outputGuard';
 import type { VideoExportCaps } from './videoExport';
 
 let caps: VideoExportCaps;
@@ -141,6 +142,30 @@ describe('whole race with the real ffmpeg', () => {
     expect(readdirSync(dir).sort()).toEqual(['broken.mp4', 'race_影片.mp4']);
     expect(readFileSync(join(dir, 'race_影片.mp4'), 'utf8')).toBe('earlier video');
   }, 120_000);
+
+  it.each([
+    { name: 'the whole race', format: 'assembled' as const },
+    { name: 'the race burn-in', format: 'burnin' as const },
+  ])('$name refuses an output that is a later piece of the race, reached through a folder link, before anything is written', async ({ format }) => {
+    const dir = mkdtempSync(join(root, 'piece-out-'));
+    const [first, , , last] = await fourPieces();
+    const piece = join(dir, 'race_影片.mp4');
+    copyFileSync((last as Extract<Piece, { kind: 'video' }>).path, piece);
+    const before = readFileSync(piece);
+    const link = `${dir}-link`;
+    symlinkSync(dir, link);
+    const options: ExportOptions = { ...raceOptions(link, [first, clip(piece, 0, 24)]), format };
+    const png = leftHalfPng('0xFF0000', W, H);
+    const running = format === 'assembled'
+      ? runAssembled(options, caps, () => {})
+      : runBurnIn(exportPayload(null, W, H), options, caps, () => {}, { pagesDir: root }, {
+        launchBrowser: () => Promise.reject(new Error('no browser in this test')),
+        producers: (job) => stillOverlayProducer(job.stream, png),
+      });
+    await expect(running).rejects.toThrow(outputIsInput(join(link, 'race_影片.mp4')));
+    expect(readdirSync(dir)).toEqual(['race_影片.mp4']);
+    expect(readFileSync(piece).equals(before)).toBe(true);
+  }, 60_000);
 
   it.each([
     { name: 'no race', race: undefined },

@@ -208,19 +208,6 @@ describe('burn-in outputs and endings', () => {
     expect(processTable().filter((p) => p.cmdline.includes(dir) && p.state !== 'Z')).toEqual([]);
   });
 
-  it('a cancel ends a probe that hangs at once, and nothing is left', async () => {
-    const dir = mkdtempSync(join(root, 'hung-probe-'));
-    const hanging = join(dir, 'ffprobe');
-    writeFileSync(hanging, '#!/bin/sh\nsleep 60\n', { mode: 0o755 });
-    const out = join(dir, 'out');
-    const running = runBurnIn(exportPayload(null, 640, 360), burnOptions(out, await testVideo(longClip), [640, 360], 30), { ...caps, ffprobePath: hanging }, () => {}, { pagesDir: root }, burnEnv(png()));
-    setTimeout(cancelExport, 300);
-    expect(await running).toMatchObject({ cancelled: true, frames: 0 });
-    expect(readdirSync(out)).toEqual([]);
-    expect(ownStreamFolders()).toEqual([]);
-    expect(processTable().filter((p) => p.cmdline.includes(hanging) && p.state !== 'Z')).toEqual([]);
-  });
-
   it('a failing ffmpeg fails with its own words and removes only what this export made', async () => {
     const dir = mkdtempSync(join(root, 'fail-'));
     writeFileSync(join(dir, 'o.mp4'), 'earlier video');

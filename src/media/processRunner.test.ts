@@ -72,7 +72,7 @@ describe('runTool', () => {
     // The wrapper starts a long sleep of its own: killing only the wrapper would leave the pipes open.
     const hang = script('hang.sh', 'echo warming >&2; sleep 600 & echo $!; wait');
     const run = await runTool(hang, [], 500);
-    expect(run.code).toBe(-1);
+    expect(run).toMatchObject({ code: -1, timedOut: true });
     expect(run.stderr).toBe('warming\n');
     const sleeperPid = Number(run.stdout.trim());
     expect(sleeperPid).toBeGreaterThan(0);
@@ -95,7 +95,7 @@ describe('runTool', () => {
         controller.abort();
       },
     });
-    expect((await run).code).toBe(-1);
+    expect(await run).toEqual({ code: -1, stdout: expect.any(String) as string, stderr: '' });
     expect(sleeperPid).toBeGreaterThan(0);
     expect(await endsSoon(sleeperPid)).toBe(true);
 

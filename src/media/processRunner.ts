@@ -9,6 +9,8 @@ export interface ToolRun {
   stderr: string;
   /** Why the program could not be started, when it could not. */
   startError?: string;
+  /** Set when the program was killed at its time limit. */
+  timedOut?: true;
 }
 
 /** Keeps the last `max` characters of a growing text, such as a program's error output. */
@@ -43,14 +45,19 @@ export function runTool(program: string, args: readonly string[], options: numbe
     let stderr = '';
     let settled = false;
     let timer: NodeJS.Timeout | undefined;
+    let timedOut = false;
     const finish = (code: number, startError?: string): void => {
       if (settled) return;
       settled = true;
       if (timer) clearTimeout(timer);
       signal?.removeEventListener('abort', kill);
-      if (startError === undefined) return resolve({ code, stdout, stderr });
-      stderr += (stderr && !stderr.endsWith('\n') ? '\n' : '') + startError;
-      resolve({ code, stdout, stderr, startError });
+      const run: ToolRun = { code, stdout, stderr };
+      if (timedOut) run.timedOut = true;
+      if (startError !== undefined) {
+        run.stderr += (stderr && !stderr.endsWith('\n') ? '\n' : '') + startError;
+        run.startError = startError;
+      }
+      resolve(run);
     };
 
     // Off Windows the child leads its own process group, so a kill also reaches what a wrapper script started;
@@ -86,7 +93,12 @@ export function runTool(program: string, args: readonly string[], options: numbe
         child.kill('SIGKILL');
       }
     }
-    if (timeLimitMs !== undefined) timer = setTimeout(kill, timeLimitMs);
+    if (timeLimitMs !== undefined) {
+      timer = setTimeout(() => {
+        timedOut = true;
+        kill();
+      }, timeLimitMs);
+    }
     if (signal?.aborted) kill();
     else signal?.addEventListener('abort', kill, { once: true });
 

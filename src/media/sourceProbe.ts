@@ -80,11 +80,10 @@ export function sourceInfoFromProbe(probe: SourceProbe): SourceInfo {
  * never waits on it for longer; `signal` ends it at once.
  */
 export async function probeSource(ffprobePath: string, path: string, signal?: AbortSignal, limitMs = PROBE_LIMIT_MS): Promise<SourceInfo> {
-  const started = Date.now();
   // An absolute path can never be read by ffprobe as an option ("-…") or a protocol ("concat:…").
   const run = await runTool(ffprobePath, ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', resolve(path)], { timeLimitMs: limitMs, signal });
   if (run.code !== 0) {
-    if (!signal?.aborted && Date.now() - started >= limitMs) throw new Error(probeTimedOut(path, limitMs));
+    if (run.timedOut) throw new Error(probeTimedOut(path, limitMs));
     throw new Error(probeFailed(run.stderr.trim() || '未知錯誤'));
   }
   return sourceInfoFromProbe(JSON.parse(run.stdout) as SourceProbe);
