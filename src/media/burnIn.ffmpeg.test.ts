@@ -233,6 +233,15 @@ describe('burn-in outputs and endings', () => {
     expect(ownStreamFolders()).toEqual([]);
   });
 
+  it('a segment of no length gives one frame of the source, overlay on it', async () => {
+    const dir = mkdtempSync(join(root, 'one-frame-'));
+    const options = burnOptions(dir, await testVideo(longClip), [640, 360], 30, { endFrame: 0 }, { startSec: 2, endSec: 2 });
+    const result = await runBurnIn(exportPayload(null, 640, 360), options, caps, () => {}, { pagesDir: root }, burnEnv(png()));
+    expect(result).toMatchObject({ frames: 1, cancelled: false });
+    expect(videoFacts(result.outputPath).nb_read_frames).toBe('1');
+    expectClose(yuvAt(result.outputPath, 0, 160, 180), expectedYuv(RED, 'smpte170m', 'tv', 8), 3, 'overlay');
+  });
+
   it('a LUT that is not there fails in the user\'s words before ffmpeg starts', async () => {
     const dir = mkdtempSync(join(root, 'no-lut-'));
     const lutPath = join(dir, 'gone.cube');
