@@ -1,6 +1,7 @@
 // Burn-in frames per second at 1920 × 1080 and 3840 × 2160: the whole burn-in (overlay rendered by render workers,
 // handed over in blocks and fed to one ffmpeg that decodes, mixes and encodes) beside ffmpeg's own overlay of the very
-// same PNG frames read from disk onto the same source with the same filter and encoder, which is the limit.
+// same PNG frames read from disk onto the same source with the same filter and encoder, which is the limit. CPU
+// seconds of both are printed too: on a shared machine they say more than the wall clock of one run.
 import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ import { watchStream } from '../src/media/testing/streamWatch';
 import { testVideo } from '../src/media/testing/testVideos';
 import { FILTER_THREADS } from '../src/media/videoExport';
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
+import { watchCpu, type CpuReport } from './processCpu';
 
 const FFMPEG = process.env.TOBRELINDE_FFMPEG || '/usr/bin/ffmpeg';
 const FPS = 30;
@@ -28,6 +30,10 @@ const SIZES = [
   { label: '1920×1080', w: 1920, h: 1080, frames: Number(process.env.BENCH_BURN_FRAMES_HD) || 1800 },
   { label: '3840×2160', w: 3840, h: 2160, frames: Number(process.env.BENCH_BURN_FRAMES_4K) || 600 },
 ];
+
+function ffmpegSeconds(report: CpuReport): number {
+  return [...report.seconds].reduce((sum, [stage, s]) => sum + (stage.startsWith('ffmpeg') ? s : 0), 0);
+}
 
 export async function run(): Promise<void> {
   const pagesDir = await ensureBuiltPages(newPagesDir());
@@ -50,10 +56,13 @@ export async function run(): Promise<void> {
       };
       // The export dialog inspects the video (and so tests the encoders) before it offers a burn-in.
       await inspectBurnIn(caps, source, false);
+      const burnCpu = watchCpu();
       const watched = await watchStream(runBurnIn(payload, options, caps, () => {}, { pagesDir }, { launchBrowser: () => launchHeadless() }), 50);
+      const burnCpuReport = burnCpu.stop();
       const ours = watched.value.frames / watched.value.seconds;
       console.log(`${size.label} burn-in, ${watched.value.workers} workers: ${ours.toFixed(1)} fps (${watched.value.frames} frames, ${watched.value.reused} reused, `
-        + `${watched.value.seconds.toFixed(1)} s); stream folder peak ${watched.files} frames, ${(watched.bytes / 1024 / 1024).toFixed(1)} MiB`);
+        + `${watched.value.seconds.toFixed(1)} s); stream folder peak ${watched.files} frames, ${(watched.bytes / 1024 / 1024).toFixed(1)} MiB; `
+        + `CPU ${burnCpuReport.totalSeconds.toFixed(1)} s, of which ffmpeg ${ffmpegSeconds(burnCpuReport).toFixed(1)} s`);
       rmSync(burnDir, { recursive: true, force: true });
 
       // The same overlay frames on disk, then ffmpeg alone mixing them into the same source.
@@ -62,6 +71,7 @@ export async function run(): Promise<void> {
       const info = await probeSource(caps.ffprobePath, source);
       const plan = planColor(info, false);
       const filter = buildFilter({ color: plan, threads: FILTER_THREADS, blendFormat: blendFormatFor(caps, plan.tenBit) });
+      const refCpu = watchCpu();
       const started = Date.now();
       const ref = await runTool(FFMPEG, [
         '-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS),
@@ -70,10 +80,12 @@ export async function run(): Promise<void> {
         ...encoderArgs(ENCODER, info, plan, QUALITY), '-frames:v', String(size.frames), join(root, 'reference.mp4'),
       ]);
       const limit = size.frames / ((Date.now() - started) / 1000);
+      const refCpuSeconds = ffmpegSeconds(refCpu.stop());
       if (ref.code !== 0) console.log(`reference overlay failed: ${ref.stderr.slice(-300)}`);
       const share = ours / limit;
       console.log(`${size.label} ffmpeg's own overlay of the frames from disk: ${limit.toFixed(1)} fps; burn-in reaches ${(share * 100).toFixed(0)} % `
-        + `(goal ${GOAL * 100} %: ${share >= GOAL ? 'met' : 'not met'})`);
+        + `(goal ${GOAL * 100} %: ${share >= GOAL ? 'met' : 'not met'}); ffmpeg CPU ${refCpuSeconds.toFixed(1)} s, `
+        + `the burn-in's whole CPU is ${((burnCpuReport.totalSeconds / refCpuSeconds) * 100).toFixed(0)} % of it`);
       rmSync(pngDir, { recursive: true, force: true });
       rmSync(join(root, 'reference.mp4'), { force: true });
     }
