@@ -77,4 +77,17 @@ describe('the stage player', () => {
     const now = await shownFrame(e);
     expect(now).toEqual({ playhead: 0, code: 0 });
   });
+
+  it('leaves Space on a focused dialog button to the button: it presses it and does not play', async () => {
+    let answerCrash: (info: unknown) => void = () => undefined;
+    const crash = new Promise((done) => (answerCrash = done));
+    const e = (editor = await openClipProject(dir, await frameCodedClip(dir, '30', 'mp4', 'libx264'), null, { crashRecovery: () => crash }));
+    answerCrash({ crashed: true, latest: { path: join(dir, 'backup.json'), name: 'p', savedAt: 1 } });
+    await e.page.waitForSelector('[role="dialog"]');
+    await e.page.focus('[role="dialog"] button:not(.primary)');
+    await press(e, 'Space');
+    await e.page.waitForFunction(() => document.querySelector('[role="dialog"]') === null);
+    expect(await shownFrame(e)).toEqual({ playhead: 0, code: 0 });
+    expect(await e.page.$eval('.transport [aria-label]:nth-child(3)', (b) => b.getAttribute('aria-label'))).toBe('播放');
+  });
 });

@@ -7,7 +7,7 @@ import { runTool } from '../../media/processRunner';
 import { FFMPEG, FFPROBE } from '../../media/testing/installedFfmpeg';
 import { probeVideo } from '../../media/videoProbe';
 import { decodePng } from '../../overlay/node/pngPixels';
-import { openEditorPage, type EditorPage } from './editorPage';
+import { openEditorPage, type EditorPage, type ShellAnswers } from './editorPage';
 
 /** Bits of the frame number, one 20 px column each, least significant on the left. */
 const BITS = 16;
@@ -26,7 +26,7 @@ export async function frameCodedClip(dir: string, rate: string, container: strin
 }
 
 /** Opens the editor with Ctrl+O on a project of the clip (and the run), and waits for the clip's first picture. */
-export async function openClipProject(dir: string, clip: string, activityPath: string | null = null): Promise<EditorPage> {
+export async function openClipProject(dir: string, clip: string, activityPath: string | null = null, extra: ShellAnswers = {}): Promise<EditorPage> {
   const info = await probeVideo(clip, { ffprobePath: FFPROBE });
   const e: EditorPage = await openEditorPage({
     openProjectFile: () => ({ path: join(dir, 'p.vxproj'), data: { app: 'Vaskelo', version: 2, clips: [{ path: clip }], activityPath } }),
@@ -34,6 +34,7 @@ export async function openClipProject(dir: string, clip: string, activityPath: s
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
     makePreview: (): unknown => ({ info, proxyPath: clip, proxyUrl: e.expose(clip) }),
     videosWithoutPreview: () => [],
+    ...extra,
   });
   await reopen(e.page);
   return e;
