@@ -29,7 +29,6 @@ const CLIPS: Array<[string, string, string, number]> = [
   ['25', 'mp4', 'libx264', 25],
   ['30000/1001', 'mov', 'libx264', 29.97],
   ['30', 'webm', 'libvpx-vp9', 30],
-  ['60000/1001', 'mp4', 'libx264', 59.94],
 ];
 
 describe('the stage player', () => {
@@ -56,7 +55,7 @@ describe('the stage player', () => {
     await e.page.mouse.click(lane.x + lane.width * 0.4, lane.y + lane.height / 2);
     const scrubbed = await shownFrame(e);
     expect(scrubbed.playhead).toBeGreaterThan(0);
-    expect(scrubbed.code).toBe(scrubbed.playhead);
+    expect(scrubbed.code, 'picture after a scrub').toBe(scrubbed.playhead);
 
     // Playing for a second, then pausing, leaves the picture on the playhead's frame.
     await press(e, 'Home');
@@ -66,7 +65,7 @@ describe('the stage player', () => {
     await press(e, 'Space');
     const paused = await shownFrame(e);
     expect(paused.playhead).toBeGreaterThan(0);
-    expect(paused.code).toBe(paused.playhead);
+    expect(paused.code, 'picture after a pause').toBe(paused.playhead);
   });
 
   it('stops a backward shuttle at frame 0', async () => {

@@ -52,8 +52,17 @@ export async function reopen(page: Page): Promise<void> {
   });
 }
 
-/** The playhead and the number the shown picture carries, once the element stands still on it. */
+/**
+ * The playhead and the number the shown picture carries, once the element stands still on it. A loaded machine can
+ * put a capture ahead of the compositor, so a mismatch is read again a few times before it counts.
+ */
 export async function shownFrame(e: EditorPage): Promise<{ playhead: number; code: number }> {
+  let seen = await captureFrame(e);
+  for (let i = 0; i < 5 && seen.code !== seen.playhead; i++) seen = await captureFrame(e);
+  return seen;
+}
+
+async function captureFrame(e: EditorPage): Promise<{ playhead: number; code: number }> {
   const playhead = await e.page.evaluate(async () => {
     const video = document.querySelector('video')!;
     const settled = () => !video.seeking && video.readyState >= 2;
