@@ -3,14 +3,14 @@
 import { resolve } from 'node:path';
 import { buildPlainFilter } from './colorPlan';
 import { encoderArgs } from './encoders';
-import type { ExportOptions, ExportProgress, ExportResult } from './exportOptions';
+import { progressSince, type ExportOptions, type ExportProgress, type ExportResult } from './exportOptions';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
 import { FfmpegProcess } from './ffmpegProcess';
 import { RACE_AUDIO, GRAPH_TIMING, six } from './raceGraph';
 import { placeMovie, removeUnfinished } from './unfinishedMovie';
 import {
   argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
-  videoInputs, type VideoExportCaps,
+  VIDEO_ARGS_LEAD, videoInputs, type VideoExportCaps,
 } from './videoExport';
 
 export const NO_RACE_SETTINGS = '缺少整場接起來的設定。';
@@ -51,7 +51,7 @@ export async function runAssembled(
     const plain = buildPlainFilter({ color: plan, threads: FILTER_THREADS, lutPath: burn.lutPath, baseLabel: '[vcat]' });
     const encoded = { ...source, width: race.width, height: race.height, fps: race.fps };
     const args = [
-      '-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS), ...graph.inputArgs,
+      ...VIDEO_ARGS_LEAD, ...graph.inputArgs,
       '-filter_complex', `${graph.filter};${plain}`, '-map', '[v]', '-map', '[acat]', ...RACE_AUDIO,
       ...GRAPH_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
       '-t', six(total / race.fps), '-progress', 'pipe:1', '-nostats', unfinishedPath,
@@ -64,8 +64,7 @@ export async function runAssembled(
         const frame = progressFrame(line);
         if (!frame) return;
         done = Math.min(total, frame);
-        const fps = done / Math.max(0.001, (Date.now() - startedMs) / 1000);
-        onProgress({ done, total, fps, etaSeconds: fps > 0 ? (total - done) / fps : 0 });
+        onProgress(progressSince(startedMs, done, total));
       },
     });
     ffmpeg = running;

@@ -11,7 +11,7 @@ import { blendFormatFor } from './capabilities';
 import { buildFilter, planColor } from './colorPlan';
 import { audioArgs, detectEncoders, encoderArgs, ENCODERS } from './encoders';
 import type { ExportEnvironment } from './exportEngine';
-import type { ExportOptions, ExportProgress, ExportResult, RenderJob, RendererLocation, RenderPayload, RenderStats } from './exportOptions';
+import { progressSince, type ExportOptions, type ExportProgress, type ExportResult, type RenderJob, type RendererLocation, type RenderPayload, type RenderStats } from './exportOptions';
 import { logProfile } from './exportProfile';
 import { frameTotal, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled, type ExportSession } from './exportSession';
@@ -23,7 +23,7 @@ import { startStreamProducers, type BlockProducer } from './streamProducers';
 import { placeMovie, removeUnfinished } from './unfinishedMovie';
 import {
   argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
-  videoInputs, type VideoExportCaps,
+  VIDEO_ARGS_LEAD, videoInputs, type VideoExportCaps,
 } from './videoExport';
 
 export const NO_BURN_SETTINGS = '缺少影片的設定。';
@@ -75,7 +75,6 @@ export function constantRateChain(fps: number, durationSec: number): string {
   return `[0:v]fps=${fpsRational(fps)},tpad=stop_mode=clone:stop=${frames},trim=end_frame=${frames}[src]`;
 }
 
-const LEAD = ['-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS)];
 
 export async function runBurnIn(
   payload: RenderPayload,
@@ -134,7 +133,7 @@ export async function runBurnIn(
       const overlay = buildFilter({ ...filterOptions, baseLabel: '[vcat]', overlayLabel: `[${graph.inputCount}:v]` });
       const encoded = { ...source, width: race.width, height: race.height, fps: race.fps };
       args = [
-        ...LEAD, ...graph.inputArgs, ...overlayInput(options.fps),
+        ...VIDEO_ARGS_LEAD, ...graph.inputArgs, ...overlayInput(options.fps),
         '-filter_complex', `${graph.filter};${overlay}`, '-map', '[v]', '-map', '[acat]', ...RACE_AUDIO,
         ...GRAPH_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
         '-t', six(graph.totalFrames / race.fps), unfinishedPath,
@@ -143,7 +142,7 @@ export async function runBurnIn(
       const durationSec = Math.max(1 / source.fps, burn.endSec - burn.startSec);
       const hwaccel = process.env.TOBRELINDE_BURN_HWDEC;
       args = [
-        ...LEAD, ...(hwaccel ? ['-hwaccel', hwaccel] : []),
+        ...VIDEO_ARGS_LEAD, ...(hwaccel ? ['-hwaccel', hwaccel] : []),
         '-ss', six(Math.max(0, burn.startSec)), '-t', six(durationSec), '-i', resolve(burn.videoPath), ...overlayInput(options.fps),
         '-filter_complex', `${constantRateChain(source.fps, durationSec)};${buildFilter({ ...filterOptions, baseLabel: '[src]' })}`,
         '-map', '[v]', '-map', '0:a?', ...audioArgs(source),
@@ -162,8 +161,7 @@ export async function runBurnIn(
     }
     await feedBlocks(stream, blocks, running, session, ahead, () => {
       sent += 1;
-      const fps = sent / Math.max(0.001, (Date.now() - startedMs) / 1000);
-      onProgress({ done: sent, total, fps, etaSeconds: fps > 0 ? (total - sent) / fps : 0 });
+      onProgress(progressSince(startedMs, sent, total));
     });
     if (isCancelled(session)) return result();
     running.closeInput();

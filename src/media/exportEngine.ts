@@ -6,6 +6,7 @@ import type { Browser } from 'puppeteer-core';
 import { closeBrowser } from '../desktop/chromium';
 import { RENDER_PAGE_PATH } from '../desktop/pageServing';
 import {
+  progressSince,
   type ExportOptions,
   type ExportProgress,
   type ExportResult,
@@ -97,8 +98,7 @@ export async function runExport(
   const onFrame = (wasReused: boolean) => {
     written += 1;
     if (wasReused) reused += 1;
-    const fps = written / Math.max(0.001, (Date.now() - startedMs) / 1000);
-    onProgress({ done: written, total, fps, etaSeconds: fps > 0 ? (total - written) / fps : 0 });
+    onProgress(progressSince(startedMs, written, total));
   };
   /** One range in this process, in a browser of its own. */
   const renderHere = async (range: Segment, partPath: string | null, isStopped: () => boolean, threads?: number) => {

@@ -29,6 +29,12 @@ export interface ExportProgress {
   etaSeconds: number;
 }
 
+/** Progress after `done` of `total` frames, at the rate since `startedMs`. */
+export function progressSince(startedMs: number, done: number, total: number): ExportProgress {
+  const fps = done / Math.max(0.001, (Date.now() - startedMs) / 1000);
+  return { done, total, fps, etaSeconds: fps > 0 ? (total - done) / fps : 0 };
+}
+
 export interface ExportResult {
   /** For a PNG sequence the output folder, for ProRes the movie. */
   outputPath: string;

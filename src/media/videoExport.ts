@@ -17,6 +17,8 @@ import type { BurnSettings, RaceOptions } from './ui/exportJobs';
 export type VideoExportCaps = Pick<Capabilities, 'ffmpegPath' | 'ffprobePath' | 'overlayFormats'>;
 
 export const FILTER_THREADS = 16;
+/** How every burn-in and race ffmpeg run begins. */
+export const VIDEO_ARGS_LEAD = ['-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS)];
 export const NO_FFMPEG_FOR_VIDEO = '找不到可用的 ffmpeg，無法輸出影片。';
 
 export function lutMissing(path: string): string {
