@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Sets up a fresh machine: the Debian programs Vaskelo drives (ffmpeg, Chromium, CJK fonts, Xvfb) and the npm packages.
+# Sets up a fresh machine: the Debian programs Vaskelo drives (ffmpeg, Chromium, CJK fonts, Xvfb), those its tests
+# need, and the npm packages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,6 +14,9 @@ fc-list 2>/dev/null | grep -q 'Noto Sans CJK' || need+=(fonts-noto-cjk)
 [ -f /usr/share/fonts/truetype/inter-vf/Inter-roman.var.ttf ] || need+=(fonts-inter-variable)
 [ -f /usr/share/fonts/truetype/dejavu/DejaVuSansMono-Bold.ttf ] || need+=(fonts-dejavu-core)
 [ -f /usr/share/fonts/truetype/dejavu/DejaVuSans-BoldOblique.ttf ] || need+=(fonts-dejavu-extra)
+# A FAT image mounted through FUSE: the case-blind file system the letter-case tests run on.
+command -v fusefat >/dev/null 2>&1 || need+=(fusefat)
+[ -x /usr/sbin/mkfs.vfat ] || need+=(dosfstools)
 if [ ${#need[@]} -gt 0 ]; then
   sudo=''
   [ "$(id -u)" -eq 0 ] || sudo='sudo'

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyTemplate, type CustomGaugeDef, type Template } from '../overlay/model';
-import { ignoresCase } from './pathKey';
 import { RequestTable } from './requestTable';
 import { createSettingsStore } from './settings';
 import { registerLibraryRequests } from './handlers/library';
@@ -33,17 +32,6 @@ describe('templates and the gauge library', () => {
     expect(JSON.parse(readFileSync(join(dir, 'templates', '10K_ 湖邊_夜跑.json'), 'utf8'))).toEqual(record);
     expect((await library.saveTemplate('長'.repeat(70), layout('b'))).id).toBe('長'.repeat(60));
     expect((await library.saveTemplate('   ', layout('c'))).id).toBe('template');
-  });
-
-  it('renames "run" to "Run" as this file system tells the two apart', async () => {
-    const library = new Library(dir);
-    await library.saveTemplate('run', layout('run'));
-    const renamed = await library.renameTemplate('run', ' Run ');
-    expect(renamed).toMatchObject({ id: 'Run', name: 'Run', template: { name: 'Run' } });
-    const files = readdirSync(join(dir, 'templates'));
-    // Case-sensitive here: the old file goes, one template is left. A case-blind system keeps its one file.
-    expect(files).toEqual(ignoresCase(join(dir, 'templates')) ? ['run.json'] : ['Run.json']);
-    expect((await library.listTemplates()).map((t) => t.name)).toEqual(['Run']);
   });
 
   it('refuses a rename onto another template or to nothing, leaving both files', async () => {
