@@ -1,8 +1,8 @@
 // The stage: the active clip with the dashboard drawn over it by the same renderer the export uses, scaled to fit.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { OverlayCanvas } from '../overlay';
+import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { frameValues } from '../telemetry';
 import { playableUrl } from '../requests/localFileUrl';
+import { hitsEmptyStage, StageGauges } from './StageGauges';
 import { usePreviewPlayer } from './usePreviewPlayer';
 import { projectStore, useProject } from './useProject';
 
@@ -21,8 +21,6 @@ export function Stage() {
   const template = useProject((s) => s.template);
   const activity = useProject((s) => s.activity);
   const extras = useProject((s) => s.extras);
-  const settings = useProject((s) => s.settings);
-  const selectedIds = useProject((s) => s.selectedIds);
   const playhead = useProject((s) => s.playhead);
   const raceGapT = useProject((s) => s.raceGapT);
   const sync = useProject((s) => s.sync);
@@ -42,25 +40,17 @@ export function Stage() {
   const dataT = useMemo(() => projectStore.getState().dataTimeAt(playhead), [playhead, raceGapT, sync, video]); // eslint-disable-line react-hooks/exhaustive-deps
   const moment = useMemo(() => frameValues(activity, dataT, extras), [activity, dataT, extras]);
   if (!video) return null;
-  const box = fittedBox(areaSize.w, areaSize.h, video.info.width, video.info.height);
+  const clearSelectionOnEmpty = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button === 0 && hitsEmptyStage(event.target)) projectStore.getState().select([]);
+  };
+  // The stage has the canvas's shape; the video is fitted inside it.
+  const box = fittedBox(areaSize.w, areaSize.h, template.canvas.w, template.canvas.h);
   const scale = box.w / template.canvas.w;
   return (
-    <div className="stage" ref={area} data-playhead={playhead}>
+    <div className="stage" ref={area} data-playhead={playhead} onPointerDown={clearSelectionOnEmpty}>
       <div className="stage-box" style={{ width: box.w, height: box.h }}>
         <video ref={videoRef} className="stage-video" src={playableUrl(video.proxyUrl)} preload="auto" playsInline />
-        <div className="stage-overlay" style={{ transform: `scale(${scale})` }}>
-          <OverlayCanvas
-            template={template}
-            values={moment.values}
-            settings={settings}
-            activity={activity}
-            dataT={dataT}
-            place={moment.place ?? null}
-            placeOpacity={moment.placeOpacity}
-            raceWindow
-            selectedIds={selectedIds}
-          />
-        </div>
+        <StageGauges scale={scale} dataT={dataT} moment={moment} />
       </div>
     </div>
   );
