@@ -29,6 +29,7 @@ const CLIPS: Array<[string, string, string, number]> = [
   ['25', 'mp4', 'libx264', 25],
   ['30000/1001', 'mov', 'libx264', 29.97],
   ['30', 'webm', 'libvpx-vp9', 30],
+  ['60000/1001', 'mp4', 'libx264', 59.94],
 ];
 
 describe('the stage player', () => {
@@ -66,6 +67,47 @@ describe('the stage player', () => {
     const paused = await shownFrame(e);
     expect(paused.playhead).toBeGreaterThan(0);
     expect(paused.code, 'picture after a pause').toBe(paused.playhead);
+  });
+
+  it('shows a camera side file that starts 3 frames late at half the rate by the original\'s frames', async () => {
+    const clip = await frameCodedClip(dir, '30', 'mp4', 'libx264');
+    const side = await frameCodedClip(dir, '15', 'mp4', 'libx264', { first: 3, step: 2 });
+    const e = (editor = await openClipProject(dir, clip, null, {}, { preview: side, lead: 3 }));
+    // Each side picture carries the original frame it begins at; before the lead the first picture stands.
+    const pictureOf = (playhead: number) => (playhead < 3 ? 3 : playhead - ((playhead - 3) % 2));
+    const expectShown = async (playhead: number) => {
+      expect(await shownFrame(e, pictureOf)).toEqual({ playhead, code: pictureOf(playhead) });
+    };
+    await expectShown(0);
+    for (const playhead of [1, 2, 3, 4, 5]) {
+      await press(e, 'ArrowRight');
+      await expectShown(playhead);
+    }
+    await press(e, 'ArrowRight', true);
+    await expectShown(35);
+    await press(e, 'ArrowLeft');
+    await expectShown(34);
+    await press(e, 'End');
+    await expectShown(89);
+
+    await press(e, 'Home');
+    await press(e, 'Space');
+    await e.page.waitForFunction(() => Number(document.querySelector('.stage')!.getAttribute('data-playhead')) > 3);
+    await new Promise((done) => setTimeout(done, 1000));
+    await press(e, 'Space');
+    const paused = await shownFrame(e, pictureOf);
+    expect(paused.playhead).toBeGreaterThan(3);
+    expect((paused.playhead - 3) % 2, 'a paused side file rests on the first frame of a picture').toBe(0);
+    expect(paused.code, 'picture after a pause').toBe(paused.playhead);
+  });
+
+  it('seeks the last frame no later than 1 ms before the end the clip states', async () => {
+    // The container says the clip ends a fifth into its last frame, before that frame's middle.
+    const durationS = 89.2 / 30;
+    const e = (editor = await openClipProject(dir, await frameCodedClip(dir, '30', 'mp4', 'libx264'), null, {}, { durationS }));
+    await press(e, 'End');
+    expect(await shownFrame(e)).toEqual({ playhead: 89, code: 89 });
+    expect(await e.page.$eval('video', (v) => v.currentTime)).toBeLessThanOrEqual(durationS - 0.001);
   });
 
   it('stops a backward shuttle at frame 0', async () => {

@@ -48,9 +48,9 @@ export function usePreviewPlayer(ref: RefObject<HTMLVideoElement | null>): void 
       el.removeEventListener('ended', onEnded);
       el.pause();
       if (Number.isNaN(el.currentTime)) return;
-      // The clock may stand a frame past the last picture presented under load: the playhead takes the clock's
-      // frame and the element is sent to that frame's middle, so picture and playhead agree once stopped.
-      projectStore.getState().setPlayhead(frameAtProxyTime(el.currentTime, fps, lead));
+      // The clock of a paused element can stand a frame either side of the last picture presented (frames are
+      // presented ahead of the clock, callbacks come late under load): the playhead keeps the last presented frame
+      // and one seek sends the element to that frame's middle, so picture and playhead agree once stopped.
       el.currentTime = pausedSeekTime(projectStore.getState().playhead, fps, lead, durationS);
     };
   }, [ref, url, playing, shuttle, fps, lead, frameCount, durationS]);

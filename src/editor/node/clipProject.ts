@@ -13,9 +13,14 @@ import { openEditorPage, type EditorPage, type ShellAnswers } from './editorPage
 const BITS = 16;
 const COLUMN_PX = 20;
 
-export async function frameCodedClip(dir: string, rate: string, container: string, codec: string): Promise<string> {
-  const out = join(dir, `coded-${rate.replace('/', '_')}.${container}`);
-  const lum = `if(bitand(N\\,pow(2\\,floor(X/${COLUMN_PX})))\\,235\\,16)`;
+/**
+ * A 3 s clip whose picture n carries the number first + n × step (a camera side file at half the rate that starts 3
+ * frames late codes the original frames 3, 5, 7, …).
+ */
+export async function frameCodedClip(dir: string, rate: string, container: string, codec: string, code = { first: 0, step: 1 }): Promise<string> {
+  const out = join(dir, `coded-${rate.replace('/', '_')}-${code.first}-${code.step}.${container}`);
+  const number = `(N*${code.step}+${code.first})`;
+  const lum = `if(bitand(${number}\\,pow(2\\,floor(X/${COLUMN_PX})))\\,235\\,16)`;
   const run = await runTool(FFMPEG, [
     '-hide_banner', '-nostdin', '-v', 'error', '-y', '-f', 'lavfi',
     '-i', `color=black:s=${BITS * COLUMN_PX}x180:r=${rate}:d=3,format=gray,geq=lum='${lum}',format=yuv420p`,
@@ -25,40 +30,57 @@ export async function frameCodedClip(dir: string, rate: string, container: strin
   return out;
 }
 
+export interface ClipPageOptions {
+  /** The file that plays instead of the clip, e.g. a camera side file starting `lead` frames late. */
+  preview?: string;
+  lead?: number;
+  /** The duration the clip states, when it is not the file's own. */
+  durationS?: number;
+  /** A visible app window on the display in DISPLAY instead of headless. */
+  headed?: boolean;
+  /** The played file cannot show a picture: opening waits only for the video element. */
+  unplayable?: boolean;
+}
+
 /** Opens the editor with Ctrl+O on a project of the clip (and the run), and waits for the clip's first picture. */
-export async function openClipProject(dir: string, clip: string, activityPath: string | null = null, extra: ShellAnswers = {}): Promise<EditorPage> {
-  const info = await probeVideo(clip, { ffprobePath: FFPROBE });
+export async function openClipProject(
+  dir: string, clip: string, activityPath: string | null = null, extra: ShellAnswers = {}, options: ClipPageOptions = {},
+): Promise<EditorPage> {
+  const probed = await probeVideo(clip, { ffprobePath: FFPROBE });
+  const info = { ...probed, duration: options.durationS ?? probed.duration };
+  const played = options.preview ?? clip;
   const e: EditorPage = await openEditorPage({
     openProjectFile: () => ({ path: join(dir, 'p.vxproj'), data: { app: 'Vaskelo', version: 2, clips: [{ path: clip }], activityPath } }),
     filesExist: (paths) => (paths as string[]).map(() => true),
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
-    makePreview: (): unknown => ({ info, proxyPath: clip, proxyUrl: e.expose(clip) }),
+    makePreview: (): unknown => ({ info, proxyPath: played, proxyUrl: e.expose(played), proxyLead: options.lead }),
     videosWithoutPreview: () => [],
     ...extra,
-  });
-  await reopen(e.page);
+  }, undefined, options.headed);
+  await reopen(e.page, !options.unplayable);
   return e;
 }
 
-/** Ctrl+O, then the clip's first picture. */
-export async function reopen(page: Page): Promise<void> {
+/** Ctrl+O, then the clip's first picture (or, without `awaitPicture`, its video element). */
+export async function reopen(page: Page, awaitPicture = true): Promise<void> {
   await page.waitForSelector('.main-screen');
   await page.keyboard.down('Control');
   await page.keyboard.press('o');
   await page.keyboard.up('Control');
-  await page.waitForFunction(() => {
+  await page.waitForFunction((picture: boolean) => {
     const video = document.querySelector('video');
-    return video !== null && video.readyState >= 2;
-  });
+    return video !== null && (!picture || video.readyState >= 2);
+  }, {}, awaitPicture);
 }
 
 /**
  * The playhead and the number the shown picture carries, once the element stands still on it. A loaded machine can
- * put a capture ahead of the compositor, so a mismatch is read again a few times before it counts.
+ * put a capture ahead of the compositor, so a picture other than `codeAt(playhead)` is read again a few times before
+ * it counts.
  */
-export async function shownFrame(e: EditorPage): Promise<{ playhead: number; code: number }> {
+export async function shownFrame(e: EditorPage, codeAt: (playhead: number) => number = (playhead) => playhead): Promise<{ playhead: number; code: number }> {
   let seen = await captureFrame(e);
-  for (let i = 0; i < 5 && seen.code !== seen.playhead; i++) seen = await captureFrame(e);
+  for (let i = 0; i < 5 && seen.code !== codeAt(seen.playhead); i++) seen = await captureFrame(e);
   return seen;
 }
 
