@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
+import type { Template } from '../../overlay/model';
 import { runTool } from '../../media/processRunner';
 import { FFMPEG, FFPROBE } from '../../media/testing/installedFfmpeg';
 import { probeVideo } from '../../media/videoProbe';
@@ -36,6 +37,8 @@ export interface ClipPageOptions {
   lead?: number;
   /** The duration the clip states, when it is not the file's own. */
   durationS?: number;
+  /** The project's layout; else a new project's. */
+  template?: Template;
   /** A visible app window on the display in DISPLAY instead of headless. */
   headed?: boolean;
   /** The played file cannot show a picture: opening waits only for the video element. */
@@ -50,7 +53,7 @@ export async function openClipProject(
   const info = { ...probed, duration: options.durationS ?? probed.duration };
   const played = options.preview ?? clip;
   const e: EditorPage = await openEditorPage({
-    openProjectFile: () => ({ path: join(dir, 'p.vxproj'), data: { app: 'Vaskelo', version: 2, clips: [{ path: clip }], activityPath } }),
+    openProjectFile: () => ({ path: join(dir, 'p.vxproj'), data: { app: 'Vaskelo', version: 2, clips: [{ path: clip }], activityPath, template: options.template } }),
     filesExist: (paths) => (paths as string[]).map(() => true),
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
     makePreview: (): unknown => ({ info, proxyPath: played, proxyUrl: e.expose(played), proxyLead: options.lead }),
