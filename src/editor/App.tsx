@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Timeline } from '../timeline/Timeline';
 import { MenuBar } from './MenuBar';
+import { togglePresentation } from './presentation';
 import { SessionGuard } from './SessionGuard';
 import { StageContent } from './StageContent';
 import { readTimelineHeight } from './timelineHeight';
@@ -22,18 +23,10 @@ function ProjectErrorToast() {
   );
 }
 
-async function togglePresentation(on?: boolean): Promise<void> {
-  const presenting = document.fullscreenElement !== null;
-  const want = on ?? !presenting;
-  if (want === presenting) return;
-  if (want) await document.querySelector('.stage-area')?.requestFullscreen();
-  else await document.exitFullscreen();
-}
-
 export function App() {
   const [timelineHeight, setTimelineHeight] = useState(() => readTimelineHeight(pageStorage()));
   const hooks = useMemo(() => ({
-    togglePresentation: (on?: boolean) => void togglePresentation(on).catch(() => undefined),
+    togglePresentation: (on?: boolean) => void togglePresentation(document.querySelector('.stage'), on),
     gaugeEditorOpen: () => false,
   }), []);
   useScreenKeys(hooks);

@@ -2,6 +2,8 @@
 import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { frameValues } from '../telemetry';
 import { playableUrl } from '../requests/localFileUrl';
+import { PresentationBar } from './PresentationBar';
+import { togglePresentation, usePresentation } from './presentation';
 import { hitsEmptyStage, StageGauges } from './StageGauges';
 import { usePreviewPlayer } from './usePreviewPlayer';
 import { projectStore, useProject } from './useProject';
@@ -25,6 +27,7 @@ export function Stage() {
   const raceGapT = useProject((s) => s.raceGapT);
   const sync = useProject((s) => s.sync);
   usePreviewPlayer(videoRef);
+  const { presenting, barVisible, showBar } = usePresentation(area);
 
   useLayoutEffect(() => {
     const el = area.current;
@@ -47,11 +50,22 @@ export function Stage() {
   const box = fittedBox(areaSize.w, areaSize.h, template.canvas.w, template.canvas.h);
   const scale = box.w / template.canvas.w;
   return (
-    <div className="stage" ref={area} data-playhead={playhead} onPointerDown={clearSelectionOnEmpty}>
+    <div
+      className={presenting && !barVisible ? 'stage presenting bar-hidden' : presenting ? 'stage presenting' : 'stage'}
+      ref={area}
+      data-playhead={playhead}
+      onPointerDown={presenting ? undefined : clearSelectionOnEmpty}
+      onPointerMove={presenting ? showBar : undefined}
+    >
       <div className="stage-box" style={{ width: box.w, height: box.h }}>
         <video ref={videoRef} className="stage-video" src={playableUrl(video.proxyUrl)} preload="auto" playsInline />
-        <StageGauges scale={scale} dataT={dataT} moment={moment} />
+        <StageGauges scale={scale} dataT={dataT} moment={moment} presenting={presenting} />
       </div>
+      {presenting ? (
+        <PresentationBar visible={barVisible} />
+      ) : (
+        <button type="button" className="stage-present" title="全螢幕預覽（F）" onClick={() => void togglePresentation(area.current, true)}>⛶ 全螢幕</button>
+      )}
     </div>
   );
 }

@@ -1,4 +1,6 @@
-// The full-screen presentation's bar: its texts and how long it stays after the pointer last moved.
+// The stage's full-screen presentation: entering and leaving it, following the page's full screen, and the bar that
+// shows on entering and on every pointer move and hides a while after the last one.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { timecode } from '../timeline/timelineView';
 
 /** The bar hides this long after the last pointer move over the stage. */
@@ -12,3 +14,52 @@ export function presentationTime(playhead: number, frameCount: number, fps: numb
 }
 
 export const playButtonText = (playing: boolean) => (playing ? '❚❚ 暫停' : '▶ 播放');
+
+/**
+ * Leaves full screen when anything is full screen, else shows the stage full screen; `on` asks for one side only.
+ * The browser may refuse (no user gesture): that is ignored.
+ */
+export async function togglePresentation(stage: Element | null, on?: boolean): Promise<void> {
+  const presenting = document.fullscreenElement !== null;
+  if ((on ?? !presenting) === presenting) return;
+  try {
+    if (presenting) await document.exitFullscreen();
+    else await stage?.requestFullscreen();
+  } catch {
+    // Refused: the screen stays as it is.
+  }
+}
+
+export interface Presentation {
+  /** The stage itself is the page's full-screen element. */
+  presenting: boolean;
+  barVisible: boolean;
+  /** For pointer moves over the stage: shows the bar and restarts its hide timer. */
+  showBar: () => void;
+}
+
+export function usePresentation(stage: RefObject<HTMLElement | null>): Presentation {
+  const [presenting, setPresenting] = useState(false);
+  const [barVisible, setBarVisible] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const showBar = useCallback(() => {
+    clearTimeout(timer.current);
+    setBarVisible(true);
+    timer.current = setTimeout(() => setBarVisible(false), BAR_HIDE_MS);
+  }, []);
+  useEffect(() => {
+    const follow = () => {
+      const now = stage.current !== null && document.fullscreenElement === stage.current;
+      setPresenting(now);
+      if (now) return showBar();
+      clearTimeout(timer.current);
+      setBarVisible(false);
+    };
+    document.addEventListener('fullscreenchange', follow);
+    return () => {
+      document.removeEventListener('fullscreenchange', follow);
+      clearTimeout(timer.current);
+    };
+  }, [stage, showBar]);
+  return { presenting, barVisible, showBar };
+}
