@@ -1,4 +1,6 @@
 // Ending a whole process group: a browser leads one of its own, and its helper processes go with it.
+import { readdirSync, readFileSync } from 'node:fs';
+
 const GONE_POLL_MS = 50;
 
 /** Sends SIGKILL to the group led by `pid` (the process alone on Windows); a group already gone is no failure. */
@@ -12,13 +14,39 @@ export function killProcessGroup(pid: number): void {
   }
 }
 
+/**
+ * Linux: whether a process of group `pgid` still runs. A helper whose parent has ended waits for the system's first
+ * process to collect it, which can take seconds; ended, it holds no files and counts as gone.
+ */
+function groupStillRuns(pgid: number): boolean {
+  let names: string[];
+  try {
+    names = readdirSync('/proc');
+  } catch {
+    return true;
+  }
+  for (const name of names) {
+    if (!/^\d+$/.test(name)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // pid (name) state ppid pgrp …; the name may hold spaces and brackets.
+    const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(group) === pgid && state !== 'Z' && state !== 'X') return true;
+  }
+  return false;
+}
+
 function groupAlive(pid: number): boolean {
   try {
     process.kill(process.platform === 'win32' ? pid : -pid, 0);
-    return true;
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === 'EPERM';
   }
+  return process.platform !== 'linux' || groupStillRuns(pid);
 }
 
 /** Kills the group and waits until none of it is left, at most `limitMs`; answers whether it is gone. */
