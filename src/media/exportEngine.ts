@@ -17,12 +17,12 @@ import {
   type Segment,
 } from './exportOptions';
 import { logProfile } from './exportProfile';
-import { divideRanges, encoderThreadsFor, frameTotal, workerCount } from './exportRanges';
+import { divideRanges, encoderThreadsFor, frameTotal, pagesPerRange, rangePartPaths, rangeSlices, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
 import { checkPrefix, prepareOutputFolder, refuseInputOverwrite, type PlannedOutputs } from './outputGuard';
 import { frameNamePattern, removeFramesAfter } from './pngSequence';
-import { joinParts, partPathFor, removePartFiles } from './proresEncoder';
-import { renderRange } from './renderRange';
+import { joinParts, removePartFiles } from './proresEncoder';
+import { renderSlices } from './renderRange';
 import { placeMovie, removeStaleUnfinished, removeUnfinished, unfinishedPathFor } from './unfinishedMovie';
 import { runInWorkers, type SpawnOptions } from './renderWorkers';
 
@@ -52,14 +52,18 @@ export function moviePathFor(options: Pick<ExportOptions, 'outDir' | 'prefix'>):
   return join(resolve(options.outDir), `${options.prefix}.mov`);
 }
 
-function plannedOutputs(options: ExportOptions, ranges: number): PlannedOutputs {
+/** The part movies of an export over several ranges, in frame order; none for a single range. */
+function partPaths(moviePath: string, ranges: readonly Segment[]): string[] {
+  return ranges.length > 1 ? ranges.flatMap((range, k) => rangePartPaths(moviePath, range, k)) : [];
+}
+
+function plannedOutputs(options: ExportOptions, ranges: readonly Segment[]): PlannedOutputs {
   const outDir = resolve(options.outDir);
   if (options.format === 'png') {
     return { paths: [], sequence: { dir: outDir, pattern: frameNamePattern(options.prefix, 'i') } };
   }
   const movie = moviePathFor(options);
-  const parts = Array.from({ length: ranges > 1 ? ranges : 0 }, (_v, k) => partPathFor(movie, k));
-  return { paths: [movie, unfinishedPathFor(movie), ...parts, `${movie}.parts.txt`] };
+  return { paths: [movie, unfinishedPathFor(movie), ...partPaths(movie, ranges), `${movie}.parts.txt`] };
 }
 
 export async function runExport(
@@ -80,7 +84,7 @@ export async function runExport(
   const unfinishedPath = unfinishedPathFor(moviePath);
   const inputs = [...(env.inputPaths ?? []), caps.ffmpegPath ?? '', join(renderer.pagesDir, RENDER_PAGE_PATH)].filter(Boolean);
   // Before anything is written or removed.
-  refuseInputOverwrite(plannedOutputs(options, ranges.length), inputs);
+  refuseInputOverwrite(plannedOutputs(options, ranges), inputs);
   if (options.format === 'prores' && statSync(moviePath, { throwIfNoEntry: false })?.isDirectory()) throw new Error(movieNameIsFolder(moviePath));
 
   const startedMs = Date.now();
@@ -101,10 +105,10 @@ export async function runExport(
     onProgress(progressSince(startedMs, written, total));
   };
   /** One range in this process, in a browser of its own. */
-  const renderHere = async (range: Segment, partPath: string | null, isStopped: () => boolean, threads?: number) => {
+  const renderHere = async (range: Segment, parts: readonly string[], isStopped: () => boolean, threads?: number) => {
     const browser = await env.launchBrowser();
     try {
-      return await renderRange(job, [range], partPath, { isStopped, onFrame }, browser, threads);
+      return await renderSlices(job, rangeSlices(range, pagesPerRange(ranges.length)), parts, { isStopped, onFrame }, browser, threads);
     } finally {
       // Its helpers and temporary profile are gone before the answer.
       await closeBrowser(browser);
@@ -117,16 +121,16 @@ export async function runExport(
     if (ranges.length === 0) {
       // Nothing to draw: no browser, and no empty movie that ffmpeg would refuse to finish.
     } else if (ranges.length === 1) {
-      const partPath = options.format === 'prores' ? unfinishedPath : null;
-      stats = [await renderHere(ranges[0], partPath, () => isCancelled(session))];
+      const parts = options.format === 'prores' ? [unfinishedPath] : [];
+      stats = [await renderHere(ranges[0], parts, () => isCancelled(session))];
       // A cancelled movie keeps the frames made so far; one without any frame would only replace the earlier movie.
       if (options.format === 'prores' && written > 0) placeMovie(unfinishedPath, moviePath);
     } else {
       const firstHere = (range: Segment, isStopped: () => boolean) =>
-        renderHere(range, options.format === 'prores' ? partPathFor(moviePath, 0) : null, isStopped, encoderThreadsFor(options));
+        renderHere(range, options.format === 'prores' ? rangePartPaths(moviePath, range, 0) : [], isStopped, encoderThreadsFor(options));
       stats = await runInWorkers(job, ranges, session, onFrame, env.spawn, firstHere);
       if (options.format === 'prores' && !isCancelled(session)) {
-        await joinParts(job.ffmpegPath, unfinishedPath, ranges.map((_r, k) => partPathFor(moviePath, k)));
+        await joinParts(job.ffmpegPath, unfinishedPath, partPaths(moviePath, ranges));
         placeMovie(unfinishedPath, moviePath);
       }
     }

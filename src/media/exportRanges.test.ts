@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { divideRanges, frameTotal, workerCount } from './exportRanges';
+import { divideRanges, frameTotal, pagesPerRange, rangePartPaths, rangeSlices, workerCount } from './exportRanges';
 
 describe('dividing an export over workers', () => {
   it.each([
@@ -32,5 +32,30 @@ describe('dividing an export over workers', () => {
     [10, 3, 0],
   ])('frames %i to %i make %i', (start, end, total) => {
     expect(frameTotal(start, end)).toBe(total);
+  });
+});
+
+describe('slices of a range, one a page', () => {
+  it.each([
+    { range: [167, 334], pages: 2, slices: [[167, 251], [251, 334]] },
+    { range: [0, 1], pages: 2, slices: [[0, 1]] },
+    { range: [60, 61], pages: 1, slices: [[60, 61]] },
+    { range: [5, 5], pages: 2, slices: [] },
+  ])('$range over $pages page(s)', ({ range, pages, slices }) => {
+    expect(rangeSlices({ from: range[0], to: range[1] }, pages).map((s) => [s.from, s.to])).toEqual(slices);
+  });
+
+  it('gives an export in one range a single page, one of several ranges more', () => {
+    expect(pagesPerRange(1)).toBe(1);
+    expect(pagesPerRange(2)).toBeGreaterThan(1);
+  });
+
+  it('names distinct parts that follow the frames from range to range', () => {
+    const ranges = divideRanges(1000, 6);
+    const parts = ranges.flatMap((range, k) => rangePartPaths('/o/run.mov', range, k));
+    expect(new Set(parts).size).toBe(parts.length);
+    expect(parts.length).toBe(ranges.length * pagesPerRange(ranges.length));
+    const number = (path: string) => Number(/\.part(\d+)\.mov$/.exec(path)![1]);
+    expect(parts.map(number)).toEqual([...parts.map(number)].sort((a, b) => a - b));
   });
 });

@@ -1,5 +1,6 @@
 // One render loop: a render page of the output size draws the range frame by frame; each image goes to the PNG
-// sequence or the ProRes encoder. The same loop serves the shell's own process and every render worker.
+// sequence or the ProRes encoder. The same loop serves the shell's own process and every render worker, once for
+// each slice of its range, side by side in one browser.
 import { mkdir } from 'node:fs/promises';
 import type { Browser } from 'puppeteer-core';
 import { EMPTY_STATS, type RenderJob, type RenderStats, type Segment } from './exportOptions';
@@ -82,4 +83,40 @@ export async function renderRange(
     encoder?.closeInput();
     await host.close();
   }
+}
+
+function addStats(a: RenderStats, b: RenderStats): RenderStats {
+  const page = a.page && b.page
+    ? { script: a.page.script + b.page.script, style: a.page.style + b.page.style, layout: a.page.layout + b.page.layout, tasks: a.page.tasks + b.page.tasks }
+    : a.page ?? b.page;
+  const sum = {
+    written: a.written + b.written,
+    reused: a.reused + b.reused,
+    spent: { render: a.spent.render + b.spent.render, capture: a.spent.capture + b.spent.capture, write: a.spent.write + b.spent.write },
+  };
+  return page ? { ...sum, page } : sum;
+}
+
+/**
+ * Each slice in a page of its own, all at once in `browser`; `partPaths[j]` is slice j's movie (null: the PNG
+ * sequence). The first failure stops the other slices and is thrown once every page is closed.
+ */
+export async function renderSlices(
+  job: RenderJob,
+  slices: readonly Segment[],
+  partPaths: readonly (string | null)[],
+  callbacks: RenderCallbacks,
+  browser: Browser,
+  encoderThreads?: number,
+): Promise<RenderStats> {
+  let failure: { error: unknown } | null = null;
+  const sliceCallbacks: RenderCallbacks = { ...callbacks, isStopped: () => failure !== null || callbacks.isStopped() };
+  const stats = await Promise.all(slices.map((slice, j) =>
+    renderRange(job, [slice], partPaths[j] ?? null, sliceCallbacks, browser, encoderThreads).catch((error: unknown) => {
+      failure ??= { error };
+      return EMPTY_STATS;
+    }),
+  ));
+  if (failure !== null) throw (failure as { error: unknown }).error;
+  return stats.reduce(addStats, EMPTY_STATS);
 }

@@ -3,13 +3,12 @@
 import type { Browser } from 'puppeteer-core';
 import { launchHeadless } from '../desktop/chromium';
 import { moviePathFor } from './exportEngine';
-import { encoderThreadsFor } from './exportRanges';
+import { encoderThreadsFor, PAGES_PER_RANGE, rangePartPaths, rangeSlices } from './exportRanges';
 import { readJobFile, workerProfileDir } from './jobFile';
 import { processExists } from './processExists';
 import { killProcessGroup } from '../desktop/processGroup';
-import { partPathFor } from './proresEncoder';
 import { blocksFor, waitAllowed } from './blockStream';
-import { renderRange, type RenderCallbacks } from './renderRange';
+import { renderRange, renderSlices, type RenderCallbacks } from './renderRange';
 import type { WorkerArgs } from './workerArgs';
 import { formatWorkerLine, type WorkerMessage } from './workerProtocol';
 
@@ -45,7 +44,6 @@ export async function runRenderWorker(args: WorkerArgs): Promise<number> {
     const browserPid = browser.process()?.pid;
     if (browserPid) await send({ browser: browserPid });
     const stream = job.stream;
-    const partPath = !stream && job.options.format === 'prores' ? partPathFor(moviePathFor(job.options), args.index) : null;
     const pending: Promise<void>[] = [];
     // The shell stops a worker by killing it.
     const callbacks: RenderCallbacks = { isStopped: () => false, onFrame: (reused) => void pending.push(send({ f: 1, r: reused ? 1 : 0 })) };
@@ -53,8 +51,13 @@ export async function runRenderWorker(args: WorkerArgs): Promise<number> {
       callbacks.gate = (block) => waitAllowed(stream.dir, block);
       callbacks.onBlock = (block) => void pending.push(send({ b: block }));
     }
-    const segments = stream ? blocksFor(stream, args.index) : [{ from: args.from, to: args.to }];
-    const stats = await renderRange(job, segments, partPath, callbacks, browser, encoderThreadsFor(job.options));
+    const threads = encoderThreadsFor(job.options);
+    // An export that has workers has several ranges.
+    const range = { from: args.from, to: args.to };
+    const parts = job.options.format === 'prores' ? rangePartPaths(moviePathFor(job.options), range, args.index) : [];
+    const stats = stream
+      ? await renderRange(job, blocksFor(stream, args.index), null, callbacks, browser, threads)
+      : await renderSlices(job, rangeSlices(range, PAGES_PER_RANGE), parts, callbacks, browser, threads);
     await Promise.all(pending);
     await send({ stats });
     return EXIT_DONE;

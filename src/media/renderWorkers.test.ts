@@ -111,10 +111,12 @@ describe('running ranges in workers', () => {
 
 describe('encoder threads of side-by-side workers', () => {
   it.each([
-    { frames: 600, workers: 7, cores: 15, threads: 2 },
+    // Two pages, each with its encoder, in every range of several.
+    { frames: 600, workers: 7, cores: 15, threads: 1 },
+    { frames: 600, workers: 3, cores: 15, threads: 2 },
     { frames: 600, workers: 1, cores: 15, threads: 15 },
     // Only two ranges of 60 frames are made, whatever was asked.
-    { frames: 120, workers: 8, cores: 16, threads: 8 },
+    { frames: 120, workers: 8, cores: 16, threads: 4 },
     { frames: 6000, workers: 32, cores: 16, threads: 1 },
   ])('$frames frames over $workers asked workers on $cores cores: $threads each', ({ frames, workers, cores, threads }) => {
     expect(encoderThreadsFor({ ...job.options, startFrame: 0, endFrame: frames - 1, workers }, cores)).toBe(threads);
