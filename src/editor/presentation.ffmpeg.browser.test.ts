@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../desktop/testing/virtualDisplay';
 import { canPressXKeys, pressXKeys } from '../desktop/testing/xKeys';
+import { MENU_EVENT } from '../requests/wire';
 import { frameCodedClip, openClipProject } from './node/clipProject';
 import type { EditorPage } from './node/editorPage';
 import { BAR_HIDE_MS, PRESENTATION_HINT } from './presentation';
@@ -108,7 +109,7 @@ describe.skipIf(!canPressXKeys())('the full-screen presentation', () => {
     expect(await barState()).toMatchObject({ hidden: false, stageCursor: 'auto', barTakesClicks: true });
   });
 
-  it('plays and pauses from the bar, shows the time, and leaves by its button; F leaves too', async () => {
+  it('plays and pauses from the bar, shows the time, and leaves by its button; the menu\'s command and F toggle it', async () => {
     if ((await presenting()) === null) {
       await pressKey('f');
       await waitPresenting(true);
@@ -126,6 +127,18 @@ describe.skipIf(!canPressXKeys())('the full-screen presentation', () => {
     expect((await barState())!.texts[1]).toBe(`00:00:0${Math.floor(playhead / 30)}:${f} / 00:00:02:29`);
 
     await leave.click();
+    await waitPresenting(false);
+
+    // The menu's command comes as a page event the shell raises with a gesture's rights; it toggles both ways.
+    const shell = await e.page.createCDPSession();
+    const present = () => shell.send('Runtime.evaluate', {
+      expression: `dispatchEvent(new CustomEvent(${JSON.stringify(MENU_EVENT)}, { detail: { id: 'view:present' } }))`,
+      userGesture: true,
+    });
+    await present();
+    await waitPresenting(true);
+    expect(await presenting()).toBe('stage');
+    await present();
     await waitPresenting(false);
 
     await pressKey('f');

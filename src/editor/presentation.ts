@@ -1,7 +1,11 @@
-// The stage's full-screen presentation: entering and leaving it, following the page's full screen, and the bar that
-// shows on entering and on every pointer move and hides a while after the last one.
+// The stage's full-screen presentation: entering and leaving it (keys, buttons, the menu's command), following the
+// page's full screen, and the bar that shows on entering and on every pointer move and hides a while after the last one.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { timecode } from '../timeline/timelineView';
+import { EVENT, type MenuAction } from './menuCommands';
+
+/** The menu's presentation command, raised by the shell with a user gesture's rights. */
+export const PRESENT_COMMAND = 'view:present';
 
 /** The bar hides this long after the last pointer move over the stage. */
 export const BAR_HIDE_MS = 2500;
@@ -55,9 +59,14 @@ export function usePresentation(stage: RefObject<HTMLElement | null>): Presentat
       clearTimeout(timer.current);
       setBarVisible(false);
     };
+    const onMenu = (event: Event) => {
+      if ((event as CustomEvent<MenuAction>).detail?.id === PRESENT_COMMAND) void togglePresentation(stage.current);
+    };
     document.addEventListener('fullscreenchange', follow);
+    window.addEventListener(EVENT, onMenu);
     return () => {
       document.removeEventListener('fullscreenchange', follow);
+      window.removeEventListener(EVENT, onMenu);
       clearTimeout(timer.current);
     };
   }, [stage, showBar]);
