@@ -19,6 +19,8 @@ export interface AppWindowOptions extends BrowserSearch {
   /** Shown until the first page stands. */
   backgroundColor: string;
   title: string;
+  /** Further browser switches. */
+  extraArgs?: string[];
 }
 
 export class AppWindow {
@@ -42,7 +44,7 @@ export class AppWindow {
       userDataDir: options.profileDir,
       // No automation bar, and no second window with an empty tab beside the app window.
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-      args: chromiumArgs([...LOCAL_FILE_SERVER_FLAGS, `--app=${first}`]),
+      args: chromiumArgs([...LOCAL_FILE_SERVER_FLAGS, ...(options.extraArgs ?? []), `--app=${first}`]),
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,

@@ -61,6 +61,7 @@ async function main(): Promise<number> {
       env: process.env,
       version: programVersion(),
       log: (line) => console.log(line),
+      devToolsPort: isDev && process.env.VASKELO_DEV_DEVTOOLS === '1',
     });
   } catch (err) {
     console.error(`[start] 失敗：${err instanceof Error ? err.message : String(err)}`);

@@ -20,7 +20,8 @@ export interface MessageBoxResult {
   checked: boolean;
 }
 
-const WORLD_NAME = 'vaskelo-dialogs';
+/** The isolated world the dialogs are drawn from. */
+export const DIALOG_WORLD_NAME = 'vaskelo-dialogs';
 const BINDING = '__vaskeloDialogReport';
 const CONTEXT_CHECK_MS = 500;
 
@@ -33,7 +34,7 @@ export class DialogLayer {
   private constructor(readonly worlds: IsolatedWorlds) {}
 
   static async install(session: CDPSession): Promise<DialogLayer> {
-    return new DialogLayer(await IsolatedWorlds.install(session, WORLD_NAME, BINDING));
+    return new DialogLayer(await IsolatedWorlds.install(session, DIALOG_WORLD_NAME, BINDING));
   }
 
   /** Runs dialogs one after another, as the shell asks one question at a time. */

@@ -1,13 +1,16 @@
 // The program as a user runs it, killed outright while a project is open: the session lock stays behind, and the
 // next start reports the crash with the backup written during it, which opens with what it held.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
+import { dialogElementAt, startProgram, waitFor } from '../testing/runningProgram';
+import { ensureBuiltPages } from '../../overlay/node/builtPages';
+import { fixtureFit } from '../../editor/node/editorPage';
 
-const REPO = resolve(import.meta.dirname, '../../..');
+const FIT = fixtureFit('activity-small-fenix2-run.fit');
+
 let display: VirtualDisplay;
 let root: string;
 
@@ -17,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => {
   display?.stop();
-  rmSync(root, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 /** An editor page that makes the given requests one after another, each built from the answers so far. */
@@ -46,29 +49,17 @@ function scriptedPages(name: string, steps: string): string {
   return dir;
 }
 
-function startProgram(userData: string, pages: string) {
-  const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(REPO, 'src/shell/main.ts')], {
-    cwd: REPO,
-    env: {
-      ...process.env, DISPLAY: display.display, VASKELO_DEV_USER_DATA: userData, VASKELO_DEV_PAGES: pages,
-      TOBRELINDE_SMOKE_SHOT: join(userData, 'shot.png'), TOBRELINDE_SMOKE_WAIT: '120000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** The program on the given pages, with its page's console copied, and the answers its probe page logs. */
+function startProbed(userData: string, pages: string) {
+  const program = startProgram({
+    display: display.display, userData, pages,
+    env: { TOBRELINDE_SMOKE_SHOT: join(userData, 'shot.png'), TOBRELINDE_SMOKE_WAIT: '120000' },
   });
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  const ended = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const answers = async (): Promise<Array<{ ok: boolean; value?: unknown; message?: string }>> => {
-    const deadline = Date.now() + 90_000;
-    for (;;) {
-      const line = out.split('\n').find((text) => text.includes('[probe] '));
-      if (line) return JSON.parse(line.slice(line.indexOf('[probe] ') + 8).replace(/ \(.*\)$/, ''));
-      if (Date.now() > deadline) throw new Error('the page never answered: ' + out);
-      await new Promise((done) => setTimeout(done, 100));
-    }
+    const line = await waitFor('the page\'s answers', () => program.output().split('\n').find((text) => text.includes('[probe] ')), program.output);
+    return JSON.parse(line.slice(line.indexOf('[probe] ') + 8).replace(/ \(.*\)$/, ''));
   };
-  return { child, ended, answers };
+  return { ...program, answers };
 }
 
 describe('a crashed session', () => {
@@ -81,7 +72,7 @@ describe('a crashed session', () => {
     utimesSync(project, old, old);
     const body = { activityPath: null, clips: [], activeClipIndex: 0, template: { name: '全馬版面', gauges: [] }, extras: { places: [], weather: null, manualTemps: [] } };
 
-    const first = startProgram(userData, scriptedPages('first', `[
+    const first = startProbed(userData, scriptedPages('first', `[
       () => ['writeAutosave', { name: '台北馬拉松', data: ${JSON.stringify(body)}, projectPath: ${JSON.stringify(project)} }],
     ]`));
     const [backup] = await first.answers();
@@ -91,7 +82,7 @@ describe('a crashed session', () => {
     await first.ended;
     expect(existsSync(join(userData, 'session.lock'))).toBe(true);
 
-    const second = startProgram(userData, scriptedPages('second', `[
+    const second = startProbed(userData, scriptedPages('second', `[
       () => ['crashRecovery'],
       (answers) => ['readProjectFile', answers[0].value.latest.path],
     ]`));
@@ -101,10 +92,63 @@ describe('a crashed session', () => {
       expect(recovery).toMatchObject({ ok: true, value: { crashed: true, latest: { path: written.path, name: written.name } } });
       expect(opened.value).toMatchObject({ ...body, app: 'Vaskelo', version: 2, autosaveOf: project });
     } finally {
-      second.child.kill('SIGTERM');
-      await second.ended;
+      await second.stop();
     }
     // A clean close takes the lock away again.
     expect(existsSync(join(userData, 'session.lock'))).toBe(false);
   });
+});
+
+describe('a crashed session on the editor page', () => {
+  it('offers the backup by name after a restart, keeps the prompt on Escape and the backdrop, and opens it unsaved', async () => {
+    const pages = await ensureBuiltPages();
+    const userData = join(root, 'editor-data');
+    mkdirSync(userData, { recursive: true });
+    // Backups every 300 ms instead of minutes.
+    writeFileSync(join(userData, 'settings.json'), JSON.stringify({ autosaveMinutes: 0.005 }));
+    // The activity was on a card that is gone; a copy lies beside the project, so the open finds it and leaves the
+    // project unsaved: content worth a backup.
+    const folder = join(root, '台北馬拉松-editor');
+    mkdirSync(folder, { recursive: true });
+    copyFileSync(FIT, join(folder, 'run.fit'));
+    const project = join(folder, '台北馬拉松.vxproj');
+    writeFileSync(project, JSON.stringify({ app: 'Vaskelo', version: 2, activityPath: join(root, 'card-gone', 'run.fit'), clips: [] }));
+
+    // The open dialog starts in the home folder.
+    const first = startProgram({ display: display.display, userData, pages, watched: true, env: { HOME: folder } });
+    try {
+      const page = await first.editorPage();
+      await page.keyboard.down('Control');
+      await page.keyboard.press('KeyO');
+      await page.keyboard.up('Control');
+      const row = await dialogElementAt(page, '[data-name="台北馬拉松.vxproj"]');
+      await page.mouse.click(row.x, row.y, { count: 2 });
+      await page.waitForFunction(() => document.title === '* 台北馬拉松 - Vaskelo', { timeout: 60_000 });
+      await waitFor('a backup', () => existsSync(join(userData, 'autosave')) && readdirSync(join(userData, 'autosave')).some((n) => n.endsWith('.json')), first.output);
+    } finally {
+      await first.crash();
+    }
+    expect(existsSync(join(userData, 'session.lock'))).toBe(true);
+
+    const second = startProgram({ display: display.display, userData, pages, watched: true });
+    try {
+      const page = await second.editorPage();
+      const prompt = await page.waitForSelector('[role="dialog"]', { timeout: 60_000 });
+      const text = await prompt!.evaluate((d) => (d as HTMLElement).innerText);
+      expect(text).toContain('上次 Vaskelo 沒有正常關閉');
+      expect(text).toContain('最近一份自動備份是 「台北馬拉松」');
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 300);
+      expect(await page.$('[role="dialog"]')).not.toBeNull();
+      const [open] = await page.$$('xpath/.//button[text()="打開備份"]');
+      await open!.click();
+      await page.waitForFunction(() => document.title === '* 台北馬拉松 - Vaskelo', { timeout: 60_000 });
+      expect(await page.$('[role="dialog"]')).toBeNull();
+      expect(await page.$eval('.topbar-project .pill', (n) => n.textContent)).toBe('未儲存');
+      // The backup held the activity found again.
+      await page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '資料已載入', { timeout: 60_000 });
+    } finally {
+      await second.stop();
+    }
+  }, 300_000);
 });

@@ -41,6 +41,8 @@ export interface EditorStart {
   env: NodeJS.ProcessEnv;
   version: string;
   log: (line: string) => void;
+  /** Run from the sources with `VASKELO_DEV_DEVTOOLS=1`: the window also listens on a DevTools port. */
+  devToolsPort?: boolean;
 }
 
 export const SETTINGS_PROBLEMS = '設定檔有些地方不能用，這次改用預設值。';
@@ -155,6 +157,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
         endSession: () => endSession(userDataDir),
       },
       copyConsole: !!env.TOBRELINDE_SMOKE_SHOT,
+      devToolsPort: start.devToolsPort,
       log,
       onClosed: () => closed(),
     });

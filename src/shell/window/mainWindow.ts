@@ -25,6 +25,8 @@ const CLOSE_GUARD_WORLD = 'vaskelo-close-guard';
 // Makes the browser ask before the window closes, so that the close box comes to the shell's close guard.
 const CLOSE_GUARD_SCRIPT = "addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });";
 const MAX_CAPTURE_WIDTH = 960;
+/** A free loopback port, which the browser writes to `DevToolsActivePort` in its profile folder. */
+const DEV_TOOLS_PORT_ARGS = ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0'];
 
 export interface MainWindowOptions {
   pagesDir: string;
@@ -38,6 +40,8 @@ export interface MainWindowOptions {
   log: (line: string) => void;
   onClosed: () => void;
   browserPath?: string | null;
+  /** Development runs from the sources: a DevTools port on 127.0.0.1 for tests and scripts to watch the real window. */
+  devToolsPort?: boolean;
 }
 
 export type PageRect = PageBox;
@@ -68,7 +72,9 @@ export class MainWindow {
 
   static async create(options: MainWindowOptions): Promise<MainWindow> {
     const settings = await options.settings.loadSettings();
-    const window = await AppWindow.open({ profileDir: options.profileDir, backgroundColor: BACKGROUND, title: WINDOW_TITLE, explicitPath: options.browserPath });
+    const window = await AppWindow.open({ profileDir: options.profileDir, backgroundColor: BACKGROUND, title: WINDOW_TITLE, explicitPath: options.browserPath,
+      extraArgs: options.devToolsPort ? DEV_TOOLS_PORT_ARGS : [],
+    });
     try {
       const { page, session } = window;
       const bounds = savedBounds(settings.windowBounds, [await window.workArea()]);
