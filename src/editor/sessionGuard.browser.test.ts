@@ -1,5 +1,6 @@
 // The session guard in real Chromium against a scripted shell: the crash-recovery prompt, the title of an opened
-// backup, timed backups only of unsaved content, save before closing, and the notice line.
+// backup, timed backups only of unsaved content, save before closing, the background search for offline media and
+// how long the notice line stays.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureFit, openEditorPage, type EditorPage, type ShellAnswers } from './node/editorPage';
@@ -145,5 +146,107 @@ describe('closing', () => {
     await e.nextCall('closeNow', since);
     expect(await e.page.title()).toBe('台北馬拉松 - Vaskelo');
     expect((await e.nextCall('unsavedChanged', since)).arg).toBe(false);
+  });
+});
+
+/**
+ * Holds the page's timers of a second or more instead of running them, so a test can fire them: the background
+ * search's poll and the notice's end come when the test says, not after seconds of waiting.
+ */
+const HELD_TIMERS = `(() => {
+  const held = [];
+  const realInterval = window.setInterval, realTimeout = window.setTimeout;
+  const realClearInterval = window.clearInterval, realClearTimeout = window.clearTimeout;
+  const hold = (real, repeat) => function (fn, ms, ...rest) {
+    if (!(ms >= 1000) || typeof fn !== 'function') return real(fn, ms, ...rest);
+    held.push({ fn, ms, repeat, live: true });
+    return 1e7 + held.length - 1;
+  };
+  const release = (real) => (id) => {
+    if (id >= 1e7 && held[id - 1e7]) held[id - 1e7].live = false;
+    else real(id);
+  };
+  window.setInterval = hold(realInterval, true);
+  window.setTimeout = hold(realTimeout, false);
+  window.clearInterval = release(realClearInterval);
+  window.clearTimeout = release(realClearTimeout);
+  window.__heldTimers = () => held.filter((t) => t.live).map((t) => ({ ms: t.ms, repeat: t.repeat }));
+  window.__fireHeld = (ms) => {
+    for (const t of held.filter((t) => t.live && t.ms === ms)) {
+      if (!t.repeat) t.live = false;
+      t.fn();
+    }
+  };
+})();`;
+
+type HeldTimer = { ms: number; repeat: boolean };
+const heldTimers = (e: EditorPage) => e.page.evaluate(() => (window as unknown as { __heldTimers: () => HeldTimer[] }).__heldTimers());
+const fireHeld = (e: EditorPage, ms: number) => e.page.evaluate((m) => (window as unknown as { __fireHeld: (ms: number) => void }).__fireHeld(m), ms);
+
+const OFFLINE_PROJECT = { path: '/runs/半馬/半馬.vxproj', data: { app: 'Vaskelo', version: 2, clips: [{ path: '/media/外接硬碟/a.mp4' }] } };
+
+/** The editor with held timers and a project whose clip is on a drive that is not there. */
+async function openOffline(answers: ShellAnswers): Promise<EditorPage> {
+  const e = await open({ openProjectFile: () => OFFLINE_PROJECT, filesExist: (paths) => (paths as string[]).map(() => false), ...answers });
+  await e.page.evaluateOnNewDocument(HELD_TIMERS);
+  await e.page.reload();
+  await e.page.waitForSelector('.main-screen');
+  await e.page.keyboard.down('Control');
+  await e.page.keyboard.press('o');
+  await e.page.keyboard.up('Control');
+  await e.page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '影片找不到（1 段）');
+  return e;
+}
+
+describe('looking for offline media', () => {
+  it('starts no second background search while a slow one runs, queues none behind it, and searches again once it answers', async () => {
+    const answers: Array<() => void> = [];
+    let searches = 0;
+    const e = await openOffline({
+      locateMovedMedia: () => {
+        searches += 1;
+        // The open's own search answers at once; the background ones wait for the test.
+        if (searches === 1) return {};
+        return new Promise((done) => answers.push(() => done({})));
+      },
+    });
+    const poll = (await heldTimers(e)).find((t) => t.repeat && t.ms < 60_000)!;
+    expect(poll).toBeDefined();
+    const since = e.calls.length;
+    const started = () => e.calls.slice(since).filter((c) => c.name === 'locateMovedMedia').length;
+    await fireHeld(e, poll.ms);
+    await e.nextCall('locateMovedMedia', since);
+    for (let tick = 0; tick < 3; tick++) await fireHeld(e, poll.ms);
+    // Let any request the ticks made reach the shell before counting.
+    await e.page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    expect(started()).toBe(1);
+    answers.shift()!();
+    // No ticks were kept waiting behind it ...
+    await e.page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(started()).toBe(1);
+    // ... and the next tick after the answer searches again.
+    while (started() < 2) {
+      await fireHeld(e, poll.ms);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    expect(started()).toBe(2);
+    answers.shift()?.();
+  });
+
+  it('shows a notice for 7 s, and a click closes it sooner', async () => {
+    const e = await openOffline({ locateMovedMedia: () => ({}), chooseFolder: () => '/home/runner/影片' });
+    const notice = () => e.page.$eval('.notice-toast', (n) => n.textContent).catch(() => null);
+    const search = async () => (await button(e, '在資料夾裡找…')).click();
+    await search();
+    await e.page.waitForFunction(() => document.querySelector('.notice-toast')?.textContent === '這個資料夾裡沒找到同名、同大小的影片');
+    expect((await heldTimers(e)).filter((t) => !t.repeat)).toEqual([{ ms: 7000, repeat: false }]);
+    await fireHeld(e, 7000);
+    await e.page.waitForFunction(() => !document.querySelector('.notice-toast'));
+    // The end of a notice closed by a click does not linger.
+    await search();
+    await e.page.waitForSelector('.notice-toast');
+    await (await e.page.$('.notice-toast'))!.click();
+    expect(await notice()).toBeNull();
+    expect((await heldTimers(e)).filter((t) => !t.repeat)).toEqual([]);
   });
 });
