@@ -1,0 +1,197 @@
+// The built editor page in real headless Chromium: a 1080p30 and a 1080p60 preview playing under the first starter
+// layout (3840×2160 canvas) beside the same clip bare, with the frames the element presented and dropped and the
+// page's main-thread time per frame; then a 3-hour clip on the timeline, with the time one wheel zoom, one pan and one
+// playhead move take until the lane is laid out again. The race view of many clips is measured by timelineView.bench.
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { runTool } from '../src/media/processRunner';
+import { FFMPEG } from '../src/media/testing/installedFfmpeg';
+import { TEST_VIDEO_DIR, testVideo } from '../src/media/testing/testVideos';
+import { fixtureFit } from '../src/editor/node/editorPage';
+import { openClipProject } from '../src/editor/node/clipProject';
+import { builtinTemplates } from '../src/overlay/model/layoutTemplates';
+import { emptyTemplate } from '../src/overlay/model/template';
+import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } from '../src/overlay/node/builtPages';
+import type { Page } from 'puppeteer-core';
+import { dirname, join } from 'node:path';
+
+const PLAY_MS = Number(process.env.BENCH_PLAY_MS) || 6000;
+const GOAL_MS = 16;
+const FIT = fixtureFit('activity-small-fenix2-run.fit');
+const RACE_S = 3 * 3600;
+
+interface Playback {
+  presented: number;
+  dropped: number;
+  total: number;
+  seconds: number;
+  mainThreadMs: number;
+}
+
+/** The bench runs through tsx, which names the functions it hands the page with a helper of its own. */
+const keepNames = (page: Page) => page.evaluate('globalThis.__name = (f) => f');
+
+/** Plays from the start for PLAY_MS and counts what the element showed and what the page's main thread spent. */
+async function measurePlayback(page: Page): Promise<Playback> {
+  await keepNames(page);
+  const session = await page.createCDPSession();
+  await session.send('Performance.enable');
+  const taskMs = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => !document.querySelector('video')!.paused && document.querySelector('video')!.currentTime > 0.3);
+  const startTask = await taskMs();
+  const counted = await page.evaluate(async (ms) => {
+    const video = document.querySelector('video')!;
+    const quality = () => video.getVideoPlaybackQuality();
+    const q0 = quality();
+    let first: number | null = null;
+    let last = 0;
+    const t0 = video.currentTime;
+    const started = performance.now();
+    await new Promise<void>((done) => {
+      const onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
+        first ??= meta.presentedFrames;
+        last = meta.presentedFrames;
+        if (performance.now() - started < ms) video.requestVideoFrameCallback(onFrame);
+        else done();
+      };
+      video.requestVideoFrameCallback(onFrame);
+    });
+    const q1 = quality();
+    return {
+      presented: last - (first ?? last),
+      dropped: q1.droppedVideoFrames - q0.droppedVideoFrames,
+      total: q1.totalVideoFrames - q0.totalVideoFrames,
+      seconds: video.currentTime - t0,
+    };
+  }, PLAY_MS);
+  const mainThreadMs = (await taskMs()) - startTask;
+  await page.keyboard.press('Space');
+  await session.detach();
+  return { ...counted, mainThreadMs };
+}
+
+async function playbackRow(clip: string, label: string, fps: number, layout: boolean): Promise<Playback> {
+  const template = layout ? builtinTemplates()[0] : emptyTemplate();
+  const dir = dirname(clip);
+  const e = await openClipProject(dir, clip, FIT, {
+    openProjectFile: () => ({ path: `${dir}/bench.vxproj`, data: { app: 'Vaskelo', version: 2, clips: [{ path: clip }], activityPath: FIT, template } }),
+  });
+  try {
+    const p = await measurePlayback(e.page);
+    const rate = p.presented / p.seconds;
+    const perFrame = p.mainThreadMs / Math.max(1, p.presented);
+    console.log(
+      `${label.padEnd(8)} ${(layout ? `layout (${template.gauges.length} gauges)` : 'bare video').padEnd(20)} `
+      + `presented ${String(p.presented).padStart(4)} (${rate.toFixed(2).padStart(6)} fps)  dropped ${String(p.dropped).padStart(3)} of ${String(p.total).padStart(4)}  `
+      + `main thread ${perFrame.toFixed(2).padStart(6)} ms/frame   goal ${fps} fps kept: ${rate >= fps * 0.98 ? 'met' : 'NOT met'}`,
+    );
+    return p;
+  } finally {
+    await e.close();
+  }
+}
+
+/** A small black clip three hours long: the timeline's length is what counts. */
+async function raceLengthClip(dir: string): Promise<string> {
+  const out = join(dir, 'race-3h.mp4');
+  if (existsSync(out)) return out;
+  const made = await runTool(FFMPEG, [
+    '-hide_banner', '-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', `color=black:s=64x36:r=30:d=${RACE_S}`,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '300', '-pix_fmt', 'yuv420p', out + '.part.mp4',
+  ], 600_000);
+  if (made.code !== 0) throw new Error(made.stderr);
+  renameSync(out + '.part.mp4', out);
+  return out;
+}
+
+/** Milliseconds from each event to the lane laid out again after the page has changed it: median and worst. */
+async function timelineRows(clip: string): Promise<void> {
+  const e = await openClipProject(dirname(clip), clip, FIT);
+  try {
+    await e.page.waitForSelector('.timeline-lane');
+    await keepNames(e.page);
+    // The playhead to the race's middle, where the view may move both ways around it.
+    const box = (await (await e.page.$('.timeline-lane'))!.boundingBox())!;
+    await e.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const timings = await e.page.evaluate(async (repeats) => {
+      const lane = document.querySelector<HTMLElement>('.timeline-lane')!;
+      const box = lane.getBoundingClientRect();
+      /** The time until the lane changes and is laid out again; null when the step changed nothing (an end). */
+      const timed = (act: () => void) => new Promise<number | null>((done) => {
+        const started = performance.now();
+        let settled = false;
+        const observer = new MutationObserver(() => {
+          if (settled) return;
+          settled = true;
+          observer.disconnect();
+          void lane.getBoundingClientRect().width;
+          void document.querySelector('.timeline-playhead')!.getBoundingClientRect();
+          done(performance.now() - started);
+        });
+        observer.observe(lane, { subtree: true, childList: true, attributes: true, characterData: true });
+        act();
+        setTimeout(() => {
+          if (settled) return;
+          settled = true;
+          observer.disconnect();
+          done(null);
+        }, 500);
+      });
+      const wheel = (init: WheelEventInit) => () => lane.dispatchEvent(new WheelEvent('wheel', { bubbles: true, cancelable: true, clientY: box.y + box.height / 2, ...init }));
+      const key = (code: string, shiftKey = false) => () => window.dispatchEvent(new KeyboardEvent('keydown', { key: code, code, shiftKey, bubbles: true, cancelable: true }));
+      const rows: Record<string, Array<number | null>> = { zoom: [], pan: [], playhead: [] };
+      for (let i = 0; i < repeats; i++) {
+        // In and out again, so every round sees the same spans.
+        rows.zoom.push(await timed(wheel({ ctrlKey: true, deltaY: i % 20 < 10 ? -100 : 100, clientX: box.x + box.width * (0.4 + ((i * 37) % 20) / 100) })));
+      }
+      await timed(wheel({ ctrlKey: true, deltaY: -400, clientX: box.x + box.width / 2 }));
+      // To and fro, since the view keeps the playhead in it.
+      for (let i = 0; i < repeats; i++) rows.pan.push(await timed(wheel({ altKey: true, deltaY: i % 2 === 0 ? 100 : -100, clientX: box.x + 10 })));
+      for (let i = 0; i < repeats; i++) rows.playhead.push(await timed(key('ArrowRight', true)));
+      return rows;
+    }, 40);
+    console.log(`timeline: one ${RACE_S / 3600}-hour clip at 30 fps (${(RACE_S * 30).toLocaleString('en-US')} frames)`);
+    for (const [name, all] of Object.entries(timings)) {
+      const sorted = all.filter((ms): ms is number => ms !== null).sort((a, b) => a - b);
+      if (sorted.length === 0) {
+        console.log(`${name}: the lane never changed`);
+        continue;
+      }
+      const median = sorted[Math.floor(sorted.length / 2)];
+      const worst = sorted[sorted.length - 1];
+      console.log(`${`${name} until laid out`.padEnd(28)} median ${median.toFixed(2).padStart(6)} ms, worst ${worst.toFixed(2).padStart(6)} ms (${sorted.length} steps)   goal < ${GOAL_MS} ms: ${median < GOAL_MS ? 'met' : 'NOT met'}`);
+    }
+  } finally {
+    await e.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  // The editor pages of this run, where the page helpers look for them.
+  const pagesDir = await ensureBuiltPages(newPagesDir());
+  process.env[PAGES_DIR_VARIABLE] = pagesDir;
+  try {
+    await runPages();
+  } finally {
+    delete process.env[PAGES_DIR_VARIABLE];
+    removePagesDir(pagesDir);
+  }
+}
+
+async function runPages(): Promise<void> {
+  const seconds = Math.ceil(PLAY_MS / 1000) + 4;
+  const clips = [
+    { label: '1080p30', fps: 30, rate: '30' },
+    { label: '1080p60', fps: 60, rate: '60' },
+  ];
+  for (const { label, fps, rate } of clips) {
+    const clip = await testVideo({ container: 'mp4', widthPx: 1920, heightPx: 1080, rate, durationS: seconds, codec: 'libx264' });
+    await playbackRow(clip, label, fps, false);
+    await playbackRow(clip, label, fps, true);
+  }
+  mkdirSync(TEST_VIDEO_DIR, { recursive: true });
+  await timelineRows(await raceLengthClip(TEST_VIDEO_DIR));
+}
