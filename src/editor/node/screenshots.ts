@@ -1,6 +1,6 @@
 // Screenshots of the main screen for a visual review: every state in the table below, at 100 % and 125 % page zoom,
 // drawn by the built editor page in real headless Chromium against the scripted shell, written as PNG files.
-// Run: npm run screenshots [-- output-folder]. A new state is one more row of SHOTS.
+// Run: npm run screenshots [-- output-folder [part-of-a-name]]. A new state is one more row of SHOTS.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { testVideo } from '../../media/testing/testVideos';
@@ -87,6 +87,18 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'presentation-bar',
+    open: (clip) => layoutOnClip(clip, builtinTemplates()[0]),
+    async pose(e) {
+      await e.page.keyboard.press('f');
+      await e.page.waitForFunction(() => document.fullscreenElement !== null);
+      // The bar shows while the pointer moves.
+      await e.page.mouse.move(300, 300);
+      await e.page.mouse.move(320, 310);
+      await e.page.waitForSelector('.presentation-bar:not(.hidden)');
+    },
+  },
+  {
     name: 'recovery-prompt',
     open: async () => {
       const backup = { path: '/home/runner/.config/Vaskelo/autosave/台北馬拉松-1.json', name: '台北馬拉松', savedAt: Date.UTC(2026, 11, 31, 7, 4, 5) };
@@ -110,13 +122,13 @@ async function settle(e: EditorPage): Promise<void> {
   await e.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-async function main(outDir: string): Promise<void> {
+async function main(outDir: string, only: string): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const pagesDir = await ensureBuiltPages(newPagesDir());
   process.env[PAGES_DIR_VARIABLE] = pagesDir;
   try {
     const clip = await testVideo({ container: 'mp4', widthPx: 1920, heightPx: 1080, rate: '30', durationS: 3, codec: 'libx264' });
-    for (const shot of SHOTS) {
+    for (const shot of SHOTS.filter((s) => s.name.includes(only))) {
       for (const zoom of ZOOMS) {
         const e = await shot.open(clip);
         try {
@@ -140,7 +152,7 @@ async function main(outDir: string): Promise<void> {
   }
 }
 
-main(resolve(process.argv[2] ?? 'screenshots')).catch((error: unknown) => {
+main(resolve(process.argv[2] ?? 'screenshots'), process.argv[3] ?? '').catch((error: unknown) => {
   console.error(error instanceof Error ? error.stack : error);
   process.exit(1);
 });
