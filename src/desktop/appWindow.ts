@@ -23,6 +23,12 @@ export interface AppWindowOptions extends BrowserSearch {
   extraArgs?: string[];
 }
 
+/** Resolves once the page's top document is one `isWanted` accepts, waiting for the navigation still under way. */
+export async function documentShown(page: Page, isWanted: (url: string) => boolean): Promise<void> {
+  // The check and the wait's start fall in one turn, so no navigation can finish between them unseen.
+  while (!isWanted(page.url())) await page.waitForNavigation({ waitUntil: 'domcontentloaded' });
+}
+
 export class AppWindow {
   private constructor(
     readonly browser: Browser,
@@ -35,7 +41,7 @@ export class AppWindow {
     if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) throw new Error(NO_DISPLAY);
     const executablePath = findChromium(options);
     if (!executablePath) throw new Error(BROWSER_NOT_FOUND);
-    const first = `data:text/html,<title>${encodeURIComponent(options.title)}</title><style>html{background:${encodeURIComponent(options.backgroundColor)}}</style>`;
+    const first = `data:text/html;charset=utf-8,<title>${encodeURIComponent(options.title)}</title><style>html{background:${encodeURIComponent(options.backgroundColor)}}</style>`;
     const browser = await puppeteer.launch({
       executablePath,
       headless: false,
@@ -53,6 +59,9 @@ export class AppWindow {
     try {
       const page = (await browser.pages())[0] ?? (await browser.waitForTarget((t) => t.type() === 'page').then((t) => t.page()));
       if (!page) throw new Error('the app window has no page');
+      // The window may still be on its way to the first document; scripts run before it stands would be lost with
+      // the empty document they ran in.
+      await documentShown(page, (url) => url.startsWith('data:'));
       const session = await page.createCDPSession();
       const { targetInfo } = await session.send('Target.getTargetInfo');
       const { windowId } = await session.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
