@@ -193,24 +193,30 @@ describe('the main window\'s page', () => {
       document.body.append(inline);
       const handler = document.createElement('img');
       handler.setAttribute('onerror', 'globalThis.inline = true');
+      // Listeners added here run after the attribute's handler would have.
+      const imageFailed = new Promise((done) => handler.addEventListener('error', done));
       handler.src = 'data:,broken';
       document.body.append(handler);
       const remote = document.createElement('script');
       remote.src = 'https://scripts.example/evil.js';
-      const remoteFailed = new Promise((done) => (remote.onerror = () => done(true)));
+      const remoteFailed = new Promise((done) => remote.addEventListener('error', done));
       document.body.append(remote);
-      await remoteFailed;
-      await new Promise((done) => setTimeout(done, 100));
+      await Promise.all([imageFailed, remoteFailed]);
       return g.inline ?? false;
     });
     expect(ran).toBe(false);
+    const { browser } = main.window;
+    const otherWindowClosed = new Promise<void>((done) => browser.on('targetdestroyed', (target) => {
+      if (target.type() === 'page' && target !== page().target()) done();
+    }));
+    const navigationRefused = page().waitForResponse('https://example.com/');
     await page().evaluate(() => {
       window.open('https://example.com/');
       location.href = 'https://example.com/';
     });
-    await new Promise((done) => setTimeout(done, 500));
+    await Promise.all([otherWindowClosed, navigationRefused]);
     expect(page().url()).toBe(editorUrl);
     expect(await page().$('.menu-title')).not.toBeNull();
-    expect((await main.window.browser.pages()).length).toBe(1);
+    expect((await browser.pages()).length).toBe(1);
   });
 });
