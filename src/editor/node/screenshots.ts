@@ -87,6 +87,17 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'timeline-zoomed',
+    open: (clip) => layoutOnClip(clip, builtinTemplates()[0]),
+    async pose(e) {
+      const lane = (await (await e.page.$('.timeline-lane'))!.boundingBox())!;
+      await e.page.mouse.move(lane.x + lane.width * 0.3, lane.y + lane.height / 2);
+      await e.page.keyboard.down('Control');
+      for (let i = 0; i < 4; i++) await e.page.mouse.wheel({ deltaY: -100 });
+      await e.page.keyboard.up('Control');
+    },
+  },
+  {
     name: 'presentation-bar',
     open: (clip) => layoutOnClip(clip, builtinTemplates()[0]),
     async pose(e) {
