@@ -9,6 +9,7 @@ import {
   type Mirror,
   type ProjectState,
 } from './projectState';
+import { buildTrackActivity } from './trackActivity';
 
 /**
  * A copy of a layout that the project can own: every record and list is new, so a caller that keeps and changes
@@ -51,6 +52,7 @@ export function captureSnapshot(state: ProjectState): HistorySnapshot {
     selectedIds: state.selectedIds,
     extras: state.extras,
     clips: { clips: clipsWithLivePlayhead(state), offlineClips: state.offlineClips, activeClipId: state.activeClipId },
+    trackSession: state.trackSession,
     maxHrOverride: state.maxHrOverride,
     hrZonesOverride: state.hrZonesOverride,
     tzOffsetMinutes: state.settings.tzOffsetMinutes,
@@ -60,9 +62,9 @@ export function captureSnapshot(state: ProjectState): HistorySnapshot {
 const keepLast = <T>(list: readonly T[]): T[] => list.slice(Math.max(0, list.length - PROJECT_HISTORY_LIMIT));
 const keepFirst = <T>(list: readonly T[]): T[] => list.slice(0, PROJECT_HISTORY_LIMIT);
 
-/** The patch that records one undo step; the redo list empties. */
-export function pushedHistory(state: ProjectState): Pick<ProjectState, 'past' | 'future'> {
-  return { past: keepLast([...state.past, captureSnapshot(state)]), future: [] };
+/** The patch that records one undo step, of the state as it is or as it was before a change; the redo list empties. */
+export function pushedHistory(state: ProjectState, step: HistorySnapshot = captureSnapshot(state)): Pick<ProjectState, 'past' | 'future'> {
+  return { past: keepLast([...state.past, step]), future: [] };
 }
 
 export function undoPatch(state: ProjectState): Partial<ProjectState> | null {
@@ -140,17 +142,23 @@ export function restoreSnapshot(state: ProjectState, snap: HistorySnapshot): Par
       Object.assign(patch, mirrorOf(target));
     }
   }
+  // Only a session of the same track race comes back; a run loaded since then is never replaced by one.
+  if (snap.trackSession && state.trackSession && snap.trackSession !== state.trackSession) {
+    patch.trackSession = snap.trackSession;
+    patch.activity = buildTrackActivity(snap.trackSession);
+  }
   patch.focus = validFocus(state.focus, { extras, offlineClips, clips });
   return patch;
 }
 
-export type HistoryPart = 'clips' | 'extras';
+export type HistoryPart = 'clips' | 'extras' | 'trackSession';
 
 /** Steps without the parts that no longer fit the project (after an import, a relink or another run). */
 export function forgottenHistory(state: ProjectState, parts: readonly HistoryPart[]): Pick<ProjectState, 'past' | 'future'> {
   const drop = (snap: HistorySnapshot): HistorySnapshot => {
     const next = { ...snap };
     for (const part of parts) delete next[part];
+    if (parts.includes('extras')) delete next.trackSession;
     return next;
   };
   return { past: state.past.map(drop), future: state.future.map(drop) };

@@ -41,6 +41,8 @@ export interface HistorySnapshot {
   extras?: Extras;
   /** Dropped by imports and relinks. */
   clips?: HistoryClips;
+  /** The track race's session; dropped when a session is set anew or another run is loaded. */
+  trackSession?: TrackSession | null;
   maxHrOverride: number | null;
   hrZonesOverride: number[] | null;
   tzOffsetMinutes: number | null;

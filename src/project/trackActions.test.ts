@@ -92,3 +92,47 @@ describe('anchoring the race on the video', () => {
     expect(store.getState()).toBe(before);
   });
 });
+
+describe('moving one crossing of a session marked by keys', () => {
+  const marked: TrackSession = { ...session, method: 'keys', markedDiff: 0.4 };
+
+  function storeWithSession() {
+    const store = storeWithRun(false);
+    store.getState().setTrackSession(marked);
+    // An earlier edit, so the moved crossing's step stands on top of another one.
+    store.getState().updateGauge('none', {});
+    store.setState({ dirty: false });
+    return store;
+  }
+
+  it('records one undo step that brings back the session, its activity and the clips; redo moves it again', () => {
+    const store = storeWithSession();
+    const { trackSession: old, activity: oldActivity, past, clips: oldClips } = store.getState();
+    const moved = { ...marked, splits: [56.3, 64.1, 62.4, 62.4] };
+    store.getState().moveLapCrossing(moved);
+    const after = store.getState();
+    expect([after.trackSession?.splits, after.dirty, after.past.length]).toEqual([moved.splits, true, past.length + 1]);
+    expect(after.past[after.past.length - 1].clips).toBeDefined();
+
+    store.getState().undo();
+    expect(store.getState().trackSession).toEqual(old);
+    expect(store.getState().activity?.laps).toEqual(oldActivity?.laps);
+    expect(store.getState().clips.map((c) => [c.sync, c.syncSource])).toEqual(oldClips.map((c) => [c.sync, c.syncSource]));
+    store.getState().redo();
+    expect(store.getState().trackSession?.splits).toEqual(moved.splits);
+    expect(store.getState().activity?.laps).toEqual(after.activity?.laps);
+  });
+
+  it('older steps never bring a session back over another run or after the session was set anew', () => {
+    const store = storeWithSession();
+    store.getState().moveLapCrossing({ ...marked, splits: [56.3, 64.1, 62.4, 62.4] });
+    store.getState().setTrackSession({ ...marked, result: 246, markedDiff: -0.4 });
+    const fresh = store.getState().trackSession;
+    store.getState().undo();
+    expect(store.getState().trackSession).toBe(fresh);
+    store.setState({ trackSession: null, activity: handActivity({ samples: [{ t: 0 }, { t: 9 }] }) });
+    const run = store.getState().activity;
+    store.getState().undo();
+    expect([store.getState().trackSession, store.getState().activity]).toEqual([null, run]);
+  });
+});

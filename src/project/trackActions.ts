@@ -1,8 +1,9 @@
-// Store actions of a track race: replacing the run by a track session and anchoring the race on the video.
-// Neither records an undo step; the session replaces what the old steps' clips and extras referred to.
+// Store actions of a track race: replacing the run by a track session, moving one crossing of its session, and
+// anchoring the race on the video. Only the moved crossing records an undo step; a session set anew replaces what
+// the old steps' clips and extras referred to.
 import { EMPTY_EXTRAS } from '../telemetry';
 import { clipDataTimeAt, type Clip } from './clip';
-import { forgottenHistory } from './history';
+import { captureSnapshot, forgottenHistory, pushedHistory } from './history';
 import { liveClips, recomputedAutoSync } from './syncActions';
 import { buildTrackActivity, fitLapTracks } from './trackActivity';
 import type { TrackSession } from './trackSession';
@@ -24,7 +25,7 @@ export function trackActions({ get, set }: StoreKit) {
         : state.template;
       const reguessed = recomputedAutoSync(clips, activity, state.settings.tzOffsetMinutes);
       set({
-        ...forgottenHistory(state, replaced ? ['clips', 'extras'] : ['clips']),
+        ...forgottenHistory(state, replaced ? ['clips', 'extras'] : ['clips', 'trackSession']),
         activity,
         activityPath: null,
         activityMissing: null,
@@ -38,6 +39,13 @@ export function trackActions({ get, set }: StoreKit) {
         sync: reguessed.find((c) => c.id === state.activeClipId)?.sync ?? state.sync,
       });
       get().syncRecordings();
+    },
+
+    /** One crossing moved on the lap lane: one undo step, which brings back the session, clips and layout before it. */
+    moveLapCrossing(session: TrackSession): void {
+      const before = captureSnapshot(get());
+      get().setTrackSession(session);
+      set(pushedHistory(get(), before));
     },
 
     /** The active clip's playhead frame shows `dataT`; other clips follow it by recording and timecode only. */
