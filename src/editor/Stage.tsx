@@ -4,6 +4,7 @@ import { frameValues } from '../telemetry';
 import { playableUrl } from '../requests/localFileUrl';
 import { PresentationBar } from './PresentationBar';
 import { togglePresentation, usePresentation } from './presentation';
+import { RaceGapCover } from './RaceGapCover';
 import { hitsEmptyStage, StageGauges } from './StageGauges';
 import { usePreviewPlayer } from './usePreviewPlayer';
 import { projectStore, useProject } from './useProject';
@@ -58,7 +59,11 @@ export function Stage() {
       onPointerMove={presenting ? showBar : undefined}
     >
       <div className="stage-box" style={{ width: box.w, height: box.h }}>
-        <video ref={videoRef} className="stage-video" src={playableUrl(video.proxyUrl)} preload="auto" playsInline />
+        <video
+          ref={videoRef} className="stage-video" src={playableUrl(video.proxyUrl)} preload="auto" playsInline
+          style={raceGapT !== null ? { visibility: 'hidden' } : undefined}
+        />
+        <RaceGapCover />
         <StageGauges scale={scale} dataT={dataT} moment={moment} presenting={presenting} />
       </div>
       {presenting ? (

@@ -1,6 +1,8 @@
 // What each key of the main screen does to the project, the player and the window.
 import { sendPageNotice } from '../requests/client';
 import { pressShuttleKey, type ShuttleState } from '../timeline/shuttle';
+import type { ProjectStore } from '../project';
+import { markIn, markOut, seekFrame, stepFrames as stepTimeline, timelineFramesOf, type TimelineFrames } from '../timeline/timelineFrames';
 import type { KeyAction } from './mainKeys';
 import type { ScreenState } from './mainScreenKeys';
 import { blockedByExport, startNewProject } from './sessionActions';
@@ -20,15 +22,18 @@ export function screenStateNow(extra: { modalOpen: boolean; gaugeEditorOpen: boo
     hasVideo: s.video !== null,
     selected: s.selectedIds.length,
     placeFocused: s.focus?.kind === 'place',
-    rate: s.video?.info.fps ?? 30,
+    rate: timelineFramesOf(s).fps,
   };
 }
 
-function stepFrames(frames: number): void {
+/** The timeline's moves stop the shuttle and act on the timeline's frames, the whole race's in race mode. */
+function onTimeline(move: (s: ProjectStore, frames: TimelineFrames) => void): void {
+  projectStore.getState().setShuttle(0);
   const s = projectStore.getState();
-  s.setShuttle(0);
-  s.setPlayhead(s.playhead + frames);
+  move(s, timelineFramesOf(s));
 }
+
+const stepFrames = (n: number) => onTimeline((s, frames) => stepTimeline(s, frames, n));
 
 function moveSelectedLayer(move: 'up' | 'down' | 'top' | 'bottom'): void {
   const s = projectStore.getState();
@@ -105,13 +110,13 @@ export function actOnKey(action: KeyAction, event: KeyboardEvent, hooks: ScreenK
       return s.setShuttle(next.shuttle);
     }
     case 'toStart':
-      return stepFrames(-s.playhead);
+      return onTimeline((now, frames) => seekFrame(now, frames, 0));
     case 'toEnd':
-      return stepFrames((s.video?.info.frameCount ?? 1) - 1 - s.playhead);
+      return onTimeline((now, frames) => seekFrame(now, frames, frames.lastFrame));
     case 'markIn':
-      return s.setRange(s.playhead, s.rangeOut !== null && s.rangeOut < s.playhead ? null : s.rangeOut);
+      return markIn(s, timelineFramesOf(s));
     case 'markOut':
-      return s.setRange(s.rangeIn !== null && s.rangeIn > s.playhead ? null : s.rangeIn, s.playhead);
+      return markOut(s, timelineFramesOf(s));
   }
 }
 

@@ -15,6 +15,8 @@ export function usePreviewPlayer(ref: RefObject<HTMLVideoElement | null>): void 
   const playhead = useProject((s) => s.playhead);
   const playing = useProject((s) => s.playing);
   const shuttle = useProject((s) => s.shuttle);
+  // In a hole of the whole race the gap clock plays; the element stays where it is.
+  const inGap = useProject((s) => s.raceGapT !== null);
   const fps = video?.info.fps ?? 30;
   const lead = video?.proxyLead ?? 0;
   const frameCount = video?.info.frameCount ?? 0;
@@ -24,17 +26,23 @@ export function usePreviewPlayer(ref: RefObject<HTMLVideoElement | null>): void 
   // Forward playback: the element plays and reports each presented frame.
   useEffect(() => {
     const el = ref.current as FrameCallbackVideo | null;
-    if (!el || !url || !playing || shuttle <= 0) return;
+    if (!el || !url || !playing || shuttle <= 0 || inGap) return;
     let handle = 0;
     let done = false;
+    // At the clip's end the whole race goes on into the next clip or hole; a single clip stops.
+    const endOfClip = () => {
+      const s = projectStore.getState();
+      if (s.timelineMode === 'race') s.continueRace();
+      else s.setPlaying(false);
+    };
     const onFrame = (_now: number, meta: { mediaTime: number }) => {
       if (done) return;
       const frame = frameAtProxyTime(meta.mediaTime, fps, lead);
       projectStore.getState().setPlayhead(frame);
-      if (playedToEnd(frame, frameCount, el.ended)) projectStore.getState().setPlaying(false);
+      if (playedToEnd(frame, frameCount, el.ended)) endOfClip();
       else handle = el.requestVideoFrameCallback?.(onFrame) ?? 0;
     };
-    const onEnded = () => projectStore.getState().setPlaying(false);
+    const onEnded = endOfClip;
     el.playbackRate = playbackRateFor(shuttle);
     el.addEventListener('ended', onEnded);
     handle = el.requestVideoFrameCallback?.(onFrame) ?? 0;
@@ -53,7 +61,7 @@ export function usePreviewPlayer(ref: RefObject<HTMLVideoElement | null>): void 
       // and one seek sends the element to that frame's middle, so picture and playhead agree once stopped.
       el.currentTime = pausedSeekTime(projectStore.getState().playhead, fps, lead, durationS);
     };
-  }, [ref, url, playing, shuttle, fps, lead, frameCount, durationS]);
+  }, [ref, url, playing, shuttle, inGap, fps, lead, frameCount, durationS]);
 
   // Backward shuttle: the element stays paused and the playhead moves by the clock.
   useEffect(() => {

@@ -1,6 +1,6 @@
 // Whole-race playback in the store: the timeline mode, the playhead, seeking across clips and holes, and
 // going on from a clip's end into the next clip or hole.
-import { buildRaceView, frameInItem, itemAt, type RaceView } from './raceView';
+import { buildRaceView, frameInItem, itemAt, nextItemFrom, type RaceView } from './raceView';
 import { TIMELINE_MODE_KEY, type TimelineMode } from './projectState';
 import type { PreferenceStorage } from './storeKit';
 import { liveClips } from './syncActions';
@@ -62,6 +62,29 @@ export function raceActions({ get, set, services }: StoreKit) {
       const next = itemAt(view, end + STEP_INTO_NEXT, null);
       if (next && next.id !== state.activeClipId) seekRaceTime(end + STEP_INTO_NEXT, { keepPlaying: true });
       else set({ raceGapT: end });
+    },
+
+    /**
+     * One tick of the clock that plays through a hole: the gap time moves on by the elapsed time at the shuttle
+     * rate (at least 1×); at the next clip's start that clip plays on, at the race's end playback stops. True
+     * while the clock goes on.
+     */
+    tickRaceGap(elapsedMs: number): boolean {
+      const state = get();
+      if (state.raceGapT === null || !state.playing) return false;
+      const view = raceView();
+      const t = state.raceGapT + (elapsedMs / 1000) * Math.max(1, state.shuttle);
+      const next = nextItemFrom(view, state.raceGapT);
+      if (next && t >= next.startT) {
+        seekRaceTime(next.startT, { keepPlaying: true });
+        return false;
+      }
+      if (t >= view.endT) {
+        set({ playing: false, shuttle: 0 });
+        return false;
+      }
+      set({ raceGapT: t });
+      return true;
     },
 
     setTimelineMode(mode: TimelineMode): void {

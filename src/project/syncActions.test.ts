@@ -186,6 +186,25 @@ describe('whole-race playback', () => {
     expect(store.getState().playing).toBe(false);
   });
 
+  it('plays through a hole on the gap clock at the shuttle rate, into the next clip, and stops at the race end', () => {
+    const store = project([a, b]);
+    store.getState().seekRaceTime(12);
+    expect(store.getState().tickRaceGap(16)).toBe(false);
+    store.getState().setShuttle(2);
+    const ticks: Array<[number, boolean, number | null]> = [1000, 2000].map((ms) => {
+      const going = store.getState().tickRaceGap(ms);
+      return [ms, going, store.getState().raceGapT];
+    });
+    expect(ticks).toEqual([[1000, true, 14], [2000, true, 18]]);
+    expect(store.getState().tickRaceGap(8000)).toBe(false);
+    expect([store.getState().activeClipId, store.getState().raceGapT, store.getState().playhead, store.getState().playing]).toEqual(['b', null, 0, true]);
+
+    const end = project([a]);
+    end.setState({ raceGapT: 9.5, playing: true, shuttle: 1 });
+    expect(end.getState().tickRaceGap(1000)).toBe(false);
+    expect([end.getState().playing, end.getState().shuttle]).toEqual([false, 0]);
+  });
+
   it('clips that meet are played one after the other', () => {
     const store = project([a, testClip('next', { syncSource: 'auto', sync: { videoFrame: 0, dataT: 10 } })]);
     store.getState().setPlaying(true);

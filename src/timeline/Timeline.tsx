@@ -1,97 +1,145 @@
-// The clip timeline: transport buttons with the playhead's time code, and a lane of the active clip's frames that
-// scrubs on press and drag, zooms with Ctrl+wheel and pans with Alt+wheel.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { UiIcon } from '../editor/UiIcon';
+// The timeline under the stage: the transport bar, and rows of a 150 px head beside a lane (ruler, video, heart rate
+// or laps, scrollbar), over the active clip's frames or the whole race. Scrubbing, Ctrl+wheel zoom and Alt+wheel
+// pan work on the lanes; the view keeps the playhead in sight.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { projectStore, useProject } from '../editor/useProject';
-import { followPlayhead, frameToX, minSpanAt, rulerTicks, timecode, wheelDelta, wheelPan, wheelZoom, xToFrame, type TimelineScale, type TimelineView } from './timelineView';
+import { DataLane } from './DataLane';
+import { followPointer, laneXOf } from './pointerDrag';
+import { TimelineScrollbar } from './TimelineScrollbar';
+import { TimelineTransport } from './TimelineTransport';
+import { liveRaceView, seekFrame, timelineFramesOf, type TimelineFrames } from './timelineFrames';
+import { followPlayhead, frameToX, rulerTicks, timecodeShort, wheelDelta, wheelPan, wheelZoom, wholeSpan, xToFrame, type TimelineScale, type TimelineView } from './timelineView';
+import { useRaceGapClock } from './useRaceGapClock';
+import { VideoLane } from './VideoLane';
+import './timeline.css';
 
-function Transport({ lastFrame, fps }: { lastFrame: number; fps: number }) {
+/** px: the head column at the left of every row. */
+export const TRACK_HEAD_PX = 150;
+/** px: the gutter kept at the right of every row. */
+export const SCROLLBAR_PX = 10;
+
+/** The timeline's frame base, rebuilt when any input of either mode changes. */
+function useTimelineFrames(): TimelineFrames {
+  const video = useProject((s) => s.video);
+  const clips = useProject((s) => s.clips);
+  const activeClipId = useProject((s) => s.activeClipId);
+  const sync = useProject((s) => s.sync);
+  const timelineMode = useProject((s) => s.timelineMode);
   const playhead = useProject((s) => s.playhead);
-  const playing = useProject((s) => s.playing);
-  const store = projectStore.getState;
-  const seek = (frame: number) => {
-    store().setShuttle(0);
-    store().setPlayhead(frame);
-  };
-  return (
-    <div className="transport">
-      <button type="button" className="icon-button" title="到開頭 (Home)" aria-label="到開頭" onClick={() => seek(0)}><UiIcon name="toStart" /></button>
-      <button type="button" className="icon-button" title="上一格 (←)" aria-label="上一格" onClick={() => seek(playhead - 1)}><UiIcon name="prevFrame" /></button>
-      <button type="button" className="icon-button" title="播放／暫停 (空白鍵)" aria-label={playing ? '暫停' : '播放'} onClick={() => store().setShuttle(playing ? 0 : 1)}>
-        <UiIcon name={playing ? 'pause' : 'play'} />
-      </button>
-      <button type="button" className="icon-button" title="下一格 (→)" aria-label="下一格" onClick={() => seek(playhead + 1)}><UiIcon name="nextFrame" /></button>
-      <button type="button" className="icon-button" title="到結尾 (End)" aria-label="到結尾" onClick={() => seek(lastFrame)}><UiIcon name="toEnd" /></button>
-      <span className="transport-time">{timecode(playhead, fps)} / {timecode(lastFrame, fps)}</span>
-    </div>
+  const raceGapT = useProject((s) => s.raceGapT);
+  const rangeIn = useProject((s) => s.rangeIn);
+  const rangeOut = useProject((s) => s.rangeOut);
+  const extras = useProject((s) => s.extras);
+  const activity = useProject((s) => s.activity);
+  const raceView = useMemo(
+    () => (timelineMode === 'race' ? liveRaceView({ clips, activeClipId, sync }) : null),
+    [timelineMode, clips, activeClipId, sync],
   );
+  return useMemo(
+    () => timelineFramesOf({ video, clips, activeClipId, sync, timelineMode, playhead, raceGapT, rangeIn, rangeOut, extras, activity }, raceView),
+    [raceView, video, clips, activeClipId, sync, timelineMode, playhead, raceGapT, rangeIn, rangeOut, extras, activity],
+  );
+}
+
+/** The visible view: the whole at first and whenever the frame base changes, then following the playhead. */
+function useTimelineView(frames: TimelineFrames, baseKey: string): [TimelineView, (view: TimelineView) => void] {
+  const { lastFrame, playhead, minSpan } = frames;
+  const [view, setView] = useState<TimelineView>(() => ({ start: 0, end: wholeSpan(lastFrame) }));
+  const shownKey = useRef(baseKey);
+  useLayoutEffect(() => {
+    const fresh = shownKey.current !== baseKey;
+    shownKey.current = baseKey;
+    setView((v) => followPlayhead(fresh ? { start: 0, end: wholeSpan(lastFrame) } : v, lastFrame, playhead, minSpan));
+  }, [baseKey, lastFrame, playhead, minSpan]);
+  return [view, setView];
 }
 
 export function Timeline() {
   const video = useProject((s) => s.video);
-  const playhead = useProject((s) => s.playhead);
-  const lane = useRef<HTMLDivElement>(null);
+  if (!video) return <div className="timeline timeline-empty">還沒有影片。開啟影片之後，這裡會出現時間軸、儀表的圖層軌與對齊點。</div>;
+  return <TimelineBody />;
+}
+
+function TimelineBody() {
+  const frames = useTimelineFrames();
+  const activeClipId = useProject((s) => s.activeClipId);
+  const sync = useProject((s) => s.sync);
+  const baseKey = frames.race ? `race|${frames.lastFrame}` : `clip|${activeClipId}|${frames.lastFrame}`;
+  const [view, setView] = useTimelineView(frames, baseKey);
+  const body = useRef<HTMLDivElement>(null);
+  const ruler = useRef<HTMLDivElement>(null);
   const [widthPx, setWidthPx] = useState(0);
-  const lastFrame = Math.max(0, (video?.info.frameCount ?? 1) - 1);
-  const fps = video?.info.fps ?? 30;
-  const minSpan = minSpanAt(fps);
-  const clipKey = `${video?.proxyUrl ?? ''}|${lastFrame}`;
-  const [chosen, setChosen] = useState<{ clipKey: string; view: TimelineView } | null>(null);
-  // A new clip shows whole; the playhead is kept in view.
-  const base = chosen?.clipKey === clipKey ? chosen.view : { start: 0, end: Math.max(1, lastFrame) };
-  const view = followPlayhead(base, lastFrame, playhead, minSpan);
-  const shown = useRef(view);
+  const scale: TimelineScale = { ...view, widthPx, lastFrame: frames.lastFrame };
+  const current = useRef({ scale, frames });
   useLayoutEffect(() => {
-    shown.current = view;
+    current.current = { scale, frames };
   });
+  useRaceGapClock(frames.race?.view ?? null);
+
   useEffect(() => {
-    const el = lane.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidthPx(el.clientWidth));
-    setWidthPx(el.clientWidth);
+    const el = body.current;
+    const lane = ruler.current;
+    if (!el || !lane) return;
+    const observer = new ResizeObserver(() => setWidthPx(lane.clientWidth));
+    setWidthPx(lane.clientWidth);
     observer.observe(el);
-    // Not passive, so that Ctrl+wheel never zooms the page itself.
+    // Not passive, so that Ctrl+wheel never zooms the page itself; a plain wheel is left to the page.
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey && !event.altKey) return;
       event.preventDefault();
       const delta = wheelDelta(event.deltaX, event.deltaY);
-      const scale: TimelineScale = { ...shown.current, widthPx: el.clientWidth, lastFrame };
-      const laneX = event.clientX - el.getBoundingClientRect().left;
-      const next = event.ctrlKey ? wheelZoom(scale, delta, laneX, projectStore.getState().playhead, minSpan) : wheelPan(scale, delta, minSpan);
-      setChosen({ clipKey, view: next });
+      if (delta === 0) return;
+      const { scale: now, frames: base } = current.current;
+      const laneX = laneXOf(lane, event.clientX);
+      setView(event.ctrlKey ? wheelZoom(now, delta, laneX, base.playhead, base.minSpan) : wheelPan(now, delta, base.minSpan));
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       observer.disconnect();
       el.removeEventListener('wheel', onWheel);
     };
-  }, [lastFrame, minSpan, clipKey]);
+  }, [setView]);
 
-  if (!video) return <div className="timeline timeline-empty">加入影片之後，這裡會顯示時間軸</div>;
-  const scale: TimelineScale = { ...view, widthPx, lastFrame };
-  const scrub = (event: PointerEvent<HTMLDivElement>) => {
-    const x = event.clientX - event.currentTarget.getBoundingClientRect().left;
-    projectStore.getState().setShuttle(0);
-    projectStore.getState().setPlayhead(xToFrame(scale, x));
+  /** A press on a lane seeks at once and keeps seeking while the button is held. */
+  const scrub = (event: ReactPointerEvent) => {
+    if (event.button !== 0 || !ruler.current) return;
+    event.preventDefault();
+    const lane = ruler.current;
+    const seekAt = (clientX: number) => {
+      const { scale: now, frames: base } = current.current;
+      if (base.lastFrame <= 0) return;
+      const x = Math.min(now.widthPx, Math.max(0, laneXOf(lane, clientX)));
+      const frame = Math.min(base.lastFrame, Math.max(0, Math.round(xToFrame(now, x))));
+      projectStore.getState().setShuttle(0);
+      seekFrame(projectStore.getState(), base, frame);
+    };
+    seekAt(event.clientX);
+    followPointer((move) => seekAt(move.clientX), () => undefined);
   };
+
+  const inView = (frame: number | null): frame is number => frame !== null && frame >= view.start && frame <= view.end;
   return (
     <div className="timeline">
-      <Transport lastFrame={lastFrame} fps={fps} />
-      <div
-        className="timeline-lane"
-        ref={lane}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture(event.pointerId);
-          scrub(event);
-        }}
-        onPointerMove={(event) => {
-          if (event.currentTarget.hasPointerCapture(event.pointerId)) scrub(event);
-        }}
-      >
-        {rulerTicks(view, widthPx, fps).map((tick) => (
-          <span key={tick.frame} className="timeline-tick" style={{ left: frameToX(scale, tick.frame) }}>{tick.label}</span>
-        ))}
-        <div className="timeline-playhead" style={{ left: frameToX(scale, playhead) }} />
+      <TimelineTransport frames={frames} view={view} setView={setView} />
+      <div className="timeline-body" ref={body} data-start={view.start} data-end={view.end} style={{ gridTemplateColumns: `${TRACK_HEAD_PX}px 1fr ${SCROLLBAR_PX}px` }}>
+        <div className="timeline-head">{timecodeShort(view.start, frames.fps)}–{timecodeShort(view.end, frames.fps)}</div>
+        <div className="timeline-lane timeline-ruler" ref={ruler} onPointerDown={scrub}>
+          {rulerTicks(view, widthPx, frames.fps).map((tick) => (
+            <span key={tick.frame} className="timeline-tick" style={{ left: frameToX(scale, tick.frame) }}>{tick.label}</span>
+          ))}
+        </div>
+        <div className="timeline-gutter" />
+        <VideoLane frames={frames} scale={scale} scrub={scrub} />
+        <DataLane frames={frames} scale={scale} scrub={scrub} laneOf={() => ruler.current} />
+        <div className="timeline-head" />
+        <TimelineScrollbar view={view} lastFrame={frames.lastFrame} minSpan={frames.minSpan} widthPx={widthPx} setView={setView} />
+        <div className="timeline-gutter" />
+        <div className="timeline-marks" style={{ left: TRACK_HEAD_PX, right: SCROLLBAR_PX }}>
+          {!frames.race && inView(sync.videoFrame) && (
+            <div className="timeline-sync-mark" style={{ left: frameToX(scale, sync.videoFrame) }} title="對齊點：這一格對到跑步資料的某個時刻">對齊</div>
+          )}
+          {inView(frames.playhead) && <div className="timeline-playhead" style={{ left: frameToX(scale, frames.playhead) }} />}
+        </div>
       </div>
     </div>
   );

@@ -46,17 +46,37 @@ export interface ClipPageOptions {
 }
 
 /** Opens the editor with Ctrl+O on a project of the clip (and the run), and waits for the clip's first picture. */
-export async function openClipProject(
+export function openClipProject(
   dir: string, clip: string, activityPath: string | null = null, extra: ShellAnswers = {}, options: ClipPageOptions = {},
 ): Promise<EditorPage> {
-  const probed = await probeVideo(clip, { ffprobePath: FFPROBE });
-  const info = { ...probed, duration: options.durationS ?? probed.duration };
-  const played = options.preview ?? clip;
+  return openClipsProject(dir, [{ path: clip }], { activityPath, template: options.template }, extra, options);
+}
+
+/**
+ * Opens the editor with Ctrl+O on a project of the clips as stored (path, sync and so on) and the other project
+ * fields given, each clip its own preview (the options' preview, lead and duration stand for every clip), and waits
+ * for the active clip's first picture.
+ */
+export async function openClipsProject(
+  dir: string,
+  clips: ReadonlyArray<{ path: string } & Record<string, unknown>>,
+  data: Record<string, unknown> = {},
+  extra: ShellAnswers = {},
+  options: ClipPageOptions = {},
+): Promise<EditorPage> {
+  const infos = new Map(await Promise.all(clips.map(async (c) => {
+    const probed = await probeVideo(c.path, { ffprobePath: FFPROBE });
+    return [c.path, { ...probed, duration: options.durationS ?? probed.duration }] as const;
+  })));
   const e: EditorPage = await openEditorPage({
-    openProjectFile: () => ({ path: join(dir, 'p.vxproj'), data: { app: 'Vaskelo', version: 2, clips: [{ path: clip }], activityPath, template: options.template } }),
+    openProjectFile: () => ({ path: join(dir, 'p.vxproj'), data: { app: 'Vaskelo', version: 2, clips, activityPath: null, ...data } }),
     filesExist: (paths) => (paths as string[]).map(() => true),
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
-    makePreview: (): unknown => ({ info, proxyPath: played, proxyUrl: e.expose(played), proxyLead: options.lead }),
+    makePreview: (arg): unknown => {
+      const path = (arg as { path: string }).path;
+      const played = options.preview ?? path;
+      return { info: infos.get(path), proxyPath: played, proxyUrl: e.expose(played), proxyLead: options.lead };
+    },
     videosWithoutPreview: () => [],
     ...extra,
   }, undefined, options.headed);
