@@ -13,7 +13,7 @@ import { parseFit, parseGpx, type Activity } from '../telemetry';
 import { openClipsProject } from '../editor/node/clipProject';
 import { fixtureFit, type EditorPage } from '../editor/node/editorPage';
 import { heartRateLane } from './heartRateLane';
-import { movedLapSession } from './lapMarks';
+import { movedLapNotice, movedLapSession } from './lapMarks';
 import { raceBlocks, raceFrames } from './raceTimeline';
 import { frameToX, xToFrame, type TimelineScale } from './timelineView';
 
@@ -234,6 +234,7 @@ describe('the lap lane of a track race marked by keys', () => {
     const released = (await shown(e)).playhead;
     expect(Math.abs(released - 120)).toBeLessThanOrEqual(1);
     const moved = movedLapSession(session, 1, SYNC_T + released / FPS)!;
+    expect(await e.page.$eval('.notice-toast', (n) => n.textContent)).toBe(movedLapNotice(moved, 1));
     expect((await savedData(e)).trackSession).toEqual(moved);
 
     // Its neighbours 0.96 s apart leave no frame for the third crossing: it stays, and no step is recorded.
@@ -260,6 +261,16 @@ describe('the whole race', () => {
     await e.page.waitForSelector('.race-block');
     return e;
   }
+
+  it('falls back to the clip, saying why, while no clip is synced', async () => {
+    const e = await open([{ path: short[0] }, { path: short[1] }] as never, { activityPath: FIT });
+    const [raceButton] = await e.page.$$('xpath/.//button[text()="整場"]');
+    await raceButton!.click();
+    await e.page.waitForSelector('.timeline-lane-note');
+    expect(await e.page.$eval('.timeline-lane-note', (n) => n.textContent)).toBe('整場顯示要有對齊過的影片（載入跑步資料、或在一段影片上對時）；現在照單段顯示');
+    expect(await e.page.$$('.race-block')).toHaveLength(0);
+    expect(await e.page.$eval('.transport-time', (t) => t.getAttribute('title'))).toBe('影片的時間碼：第 0 / 299 格 · 30.00 fps');
+  });
 
   it('lays the clips and the hole out as blocks, with their labels and descriptions', async () => {
     const e = await openRace();
