@@ -328,4 +328,16 @@ describe('the whole race', () => {
     expect(await e.page.$eval('.timeline-range', (el) => parseFloat((el as HTMLElement).style.width))).toBeCloseTo(frameToX(scale, 2833 * FPS) - frameToX(scale, 7 * FPS), 1);
     expect(await e.page.$eval('.timeline-mark-in', (b) => b.getAttribute('title'))).toBe('匯出起點：「整場接起來」從這裡開始 (I)');
   });
+
+  it('plays from the end of a clip on into the hole, where the gap clock runs on', async () => {
+    const e = await openRace();
+    // 1 s before clip b ends at 18 s.
+    await press(e, 'Home');
+    await press(e, 'ArrowRight', 19, ['Shift']);
+    expect(await e.page.$eval('.transport-time', (t) => t.getAttribute('title'))).toBe('整場 · 第 2 段：b');
+    await press(e, 'l');
+    await e.page.waitForSelector('.race-gap-cover', { timeout: 20_000 });
+    await e.page.waitForFunction(() => Number(document.querySelector('.race-gap-cover')?.getAttribute('data-gap-t')) > 18.2);
+    expect(await e.page.$eval('.transport-time', (t) => t.getAttribute('title'))).toBe('整場 · 補黑（這段沒有影片）');
+  });
 });
