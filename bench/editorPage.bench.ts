@@ -118,6 +118,8 @@ async function timelineRows(clip: string): Promise<void> {
     await e.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const timings = await e.page.evaluate(async (repeats) => {
       const lane = document.querySelector<HTMLElement>('.timeline-lane')!;
+      // The lanes and the playhead over them.
+      const watched = lane.closest<HTMLElement>('.timeline-body') ?? lane;
       const box = lane.getBoundingClientRect();
       /** The time until the lane changes and is laid out again; null when the step changed nothing (an end). */
       const timed = (act: () => void) => new Promise<number | null>((done) => {
@@ -131,7 +133,7 @@ async function timelineRows(clip: string): Promise<void> {
           void document.querySelector('.timeline-playhead')!.getBoundingClientRect();
           done(performance.now() - started);
         });
-        observer.observe(lane, { subtree: true, childList: true, attributes: true, characterData: true });
+        observer.observe(watched, { subtree: true, childList: true, attributes: true, characterData: true });
         act();
         setTimeout(() => {
           if (settled) return;
