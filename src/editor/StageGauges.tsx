@@ -1,7 +1,7 @@
 // The stage's overlay layer as the user edits it: the dashboard drawn at canvas size and scaled onto the stage, with
 // faint ghosts of the gauges hidden at this moment, presses that select and drag gauges, and the frames and guides
 // over it. While presenting it is the dashboard alone, as the finished video shows it.
-import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { OverlayCanvas } from '../overlay';
 import { ghostPlaceAt, type FrameValuesResult, type Place } from '../telemetry';
 import { StageGuides, type SelectionFrame } from './StageGuides';
@@ -38,13 +38,26 @@ export function StageGauges({ scale, dataT, moment, presenting = false }: StageG
   const [frames, setFrames] = useState<SelectionFrame[]>([]);
   const ghostPlace = useMemo(() => ghostPlaceAt(places, moment.values.distance) ?? NO_PLACE_HINT, [places, moment.values.distance]);
 
+  // A box that changes size without a new drawing (a font arriving late) is measured again.
+  const [resized, setResized] = useState(0);
+  useEffect(() => {
+    const layer = overlay.current;
+    if (!layer || selectedIds.length === 0) return;
+    const observer = new ResizeObserver(() => setResized((n) => n + 1));
+    for (const id of selectedIds) {
+      const el = layer.querySelector(`[data-gauge-id="${CSS.escape(id)}"]`);
+      if (el) observer.observe(el);
+    }
+    return () => observer.disconnect();
+  }, [selectedIds, template]);
+
   // Frames follow the boxes as drawn, so they are measured after the overlay has drawn the moment.
   useLayoutEffect(() => {
     const next = template.gauges
       .filter((g) => selectedIds.includes(g.id))
       .map((gauge) => ({ gauge, box: measureGauge(overlay.current, gauge, template.canvas) }));
     setFrames((prev) => (sameFrames(prev, next) ? prev : next));
-  }, [template, selectedIds, moment]);
+  }, [template, selectedIds, moment, resized]);
 
   const pressGauge = (gaugeId: string, event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;

@@ -231,6 +231,13 @@ describe.each([
     const rad = (angle * Math.PI) / 180;
     await drag(e, handle, { x: centre.x + 150 * Math.sin(rad), y: centre.y - 150 * Math.cos(rad) }, alt);
     expect((await view(e)).gauges.A.transform).toBe(`rotate(${stored}deg)`);
+    // The selection frame turns with the gauge about the same centre, at the same size on the screen.
+    const [frame, drawn] = await e.page.evaluate(() =>
+      ['.stage-frame[data-frame-of="A"]', '.stage-overlay [data-gauge-id="A"]'].map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height];
+      }));
+    frame.forEach((v, i) => expect(Math.abs(v - drawn[i])).toBeLessThan(1.5));
   });
 
   it('selects a locked gauge with a frame but no handles, does not drag it, and still nudges it with Ctrl+arrows', async () => {
@@ -289,7 +296,7 @@ describe.each([
   });
 });
 
-describe('ghosts and the sync badge on the stage', () => {
+describe('the stage at the page\'s own zoom', () => {
   const placeCard = () => {
     const def = starterByKey('place')!.make();
     const g = createGauge(DEFAULT_THEME, 'custom');
@@ -310,6 +317,48 @@ describe('ghosts and the sync badge on the stage', () => {
     const from = centreOf(before.gauges.later);
     await drag(e, from, { x: from.x + 40, y: from.y }, true);
     expect((await view(e)).gauges.later.left).toBeCloseTo(before.gauges.later.left + 40 / before.pps, 1);
+  });
+
+  it('takes focus off a field when a gauge is pressed, so Ctrl+Z after the drag undoes it', async () => {
+    const e = await openLayout({ gauges: [textGauge('A', 0.05, 0.1)] }, 1);
+    const a = (await view(e)).gauges.A;
+    await e.page.focus('.readout-slot select');
+    await drag(e, centreOf(a), { x: centreOf(a).x + 80, y: centreOf(a).y });
+    expect(await e.page.evaluate(() => document.activeElement?.tagName)).not.toBe('SELECT');
+    expect((await view(e)).gauges.A.left).not.toBeCloseTo(a.left, 0);
+    await press(e, ['Control', 'z']);
+    expect((await view(e)).gauges.A.left).toBeCloseTo(a.left, 6);
+  });
+
+  it('keeps the selection frame on the drawn box when the box grows without a new drawing', async () => {
+    const e = await openLayout({ gauges: [textGauge('A', 0.05, 0.1)] }, 1);
+    const a = (await view(e)).gauges.A;
+    await e.page.mouse.click(centreOf(a).x, centreOf(a).y);
+    const frameMatches = () => e.page.waitForFunction(() => {
+      const [frame, drawn] = ['.stage-frame[data-frame-of="A"]', '.stage-overlay [data-gauge-id="A"]'].map((sel) => document.querySelector(sel)!.getBoundingClientRect());
+      return Math.abs(frame.height - drawn.height) < 1 && Math.abs(frame.width - drawn.width) < 1;
+    });
+    await frameMatches();
+    // As a late font would: the gauge's own content gets taller.
+    await e.page.addStyleTag({ content: '.nq-overlay [data-gauge-id="A"] [data-part="text"] { padding-bottom: 300px !important; }' });
+    await e.page.waitForFunction((h) => document.querySelector<HTMLElement>('[data-gauge-id="A"]')!.offsetHeight > h + 200, {}, a.height);
+    await frameMatches();
+  });
+
+  it('follows the pointer off the stage and ends the drag at a release anywhere in the window', async () => {
+    const e = await openLayout({ gauges: [textGauge('A', 0.05, 0.1)] }, 1);
+    const before = await view(e);
+    const from = centreOf(before.gauges.A);
+    const topBar = await e.page.$eval('.topbar', (el) => el.getBoundingClientRect().top + 10);
+    // Up over the top bar, outside the stage: the gauge follows freely, then stays put after the release.
+    await drag(e, from, { x: from.x + 30, y: topBar }, true);
+    const dropped = (await view(e)).gauges.A;
+    expect(dropped.left).toBeCloseTo(before.gauges.A.left + 30 / before.pps, 1);
+    expect(dropped.top).toBeCloseTo(before.gauges.A.top + (topBar - from.y) / before.pps, 1);
+    await e.page.mouse.move(from.x + 200, from.y + 100, { steps: 3 });
+    const still = await view(e);
+    expect([still.gauges.A.left, still.gauges.A.top]).toEqual([dropped.left, dropped.top]);
+    expect(still.guides).toEqual([]);
   });
 
   it('shows "對齊點" only on the clip\'s sync frame', async () => {

@@ -87,7 +87,7 @@ export function useStageDrag(overlay: RefObject<HTMLElement | null>, scale: numb
     const layer = overlay.current;
     const drag = gauge ? beginDrag(mode, gauge, { x: event.clientX, y: event.clientY }, measureGauge(layer, gauge, canvas)) : null;
     if (!drag) return false;
-    event.preventDefault();
+    // Taken here, but the press's default stays: it moves focus off a field, so the field commits and keys act.
     event.stopPropagation();
     store.pushHistory();
     running.current = { drag, others: gauges.filter((g) => g.id !== gaugeId).map((g) => measureGauge(layer, g, canvas)) };
