@@ -182,6 +182,34 @@ describe('keys in the app window', () => {
     }
   });
 
+  it('Ctrl+S in a text field lets the field take its change before the project is written', async () => {
+    let committedAtSave: unknown = null;
+    const e = await open({
+      saveProjectFile: async () => {
+        committedAtSave = await editor!.page.evaluate(() => (window as unknown as { committed?: string }).committed ?? null);
+        return { path: '/runs/晨跑.vxproj', activityPath: null };
+      },
+    });
+    await e.page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'field';
+      // Like the panes' fields: the typed value becomes the project's when the field loses focus.
+      field.addEventListener('blur', () => {
+        (window as unknown as { committed: string }).committed = field.value;
+      });
+      document.body.append(field);
+    });
+    await e.page.type('#field', '42');
+    const since = e.calls.length;
+    await e.page.keyboard.down('Control');
+    await e.page.keyboard.press('s');
+    await e.page.keyboard.up('Control');
+    await e.nextCall('saveProjectFile', since);
+    expect(committedAtSave).toBe('42');
+    expect(await e.page.$eval('#field', (f) => f === document.activeElement)).toBe(false);
+    await e.page.waitForFunction(() => document.title === '晨跑 - Vaskelo');
+  });
+
   it('lets Space type a space in a text field', async () => {
     const e = await open();
     await e.page.evaluate(() => {
