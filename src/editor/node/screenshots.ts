@@ -7,7 +7,7 @@ import { testVideo } from '../../media/testing/testVideos';
 import { createGauge, DEFAULT_THEME, type Template } from '../../overlay/model';
 import { builtinTemplates } from '../../overlay/model/layoutTemplates';
 import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } from '../../overlay/node/builtPages';
-import { openClipProject } from './clipProject';
+import { openClipProject, openClipsProject } from './clipProject';
 import { fixtureFit, openEditorPage, type EditorPage, type ShellAnswers } from './editorPage';
 
 const ZOOMS = [1, 1.25];
@@ -95,6 +95,19 @@ const SHOTS: Shot[] = [
       await e.page.keyboard.down('Control');
       for (let i = 0; i < 4; i++) await e.page.mouse.wheel({ deltaY: -100 });
       await e.page.keyboard.up('Control');
+    },
+  },
+  {
+    name: 'timeline-whole-race',
+    open: async (clip) => {
+      // Three clips synced by hand, the third long after the second: two blocks, a hole, the third block.
+      const others = await Promise.all([4, 5].map((durationS) => testVideo({ container: 'mp4', widthPx: 1920, heightPx: 1080, rate: '30', durationS, codec: 'libx264' })));
+      const clips = [clip, ...others].map((path, i) => ({ path, sync: { videoFrame: 0, dataT: [-2, 8, 2826][i] }, syncSource: 'manual' }));
+      const e = await openClipsProject(join(clip, '..'), clips, { activityPath: FIT, template: builtinTemplates()[0] });
+      const [raceButton] = await e.page.$$('xpath/.//button[text()="整場"]');
+      await raceButton!.click();
+      await e.page.waitForSelector('.race-block');
+      return e;
     },
   },
   {
