@@ -39,12 +39,9 @@ function moveSelectedLayer(move: 'up' | 'down' | 'top' | 'bottom'): void {
   const s = projectStore.getState();
   const id = s.selectedIds[0];
   if (!id) return;
-  if (move === 'up') s.bringForward(id);
-  else if (move === 'down') s.sendBackward(id);
-  else {
-    const rest = s.template.gauges.filter((g) => g.id !== id).sort((a, b) => b.zIndex - a.zIndex).map((g) => g.id);
-    s.reorderLayers(move === 'top' ? [id, ...rest] : [...rest, id]);
-  }
+  if (move === 'up' || move === 'down') s.moveLayer(id, move === 'up' ? 1 : -1);
+  else if (move === 'top') s.bringForward(id);
+  else s.sendBackward(id);
 }
 
 async function openOtherProject(): Promise<void> {

@@ -1,6 +1,6 @@
 // Gauges moved on the real stage in real Chromium, at the page's own zoom and at 125 %: snapping within 6 screen
 // pixels with guides, free moves with Alt, resizing and rotating from the handles, locked gauges, ghosts, the sync
-// badge, and one undo step per drag or click.
+// badge, one undo step per drag or click, and the keys that restack, duplicate, copy, paste and delete gauges.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -359,6 +359,55 @@ describe('the stage at the page\'s own zoom', () => {
     const still = await view(e);
     expect([still.gauges.A.left, still.gauges.A.top]).toEqual([dropped.left, dropped.top]);
     expect(still.guides).toEqual([]);
+  });
+
+  it('moves the selected gauge one layer with ] and [, to the top or bottom with Shift, by physical key', async () => {
+    const gauges = ['A', 'B', 'C', 'D'].map((id, i) => textGauge(id, 0.05 + i * 0.2, 0.3, { zIndex: i + 1 }));
+    const e = await openLayout({ gauges }, 1);
+    const stacking = async () => Object.keys((await view(e)).gauges);
+    const a = (await view(e)).gauges.A;
+    await e.page.mouse.click(centreOf(a).x, centreOf(a).y);
+    const steps: Array<[string[], string[]]> = [
+      [['BracketRight'], ['B', 'A', 'C', 'D']],
+      [['BracketRight'], ['B', 'C', 'A', 'D']],
+      [['Shift', 'BracketRight'], ['B', 'C', 'D', 'A']],
+      [['BracketLeft'], ['B', 'C', 'A', 'D']],
+      [['Shift', 'BracketLeft'], ['A', 'B', 'C', 'D']],
+      // Already at the bottom.
+      [['BracketLeft'], ['A', 'B', 'C', 'D']],
+    ];
+    for (const [keys, expected] of steps) {
+      await press(e, keys);
+      expect(await stacking(), keys.join('+')).toEqual(expected);
+    }
+    // With two selected, the layer keys rest.
+    await press(e, ['Control', 'a']);
+    expect(Object.keys((await view(e)).frames).sort()).toEqual(['A', 'B', 'C', 'D']);
+    await press(e, ['BracketRight']);
+    expect(await stacking()).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('duplicates with Ctrl+D, copies and pastes with Ctrl+C and Ctrl+V, and deletes the selection with Delete', async () => {
+    const e = await openLayout({ gauges: [textGauge('A', 0.05, 0.3), textGauge('B', 0.5, 0.3)] }, 1);
+    const count = async () => Object.keys((await view(e)).gauges).length;
+    const a = (await view(e)).gauges.A;
+    await e.page.mouse.click(centreOf(a).x, centreOf(a).y);
+    await press(e, ['Control', 'd']);
+    expect(await count()).toBe(3);
+    // The copy is the new selection.
+    expect(Object.keys((await view(e)).frames).filter((id) => id !== 'A')).toHaveLength(1);
+    await press(e, ['Delete']);
+    expect(Object.keys((await view(e)).gauges).sort()).toEqual(['A', 'B']);
+
+    await press(e, ['Control', 'a']);
+    await press(e, ['Control', 'c']);
+    await press(e, ['Control', 'v']);
+    expect(await count()).toBe(4);
+    expect(Object.keys((await view(e)).frames).filter((id) => id !== 'A' && id !== 'B')).toHaveLength(2);
+    await press(e, ['Delete']);
+    expect(Object.keys((await view(e)).gauges).sort()).toEqual(['A', 'B']);
+    await press(e, ['Control', 'z']);
+    expect(await count()).toBe(4);
   });
 
   it('shows "對齊點" only on the clip\'s sync frame', async () => {
