@@ -1,13 +1,14 @@
 // The built editor page in real headless Chromium: a 1080p30 and a 1080p60 preview playing under the first starter
 // layout (3840×2160 canvas) beside the same clip bare, with the frames the element presented and dropped and the
-// page's main-thread time per frame; then a 3-hour clip on the timeline, with the time one wheel zoom, one pan and one
-// playhead move take until the lane is laid out again. The race view of many clips is measured by timelineView.bench.
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+// page's main-thread time per frame; then a 3-hour clip, and a 3-hour race in 40 clips shown whole, on the timeline,
+// with the time one wheel zoom, one pan and one playhead move take until the lanes are laid out again.
+import { copyFileSync, existsSync, mkdirSync, renameSync } from 'node:fs';
 import { runTool } from '../src/media/processRunner';
 import { FFMPEG } from '../src/media/testing/installedFfmpeg';
 import { TEST_VIDEO_DIR, testVideo } from '../src/media/testing/testVideos';
 import { fixtureFit } from '../src/editor/node/editorPage';
-import { openClipProject } from '../src/editor/node/clipProject';
+import { openClipProject, openClipsProject } from '../src/editor/node/clipProject';
+import type { EditorPage } from '../src/editor/node/editorPage';
 import { builtinTemplates } from '../src/overlay/model/layoutTemplates';
 import { emptyTemplate } from '../src/overlay/model/template';
 import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } from '../src/overlay/node/builtPages';
@@ -18,6 +19,10 @@ const PLAY_MS = Number(process.env.BENCH_PLAY_MS) || 6000;
 const GOAL_MS = 16;
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
 const RACE_S = 3 * 3600;
+/** The race's clips: 40 of 260 s, 10 s apart, three hours in all. */
+const RACE_CLIPS = 40;
+const RACE_CLIP_S = 260;
+const RACE_STEP_S = RACE_S / RACE_CLIPS;
 
 interface Playback {
   presented: number;
@@ -94,12 +99,12 @@ async function playbackRow(clip: string, label: string, fps: number, layout: boo
   }
 }
 
-/** A small black clip three hours long: the timeline's length is what counts. */
-async function raceLengthClip(dir: string): Promise<string> {
-  const out = join(dir, 'race-3h.mp4');
+/** A small black clip of the length, made once: the timeline's length is what counts. */
+async function blackClip(dir: string, seconds: number): Promise<string> {
+  const out = join(dir, `black-${seconds}s.mp4`);
   if (existsSync(out)) return out;
   const made = await runTool(FFMPEG, [
-    '-hide_banner', '-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', `color=black:s=64x36:r=30:d=${RACE_S}`,
+    '-hide_banner', '-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', `color=black:s=64x36:r=30:d=${seconds}`,
     '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '300', '-pix_fmt', 'yuv420p', out + '.part.mp4',
   ], 600_000);
   if (made.code !== 0) throw new Error(made.stderr);
@@ -107,9 +112,32 @@ async function raceLengthClip(dir: string): Promise<string> {
   return out;
 }
 
+/** The editor on one 3-hour clip. */
+async function longClipPage(dir: string): Promise<EditorPage> {
+  const clip = await blackClip(dir, RACE_S);
+  return openClipProject(dirname(clip), clip, FIT);
+}
+
+/** The editor on 40 clips synced one after another, shown as the whole race. */
+async function racePage(dir: string): Promise<EditorPage> {
+  const piece = await blackClip(dir, RACE_CLIP_S);
+  const raceDir = join(dir, 'race-40');
+  mkdirSync(raceDir, { recursive: true });
+  const clips = Array.from({ length: RACE_CLIPS }, (_, i) => {
+    const path = join(raceDir, `clip-${String(i + 1).padStart(2, '0')}.mp4`);
+    if (!existsSync(path)) copyFileSync(piece, path);
+    return { path, sync: { videoFrame: 0, dataT: i * RACE_STEP_S }, syncSource: 'manual' };
+  });
+  const e = await openClipsProject(raceDir, clips, { activityPath: FIT });
+  const [raceButton] = await e.page.$$('xpath/.//button[text()="整場"]');
+  await raceButton!.click();
+  await e.page.waitForFunction((n) => document.querySelectorAll('.race-block:not(.race-gap)').length === n, {}, RACE_CLIPS);
+  return e;
+}
+
 /** Milliseconds from each event to the lane laid out again after the page has changed it: median and worst. */
-async function timelineRows(clip: string): Promise<void> {
-  const e = await openClipProject(dirname(clip), clip, FIT);
+async function timelineRows(label: string, seconds: number, open: () => Promise<EditorPage>): Promise<void> {
+  const e = await open();
   try {
     await e.page.waitForSelector('.timeline-lane');
     await keepNames(e.page);
@@ -155,7 +183,7 @@ async function timelineRows(clip: string): Promise<void> {
       for (let i = 0; i < repeats; i++) rows.playhead.push(await timed(key('ArrowRight', true)));
       return rows;
     }, 40);
-    console.log(`timeline: one ${RACE_S / 3600}-hour clip at 30 fps (${(RACE_S * 30).toLocaleString('en-US')} frames)`);
+    console.log(`timeline: ${label} at 30 fps (${(seconds * 30).toLocaleString('en-US')} frames)`);
     for (const [name, all] of Object.entries(timings)) {
       const sorted = all.filter((ms): ms is number => ms !== null).sort((a, b) => a - b);
       if (sorted.length === 0) {
@@ -195,5 +223,6 @@ async function runPages(): Promise<void> {
     await playbackRow(clip, label, fps, true);
   }
   mkdirSync(TEST_VIDEO_DIR, { recursive: true });
-  await timelineRows(await raceLengthClip(TEST_VIDEO_DIR));
+  await timelineRows(`one ${RACE_S / 3600}-hour clip`, RACE_S, () => longClipPage(TEST_VIDEO_DIR));
+  await timelineRows(`a ${RACE_S / 3600}-hour race in ${RACE_CLIPS} clips, shown whole`, (RACE_CLIPS - 1) * RACE_STEP_S + RACE_CLIP_S, () => racePage(TEST_VIDEO_DIR));
 }
