@@ -37,7 +37,7 @@ export function TopBar() {
     <header className="topbar">
       <ProgramMark />
       <button type="button" className="icon-button" title="加入／管理預覽檔：每段影片用哪個預覽檔、補加 DJI 的 LRF；程式做的預覽檔多大、哪些可以刪" aria-label="加入／管理預覽檔" onClick={() => runMenuAction('tools:proxies')}>
-        <UiIcon name="preview" />
+        <UiIcon name="preview" size={17} />
       </button>
       <span className="topbar-divider" />
       <button type="button" className="icon-button" title="儲存 (Ctrl+S)" aria-label="儲存" onClick={() => void store().saveProject()}>
