@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testVideo } from '../media/testing/testVideos';
 import { frameCodedClip, openClipProject, shownFrame } from './node/clipProject';
 import type { EditorPage } from './node/editorPage';
 
@@ -117,6 +118,32 @@ describe('the stage player', () => {
     await e.page.waitForFunction(() => document.querySelector('.stage')!.getAttribute('data-playhead') === '0');
     const now = await shownFrame(e);
     expect(now).toEqual({ playhead: 0, code: 0 });
+  });
+
+  it('never starts a seek while one runs during a backward shuttle, on a clip slow to seek', async () => {
+    // One group of pictures: every seek decodes from the first frame.
+    const slow = await testVideo({ container: 'mp4', widthPx: 1920, heightPx: 1080, rate: '30', durationS: 4, codec: 'libx264' });
+    const e = (editor = await openClipProject(dir, slow));
+    await press(e, 'End');
+    await e.page.evaluate(() => {
+      const video = document.querySelector('video')!;
+      const seen = { seeks: 0, overlapping: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      let pending = false;
+      video.addEventListener('seeking', () => {
+        seen.seeks += 1;
+        if (pending) seen.overlapping += 1;
+        pending = true;
+      });
+      video.addEventListener('seeked', () => {
+        pending = false;
+      });
+    });
+    await press(e, 'j');
+    await e.page.waitForFunction(() => document.querySelector('.stage')!.getAttribute('data-playhead') === '0', { timeout: 20_000 });
+    const seen = await e.page.evaluate(() => (window as unknown as { seen: { seeks: number; overlapping: number } }).seen);
+    expect(seen.seeks).toBeGreaterThan(3);
+    expect(seen.overlapping).toBe(0);
   });
 
   it('leaves Space on a focused dialog button to the button: it presses it and does not play', async () => {

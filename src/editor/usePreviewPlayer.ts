@@ -71,13 +71,19 @@ export function usePreviewPlayer(ref: RefObject<HTMLVideoElement | null>): void 
     let raf = 0;
     const tick = (now: number) => {
       const { frame, stopped } = reverseShuttleFrame(startFrame, now - start, fps, shuttle);
-      projectStore.getState().setPlayhead(frame);
-      if (stopped) projectStore.getState().setShuttle(0);
-      else raf = requestAnimationFrame(tick);
+      // While the element still seeks, the playhead waits: the paused picture is sought at most as fast as it answers.
+      if (!ref.current?.seeking) {
+        projectStore.getState().setPlayhead(frame);
+        if (stopped) {
+          projectStore.getState().setShuttle(0);
+          return;
+        }
+      }
+      raf = requestAnimationFrame(tick);
     };
     raf = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(raf);
-  }, [url, shuttle, fps]);
+  }, [ref, url, shuttle, fps]);
 
   // Stopped: the element shows the playhead's frame.
   useEffect(() => {
