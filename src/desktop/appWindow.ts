@@ -4,6 +4,8 @@ import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-c
 import { BROWSER_NOT_FOUND, chromiumArgs, findChromium, ignorePipeErrors, LOCAL_FILE_SERVER_FLAGS, type BrowserSearch } from './chromium';
 
 export const NO_DISPLAY = '沒有可以開視窗的畫面（DISPLAY 沒有設定）；在沒有螢幕的機器上請用 Xvfb。';
+/** How long a browser whose last window closed gets to end by itself. */
+const SELF_CLOSE_WAIT_MS = 5000;
 
 export interface WindowRect {
   x: number;
@@ -109,7 +111,19 @@ export class AppWindow {
     return this.page.isClosed() || !this.browser.connected;
   }
 
+  /**
+   * Closes the window as a user does, so the browser ends by itself and writes what the page stored first (a browser
+   * told to quit at once can drop the page's last storage writes); a browser still running after a while is closed.
+   */
   async close(): Promise<void> {
+    const process = this.browser.process();
+    if (process && process.exitCode === null && process.signalCode === null) {
+      const ended = new Promise<void>((done) => process.once('exit', () => done()));
+      if (!this.page.isClosed()) await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([ended, new Promise<void>((done) => (timer = setTimeout(done, SELF_CLOSE_WAIT_MS)))]);
+      clearTimeout(timer);
+    }
     await this.browser.close().catch(() => undefined);
   }
 }
