@@ -38,8 +38,10 @@ const waitPresenting = (on: boolean) => e.page.waitForFunction((want: boolean) =
 /** Page time (ms) at which the bar is next hidden, counted from a mark set now. */
 function watchBarHiding(): Promise<void> {
   return e.page.evaluate(() => {
-    const w = window as unknown as { hiddenAt?: number };
+    const w = window as unknown as { hiddenAt?: number; lastMoveAt?: number };
     w.hiddenAt = undefined;
+    // When the page itself saw the pointer's last move: a time read after the move's round trip could be later.
+    window.addEventListener('mousemove', () => (w.lastMoveAt = performance.now()), { capture: true });
     const bar = document.querySelector('.presentation-bar')!;
     new MutationObserver((_changes, observer) => {
       if (!bar.classList.contains('hidden')) return;
@@ -97,11 +99,13 @@ describe.skipIf(!canPressXKeys())('the full-screen presentation', () => {
     await new Promise((done) => setTimeout(done, BAR_HIDE_MS / 2));
     await e.page.mouse.move(400, 300);
     await e.page.mouse.move(410, 305);
-    const lastMove = await e.page.evaluate(() => performance.now());
     expect((await barState())!.hidden).toBe(false);
     await e.page.waitForFunction(() => (window as unknown as { hiddenAt?: number }).hiddenAt !== undefined, { timeout: 20_000 });
-    const hiddenAt = await e.page.evaluate(() => (window as unknown as { hiddenAt: number }).hiddenAt);
-    expect(hiddenAt - lastMove).toBeGreaterThanOrEqual(BAR_HIDE_MS - 20);
+    const { hiddenAt, lastMoveAt } = await e.page.evaluate(() => {
+      const w = window as unknown as { hiddenAt: number; lastMoveAt: number };
+      return { hiddenAt: w.hiddenAt, lastMoveAt: w.lastMoveAt };
+    });
+    expect(hiddenAt - lastMoveAt).toBeGreaterThanOrEqual(BAR_HIDE_MS - 20);
     expect(await barState()).toMatchObject({ hidden: true, stageCursor: 'none', barTakesClicks: false });
 
     await e.page.mouse.move(500, 400);
