@@ -26,12 +26,10 @@ async function press(e: EditorPage, key: string, shift = false): Promise<void> {
   if (shift) await e.page.keyboard.up('Shift');
 }
 
-const CLIPS: Array<[string, string, string, number]> = [
-  ['25', 'mp4', 'libx264', 25],
-  ['30000/1001', 'mov', 'libx264', 29.97],
-  ['30', 'webm', 'libvpx-vp9', 30],
-  ['60000/1001', 'mp4', 'libx264', 59.94],
-];
+const RATES: Array<[string, number]> = [['25', 25], ['30000/1001', 29.97], ['30', 30], ['60000/1001', 59.94]];
+const CONTAINERS: Array<[string, string]> = [['mp4', 'libx264'], ['mov', 'libx264'], ['webm', 'libvpx-vp9']];
+/** Every rate in every container. */
+const CLIPS: Array<[string, string, string, number]> = RATES.flatMap(([rate, fps]) => CONTAINERS.map(([container, codec]) => [rate, container, codec, fps] as [string, string, string, number]));
 
 describe('the stage player', () => {
   it.each(CLIPS)('at %s fps in %s shows the playhead\'s own frame after every move', async (rate, container, codec, fps) => {
