@@ -56,9 +56,9 @@ export async function run(): Promise<void> {
       };
       // The export dialog inspects the video (and so tests the encoders) before it offers a burn-in.
       await inspectBurnIn(caps, source, false);
-      const burnCpu = watchCpu();
+      const burnCpu = await watchCpu();
       const watched = await watchStream(runBurnIn(payload, options, caps, () => {}, { pagesDir }, { launchBrowser: () => launchHeadless() }), 50);
-      const burnCpuReport = burnCpu.stop();
+      const burnCpuReport = await burnCpu.stop();
       const ours = watched.value.frames / watched.value.seconds;
       console.log(`${size.label} burn-in, ${watched.value.workers} workers: ${ours.toFixed(1)} fps (${watched.value.frames} frames, ${watched.value.reused} reused, `
         + `${watched.value.seconds.toFixed(1)} s); stream folder peak ${watched.files} frames, ${(watched.bytes / 1024 / 1024).toFixed(1)} MiB; `
@@ -71,7 +71,7 @@ export async function run(): Promise<void> {
       const info = await probeSource(caps.ffprobePath, source);
       const plan = planColor(info, false);
       const filter = buildFilter({ color: plan, threads: FILTER_THREADS, blendFormat: blendFormatFor(caps, plan.tenBit) });
-      const refCpu = watchCpu();
+      const refCpu = await watchCpu();
       const started = Date.now();
       const ref = await runTool(FFMPEG, [
         '-hide_banner', '-nostdin', '-y', '-filter_complex_threads', String(FILTER_THREADS),
@@ -80,7 +80,7 @@ export async function run(): Promise<void> {
         ...encoderArgs(ENCODER, info, plan, QUALITY), '-frames:v', String(size.frames), join(root, 'reference.mp4'),
       ]);
       const limit = size.frames / ((Date.now() - started) / 1000);
-      const refCpuSeconds = ffmpegSeconds(refCpu.stop());
+      const refCpuSeconds = ffmpegSeconds(await refCpu.stop());
       if (ref.code !== 0) console.log(`reference overlay failed: ${ref.stderr.slice(-300)}`);
       const share = ours / limit;
       console.log(`${size.label} ffmpeg's own overlay of the frames from disk: ${limit.toFixed(1)} fps; burn-in reaches ${(share * 100).toFixed(0)} % `

@@ -50,12 +50,12 @@ async function timedExport(pagesDir: string, template: Template, format: 'png' |
   const options: ExportOptions = { format, outDir, prefix: 'o', width: w, height: h, fps: FPS, startFrame: 0, endFrame: FRAMES - 1, workers };
   let stats: readonly RenderStats[] = [];
   let firstFrameS = 0;
-  const watch = watchCpu();
+  const watch = await watchCpu();
   const started = performance.now();
   const result = await runExport(busyPayload(template, 100), options, { ffmpegPath: FFMPEG }, (p) => {
     if (p.done === 1) firstFrameS = (performance.now() - started) / 1000;
   }, { pagesDir }, { launchBrowser: () => launchHeadless(), onStats: (s) => { stats = s; } });
-  const cpu = watch.stop();
+  const cpu = await watch.stop();
   return { fps: result.frames / result.seconds, firstFrameS, cpu, stats, frames: result.frames, ranges: result.workers };
 }
 

@@ -1,7 +1,9 @@
 // CPU time of this process and everything it started, by what each thread does, and the peak memory of them all
 // (proportional set size, so that pages shared between processes count once):
 // /proc is read every few hundred milliseconds, and each thread's last reading counts. Linux only.
+// The reading runs in a thread of its own: on the main thread, its pauses held up the export's in-process range.
 import { readdirSync, readFileSync } from 'node:fs';
+import { Worker } from 'node:worker_threads';
 
 const TICKS_PER_SECOND = 100;
 
@@ -75,8 +77,8 @@ export interface CpuReport {
   peakBytes: number;
 }
 
-/** Starts watching `root` (this process by default) and its descendants; `stop` answers what they used meanwhile. */
-export function watchCpu(root: number = process.pid, everyMs = 250): { stop(): CpuReport } {
+/** Samples `root` (this process by default) and its descendants; `report` answers what they used since the first sample. */
+export function cpuSampler(root: number = process.pid): { sample(): void; report(): CpuReport } {
   const threads = new Map<string, { stage: Stage; first: number; last: number }>();
   const kinds = new Map<number, string>();
   let peakBytes = 0;
@@ -124,20 +126,44 @@ export function watchCpu(root: number = process.pid, everyMs = 250): { stop(): C
     }
     peakBytes = Math.max(peakBytes, bytes);
   };
-  sample();
-  const timer = setInterval(sample, everyMs);
+  const report = (): CpuReport => {
+    const seconds = new Map<Stage, number>();
+    let totalSeconds = 0;
+    for (const t of threads.values()) {
+      const s = (t.last - t.first) / TICKS_PER_SECOND;
+      seconds.set(t.stage, (seconds.get(t.stage) ?? 0) + s);
+      totalSeconds += s;
+    }
+    return { seconds, totalSeconds, peakBytes };
+  };
+  return { sample, report };
+}
+
+/** The thread's source: it loads `cpuWatchThread.ts` through tsx, as the benchmarks themselves are run. */
+function threadSource(): string {
+  const entry = new URL('./cpuWatchThread.ts', import.meta.url).href;
+  return `import('tsx/esm/api').then((api) => { api.register(); return import(${JSON.stringify(entry)}); });`;
+}
+
+/**
+ * Starts watching this process and its descendants in a thread of its own, one sample every `everyMs`; answers once
+ * the first sample is taken. `stop` answers what they used meanwhile. The thread's own CPU counts under "node: other
+ * threads".
+ */
+export async function watchCpu(everyMs = 250): Promise<{ stop(): Promise<CpuReport> }> {
+  const thread = new Worker(threadSource(), { eval: true, workerData: { root: process.pid, everyMs } });
+  const answer = () => new Promise<unknown>((resolve, reject) => {
+    thread.once('message', resolve);
+    thread.once('error', reject);
+  });
+  await answer();
   return {
-    stop() {
-      clearInterval(timer);
-      sample();
-      const seconds = new Map<Stage, number>();
-      let totalSeconds = 0;
-      for (const t of threads.values()) {
-        const s = (t.last - t.first) / TICKS_PER_SECOND;
-        seconds.set(t.stage, (seconds.get(t.stage) ?? 0) + s);
-        totalSeconds += s;
-      }
-      return { seconds, totalSeconds, peakBytes };
+    async stop() {
+      const report = answer();
+      thread.postMessage('stop');
+      const answered = (await report) as CpuReport;
+      await thread.terminate();
+      return answered;
     },
   };
 }
