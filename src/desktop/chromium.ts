@@ -44,7 +44,13 @@ export const CHROMIUM_FLAGS = [
  * was drawn before it. Partial raster redraws only the changed rectangle over the old tile, and the edges then depend
  * on the frames before (one export differs from the next, and ranges started at other frames differ from one another).
  */
-export const CAPTURE_FLAGS = ['--disable-partial-raster'];
+export const CAPTURE_FLAGS = [
+  '--disable-partial-raster',
+  // A capture waits for the next compositor frame; unthrottled, that frame comes as soon as the page has drawn
+  // instead of at the next 60 Hz tick. Captured pixels do not depend on it.
+  '--disable-frame-rate-limit',
+  '--disable-gpu-vsync',
+];
 
 export const LOCAL_FILE_SERVER_FLAGS = [
   '--disable-features=BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults,LocalNetworkAccessChecks',
