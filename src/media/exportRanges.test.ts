@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { divideRanges, frameTotal, pagesPerRange, rangePartPaths, rangeSlices, workerCount } from './exportRanges';
+import type { ExportOptions } from './exportOptions';
+import { divideRanges, ENCODER_BYTES_PER_PIXEL, encoderThreadsFor, frameTotal, pagesPerRange, rangePartPaths, rangeSlices, workerCount } from './exportRanges';
 
 describe('dividing an export over workers', () => {
   it.each([
@@ -57,5 +58,39 @@ describe('slices of a range, one a page', () => {
     expect(parts.length).toBe(ranges.length * pagesPerRange(ranges.length));
     const number = (path: string) => Number(/\.part(\d+)\.mov$/.exec(path)![1]);
     expect(parts.map(number)).toEqual([...parts.map(number)].sort((a, b) => a - b));
+  });
+});
+
+describe('threads of each part\'s encoder', () => {
+  const GB = 2 ** 30;
+  const movie = (width: number, height: number, frames: number, workers: number): ExportOptions => ({
+    format: 'prores', outDir: '/o', prefix: 'run', width, height, fps: 30, startFrame: 0, endFrame: frames - 1, workers,
+  });
+  it.each([
+    { case: '1080p, 6 workers, 15 cores, 24 GB', options: movie(1920, 1080, 420, 6), cores: 15, memory: 24 * GB, threads: 2 },
+    { case: '4K, 6 workers, 15 cores, 24 GB', options: movie(3840, 2160, 420, 6), cores: 15, memory: 24 * GB, threads: 2 },
+    { case: '4K, 6 workers, 8 cores, 16 GB', options: movie(3840, 2160, 420, 6), cores: 8, memory: 16 * GB, threads: 1 },
+    { case: '4K, 6 workers, 32 cores, 16 GB: memory bounds it', options: movie(3840, 2160, 420, 6), cores: 32, memory: 16 * GB, threads: 1 },
+    { case: '4K, 6 workers, 32 cores, 64 GB', options: movie(3840, 2160, 420, 6), cores: 32, memory: 64 * GB, threads: 3 },
+    { case: '4K, one range, 8 cores, 16 GB', options: movie(3840, 2160, 100, 6), cores: 8, memory: 16 * GB, threads: 8 },
+    { case: '4K, 2 workers, 15 cores, 4 GB: never none', options: movie(3840, 2160, 420, 2), cores: 15, memory: 4 * GB, threads: 1 },
+  ])('$case: $threads', ({ options, cores, memory, threads }) => {
+    expect(encoderThreadsFor(options, cores, memory)).toBe(threads);
+  });
+
+  it('keeps the frames all encoders hold within half the memory, whenever each has more than one thread', () => {
+    for (const [w, h] of [[1920, 1080], [3840, 2160]]) {
+      for (const workers of [2, 4, 6, 8]) {
+        for (const cores of [4, 8, 15, 32]) {
+          for (const memory of [8 * GB, 16 * GB, 64 * GB]) {
+            const options = movie(w, h, 600, workers);
+            const threads = encoderThreadsFor(options, cores, memory);
+            const encoders = workers * pagesPerRange(workers);
+            if (threads > 1) expect(encoders * threads * w * h * ENCODER_BYTES_PER_PIXEL).toBeLessThanOrEqual(memory / 2);
+            expect(threads).toBeLessThanOrEqual(Math.max(1, Math.ceil(cores / encoders)));
+          }
+        }
+      }
+    }
   });
 });

@@ -1,6 +1,6 @@
 // How an export's frames are divided over render workers: consecutive ranges, never fewer than 60 frames a worker,
 // and each range into slices drawn side by side by pages of the range's one browser.
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { MIN_FRAMES_PER_WORKER, type ExportOptions, type Segment } from './exportOptions';
 import { partPathFor } from './proresEncoder';
 
@@ -49,8 +49,26 @@ export function rangePartPaths(moviePath: string, range: Segment, k: number): st
   return rangeSlices(range, PAGES_PER_RANGE).map((_s, j) => partPathFor(moviePath, k * PAGES_PER_RANGE + j));
 }
 
-/** Encoders of all slices share the cores, so that together they hold no more frames than one would alone. */
-export function encoderThreadsFor(options: ExportOptions, cores: number = availableParallelism()): number {
+/**
+ * What one encoder thread holds per output pixel: the frame it works on, as decoded RGBA and as 10-bit YUVA (about
+ * 26 bytes measured with ffmpeg 5.1), with room to spare.
+ */
+export const ENCODER_BYTES_PER_PIXEL = 48;
+
+/**
+ * Threads of each slice's encoder. The cores shared out among all encoders, rounded up: rounded down, 12 encoders on
+ * 15 cores got one thread each and left cores idle while each waited on its own frames. Every thread holds a frame, so
+ * all encoders together keep their frames within half the memory: a 4K export in 12 parts on an 8-core 16 GB computer
+ * stays at one thread each.
+ */
+export function encoderThreadsFor(
+  options: ExportOptions,
+  cores: number = availableParallelism(),
+  memoryBytes: number = totalmem(),
+): number {
   const ranges = workerCount(frameTotal(options.startFrame, options.endFrame), options.workers);
-  return Math.max(1, Math.floor(cores / (ranges * pagesPerRange(ranges))));
+  const encoders = ranges * pagesPerRange(ranges);
+  const byCores = Math.ceil(cores / encoders);
+  const byMemory = Math.floor(memoryBytes / 2 / (encoders * options.width * options.height * ENCODER_BYTES_PER_PIXEL));
+  return Math.max(1, Math.min(byCores, byMemory));
 }

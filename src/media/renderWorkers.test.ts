@@ -111,9 +111,9 @@ describe('running ranges in workers', () => {
 
 describe('encoder threads of side-by-side workers', () => {
   it.each([
-    // Two pages, each with its encoder, in every range of several.
-    { frames: 600, workers: 7, cores: 15, threads: 1 },
-    { frames: 600, workers: 3, cores: 15, threads: 2 },
+    // Two pages, each with its encoder, in every range of several; the cores are shared out rounded up.
+    { frames: 600, workers: 7, cores: 15, threads: 2 },
+    { frames: 600, workers: 3, cores: 15, threads: 3 },
     { frames: 600, workers: 1, cores: 15, threads: 15 },
     // Only two ranges of 60 frames are made, whatever was asked.
     { frames: 120, workers: 8, cores: 16, threads: 4 },
