@@ -104,11 +104,15 @@ export async function runExport(
     if (wasReused) reused += 1;
     onProgress(progressSince(startedMs, written, total));
   };
-  /** One range in this process, in a browser of its own. */
+  /**
+   * One range in this process, in a browser of its own. With workers, its first page draws the export's first frame
+   * before its second page opens beside it.
+   */
   const renderHere = async (range: Segment, parts: readonly string[], isStopped: () => boolean, threads?: number) => {
     const browser = await env.launchBrowser();
     try {
-      return await renderSlices(job, rangeSlices(range, pagesPerRange(ranges.length)), parts, { isStopped, onFrame }, browser, threads);
+      const slices = rangeSlices(range, pagesPerRange(ranges.length));
+      return await renderSlices(job, slices, parts, { isStopped, onFrame }, browser, threads, slices.length > 1);
     } finally {
       // Its helpers and temporary profile are gone before the answer.
       await closeBrowser(browser);

@@ -99,7 +99,9 @@ function addStats(a: RenderStats, b: RenderStats): RenderStats {
 
 /**
  * Each slice in a page of its own, all at once in `browser`; `partPaths[j]` is slice j's movie (null: the PNG
- * sequence). The first failure stops the other slices and is thrown once every page is closed.
+ * sequence). The first failure stops the other slices and is thrown once every page is closed. `firstAlone`: the
+ * other pages open only once the first slice has drawn its first frame (or ended), so that the export's first frame
+ * does not wait for pages that start beside it.
  */
 export async function renderSlices(
   job: RenderJob,
@@ -108,15 +110,38 @@ export async function renderSlices(
   callbacks: RenderCallbacks,
   browser: Browser,
   encoderThreads?: number,
+  firstAlone = false,
 ): Promise<RenderStats> {
   let failure: { error: unknown } | null = null;
   const sliceCallbacks: RenderCallbacks = { ...callbacks, isStopped: () => failure !== null || callbacks.isStopped() };
-  const stats = await Promise.all(slices.map((slice, j) =>
-    renderRange(job, [slice], partPaths[j] ?? null, sliceCallbacks, browser, encoderThreads).catch((error: unknown) => {
+  let letOthersStart!: () => void;
+  const othersMayStart = new Promise<void>((resolve) => {
+    letOthersStart = resolve;
+  });
+  const firstCallbacks: RenderCallbacks = {
+    ...sliceCallbacks,
+    onFrame(reused) {
+      letOthersStart();
+      sliceCallbacks.onFrame(reused);
+    },
+  };
+  const renderSlice = async (slice: Segment, j: number): Promise<RenderStats> => {
+    try {
+      if (firstAlone && j > 0) {
+        await othersMayStart;
+        if (sliceCallbacks.isStopped()) return EMPTY_STATS;
+      }
+      const own = firstAlone && j === 0 ? firstCallbacks : sliceCallbacks;
+      return await renderRange(job, [slice], partPaths[j] ?? null, own, browser, encoderThreads);
+    } catch (error) {
       failure ??= { error };
       return EMPTY_STATS;
-    }),
-  ));
+    } finally {
+      // A first slice that failed has stopped the others by now.
+      if (j === 0) letOthersStart();
+    }
+  };
+  const stats = await Promise.all(slices.map(renderSlice));
   if (failure !== null) throw (failure as { error: unknown }).error;
   return stats.reduce(addStats, EMPTY_STATS);
 }
