@@ -155,7 +155,9 @@ export async function launchHeadless(options: LaunchOptions = {}): Promise<Brows
       executablePath,
       headless: true,
       pipe: true,
-      args: chromiumArgs([...CAPTURE_FLAGS, ...(options.extraArgs ?? [])]),
+      // Every caller opens its own pages: a start-up tab would only cost its renderer's start, about a CPU-second.
+      args: chromiumArgs([...CAPTURE_FLAGS, '--no-startup-window', ...(options.extraArgs ?? [])]),
+      waitForInitialPage: false,
       defaultViewport: null,
       userDataDir: options.userDataDir ?? temporary ?? undefined,
       handleSIGINT: false,
