@@ -97,6 +97,11 @@ export interface LaunchOptions extends BrowserSearch {
   /** A profile folder of its own; when absent, a fresh temporary one (`ownedProfileDir`) removed when the browser ends. */
   userDataDir?: string;
   extraArgs?: string[];
+  /**
+   * False for a page watched as it plays, such as the editor page in tests: it keeps the browser's own frame pacing
+   * instead of the switches that speed up captures.
+   */
+  forCapture?: boolean;
 }
 
 export function chromiumArgs(extra: string[] = []): string[] {
@@ -156,7 +161,7 @@ export async function launchHeadless(options: LaunchOptions = {}): Promise<Brows
       headless: true,
       pipe: true,
       // Every caller opens its own pages: a start-up tab would only cost its renderer's start, about a CPU-second.
-      args: chromiumArgs([...CAPTURE_FLAGS, '--no-startup-window', ...(options.extraArgs ?? [])]),
+      args: chromiumArgs([...(options.forCapture === false ? [] : CAPTURE_FLAGS), '--no-startup-window', ...(options.extraArgs ?? [])]),
       waitForInitialPage: false,
       defaultViewport: null,
       userDataDir: options.userDataDir ?? temporary ?? undefined,

@@ -45,7 +45,7 @@ export async function openEditorPage(answers: ShellAnswers = {}, viewport = { wi
   const server = await LocalFileServer.start(files, { pageOrigin: PAGES_ORIGIN });
   const profile = headed ? mkdtempSync(join(tmpdir(), 'vaskelo-test-window-')) : null;
   const window = profile ? await AppWindow.open({ profileDir: profile, backgroundColor: '#14161b', title: 'Vaskelo' }) : null;
-  const browser: Browser = window ? window.browser : await launchHeadless({ extraArgs: [...LOCAL_FILE_SERVER_FLAGS] });
+  const browser: Browser = window ? window.browser : await launchHeadless({ extraArgs: [...LOCAL_FILE_SERVER_FLAGS], forCapture: false });
   const page = window ? window.page : await browser.newPage();
   if (window) await window.setBounds(viewport);
   else await page.setViewport(viewport);
