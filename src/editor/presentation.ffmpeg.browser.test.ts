@@ -69,12 +69,15 @@ describe.skipIf(!canPressXKeys())('the full-screen presentation', () => {
     await waitPresenting(true);
     expect(await presenting()).toBe('stage');
     // The stage alone fills the window (a bare X server has no window manager to grow the window itself).
-    await e.page.waitForFunction(() => document.querySelector('.stage')!.clientWidth === innerWidth);
-    expect(await e.page.evaluate(() => {
+    // The window's size may still change while the browser enters full screen: stage and window are read together.
+    await e.page.waitForFunction(() => {
       const stage = document.querySelector('.stage')!.getBoundingClientRect();
+      return stage.left === 0 && stage.top === 0 && stage.width === innerWidth && stage.height === innerHeight;
+    });
+    expect(await e.page.evaluate(() => {
       const hit = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('.stage') !== null;
-      return { box: [stage.left, stage.top, stage.width, stage.height], corners: [hit(2, 2), hit(innerWidth - 2, innerHeight - 2)] };
-    })).toEqual({ box: [0, 0, await e.page.evaluate(() => innerWidth), await e.page.evaluate(() => innerHeight)], corners: [true, true] });
+      return [hit(2, 2), hit(innerWidth - 2, innerHeight - 2)];
+    })).toEqual([true, true]);
     expect(await e.page.$('.stage-present')).toBeNull();
     expect(await barState()).toMatchObject({
       hidden: false,

@@ -44,13 +44,22 @@ function start(userData: string): RunningProgram {
   return startProgram({ display: display.display, userData, pages, watched: true, env: { HOME: home } });
 }
 
-async function openWithCtrlO(page: Page, name: string): Promise<void> {
+async function openWithCtrlO(program: RunningProgram, page: Page, name: string): Promise<void> {
   await page.keyboard.down('Control');
   await page.keyboard.press('KeyO');
   await page.keyboard.up('Control');
-  const row = await dialogElementAt(page, `[data-name="${name}.vxproj"]`);
-  await page.mouse.click(row.x, row.y, { count: 2 });
-  await page.waitForFunction((title) => document.title.endsWith(title), { timeout: 60_000 }, `${name} - Vaskelo`);
+  // Chosen, then opened with the dialog's button: a double click could fall between two drawings of the list.
+  const row = await dialogElementAt(page, `.entry[data-name="${name}.vxproj"]`);
+  await page.mouse.click(row.x, row.y);
+  await dialogElementAt(page, `.entry.selected[data-name="${name}.vxproj"]`);
+  const open = await dialogElementAt(page, 'button.default');
+  await page.mouse.click(open.x, open.y);
+  try {
+    await page.waitForFunction((title) => document.title.endsWith(title), { timeout: 60_000 }, `${name} - Vaskelo`);
+  } catch (error) {
+    const shown = await page.evaluate(() => `${document.title} | ${document.body.innerText.slice(0, 400)}`).catch(() => '');
+    throw new Error(`${name} did not open: ${shown}\n${program.output().slice(-2000)}`, { cause: error });
+  }
 }
 
 const stageHeading = (page: Page) => page.$eval('.stage-message h2', (h) => h.textContent);
@@ -63,14 +72,14 @@ describe('the main screen of the running program', () => {
       const page = await program.editorPage();
       expect(await stageHeading(page)).toBe('還沒有專案');
 
-      await openWithCtrlO(page, '資料');
+      await openWithCtrlO(program, page, '資料');
       await page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '資料已載入', { timeout: 60_000 });
 
-      await openWithCtrlO(page, '離線');
+      await openWithCtrlO(program, page, '離線');
       await page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '影片找不到（1 段）', { timeout: 60_000 });
 
       // The clip gets its preview from the program's ffmpeg, then plays on the stage.
-      await openWithCtrlO(page, '影片');
+      await openWithCtrlO(program, page, '影片');
       await page.waitForSelector('.stage video', { timeout: 120_000 });
       await page.waitForFunction(() => (document.querySelector('.stage video') as HTMLVideoElement).readyState >= 2, { timeout: 60_000 });
       expect(await page.$('.stage-message')).toBeNull();
