@@ -205,9 +205,10 @@ describe('keys in the app window', () => {
     await e.page.keyboard.press('s');
     await e.page.keyboard.up('Control');
     await e.nextCall('saveProjectFile', since);
+    // The title changes once the save is answered, after the stand-in has read the field's value.
+    await e.page.waitForFunction(() => document.title === '晨跑 - Vaskelo');
     expect(committedAtSave).toBe('42');
     expect(await e.page.$eval('#field', (f) => f === document.activeElement)).toBe(false);
-    await e.page.waitForFunction(() => document.title === '晨跑 - Vaskelo');
   });
 
   it('lets Space type a space in a text field', async () => {
