@@ -125,7 +125,8 @@ export function startProgram(start: ProgramStart): RunningProgram {
 
 /**
  * The middle of an element of the shell's dialogs (drawn in a closed shadow root of their own world), once it is
- * shown, for a pointer to press.
+ * shown, for a pointer to press. An earlier dialog's world may still hold its removed root: only elements still in
+ * the page count.
  */
 export async function dialogElementAt(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const session = await page.createCDPSession();
@@ -135,7 +136,7 @@ export async function dialogElementAt(page: Page, selector: string): Promise<{ x
   });
   await session.send('Runtime.enable');
   const find = `(() => { const e = globalThis.__vaskeloDialogRoot?.querySelector(${JSON.stringify(selector)});
-    if (!e) return null; const r = e.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`;
+    if (!e || !e.isConnected) return null; const r = e.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`;
   const deadline = Date.now() + WAIT_MS;
   try {
     for (;;) {
