@@ -78,6 +78,7 @@ describe.skipIf(!canPressXKeys())('the full-screen presentation', () => {
       const hit = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('.stage') !== null;
       return [hit(2, 2), hit(innerWidth - 2, innerHeight - 2)];
     })).toEqual([true, true]);
+    await e.page.waitForSelector('.presentation-bar');
     expect(await e.page.$('.stage-present')).toBeNull();
     expect(await barState()).toMatchObject({
       hidden: false,
@@ -89,8 +90,9 @@ describe.skipIf(!canPressXKeys())('the full-screen presentation', () => {
     // a bare X server has none, so Esc is given to the page itself.
     await e.page.keyboard.press('Escape');
     await waitPresenting(false);
-    expect(await e.page.$('.presentation-bar')).toBeNull();
-    expect(await e.page.$('.stage-present')).not.toBeNull();
+    // The screen follows the browser's full-screen change at its next drawing.
+    await e.page.waitForSelector('.presentation-bar', { hidden: true });
+    await e.page.waitForSelector('.stage-present');
   });
 
   it('hides the bar and the pointer 2500 ms after the last pointer move; a move brings them back', async () => {
