@@ -2,6 +2,7 @@
 // in the window, recorded as one undo step at the press.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import type { CanvasSize, Gauge } from '../overlay/model';
+import { followPointer } from '../timeline/pointerDrag';
 import { beginDrag, measureBox, moveTo, resizeTo, rotateTo, screenScale, type Box, type DragMode, type Guide, type StageDrag } from './stageGestures';
 import { projectStore } from './useProject';
 
@@ -42,42 +43,39 @@ export function useStageDrag(overlay: RefObject<HTMLElement | null>, scale: numb
     scaleNow.current = scale;
   }, [scale]);
 
-  useEffect(() => {
-    const move = (event: PointerEvent) => {
-      const current = running.current;
-      const layer = overlay.current;
-      if (!current || !layer || scaleNow.current === 0) return;
-      const { drag, others } = current;
-      const store = projectStore.getState();
-      const canvas = store.template.canvas;
-      const perCanvasPx = screenScale(scaleNow.current, pageZoomOf(layer));
-      const pointer = { x: event.clientX, y: event.clientY };
-      if (drag.mode === 'move') {
-        const { x, y, guides: used } = moveTo(drag, pointer, { canvas, pxPerCanvasPx: perCanvasPx, others, free: event.altKey });
-        store.updateGauge(drag.gaugeId, { x, y }, false);
-        setGuides(used);
-      } else if (drag.mode === 'resize') {
-        store.updateGauge(drag.gaugeId, { w: resizeTo(drag, pointer, canvas, perCanvasPx) }, false);
-      } else {
-        const corner = layer.getBoundingClientRect();
-        store.updateGauge(drag.gaugeId, { rotation: rotateTo(drag, pointer, { x: corner.left, y: corner.top }, perCanvasPx, event.altKey) }, false);
-      }
-    };
-    const end = () => {
-      if (!running.current) return;
-      running.current = null;
-      setGuides([]);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-    return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-      running.current = null;
-    };
-  }, [overlay]);
+  // A drag in progress follows the pointer over the whole window until the release; an unmounted stage drops it.
+  const stopFollowing = useRef<(() => void) | null>(null);
+  useEffect(() => () => {
+    stopFollowing.current?.();
+    stopFollowing.current = null;
+    running.current = null;
+  }, []);
+
+  const move = (event: PointerEvent) => {
+    const current = running.current;
+    const layer = overlay.current;
+    if (!current || !layer || scaleNow.current === 0) return;
+    const { drag, others } = current;
+    const store = projectStore.getState();
+    const canvas = store.template.canvas;
+    const perCanvasPx = screenScale(scaleNow.current, pageZoomOf(layer));
+    const pointer = { x: event.clientX, y: event.clientY };
+    if (drag.mode === 'move') {
+      const { x, y, guides: used } = moveTo(drag, pointer, { canvas, pxPerCanvasPx: perCanvasPx, others, free: event.altKey });
+      store.updateGauge(drag.gaugeId, { x, y }, false);
+      setGuides(used);
+    } else if (drag.mode === 'resize') {
+      store.updateGauge(drag.gaugeId, { w: resizeTo(drag, pointer, canvas, perCanvasPx) }, false);
+    } else {
+      const corner = layer.getBoundingClientRect();
+      store.updateGauge(drag.gaugeId, { rotation: rotateTo(drag, pointer, { x: corner.left, y: corner.top }, perCanvasPx, event.altKey) }, false);
+    }
+  };
+  const end = () => {
+    stopFollowing.current = null;
+    running.current = null;
+    setGuides([]);
+  };
 
   const begin = (mode: DragMode, gaugeId: string, event: ReactPointerEvent<Element>): boolean => {
     if (scaleNow.current === 0) return false;
@@ -91,6 +89,8 @@ export function useStageDrag(overlay: RefObject<HTMLElement | null>, scale: numb
     event.stopPropagation();
     store.pushHistory();
     running.current = { drag, others: gauges.filter((g) => g.id !== gaugeId).map((g) => measureGauge(layer, g, canvas)) };
+    stopFollowing.current?.();
+    stopFollowing.current = followPointer(move, end);
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {

@@ -1,6 +1,6 @@
-// Drags on the timeline follow the mouse over the whole page until the button is released.
+// Drags on the timeline and the stage follow the pointer over the whole page until the button is released.
 
-/** Calls `move` on every mouse move anywhere and `end` once at the release; answers a function that stops early. */
+/** Calls `move` on every pointer move anywhere and `end` once at the release; answers a function that stops early. */
 export function followPointer(move: (event: PointerEvent) => void, end: (event: PointerEvent) => void): () => void {
   const onMove = (event: PointerEvent) => move(event);
   const stop = () => {
