@@ -1,5 +1,5 @@
 // Ending a whole process group: a browser leads one of its own, and its helper processes go with it.
-import { readdirSync, readFileSync } from 'node:fs';
+import { processIds, readProcStat } from './procStat';
 
 const GONE_POLL_MS = 50;
 
@@ -19,25 +19,12 @@ export function killProcessGroup(pid: number): void {
  * process to collect it, which can take seconds; ended, it holds no files and counts as gone.
  */
 function groupStillRuns(pgid: number): boolean {
-  let names: string[];
-  try {
-    names = readdirSync('/proc');
-  } catch {
-    return true;
-  }
-  for (const name of names) {
-    if (!/^\d+$/.test(name)) continue;
-    let stat: string;
-    try {
-      stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-    } catch {
-      continue;
-    }
-    // pid (name) state ppid pgrp …; the name may hold spaces and brackets.
-    const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (Number(group) === pgid && state !== 'Z' && state !== 'X') return true;
-  }
-  return false;
+  const ids = processIds();
+  if (!ids) return true;
+  return ids.some((pid) => {
+    const stat = readProcStat(pid);
+    return stat !== null && stat.pgrp === pgid && stat.state !== 'Z' && stat.state !== 'X';
+  });
 }
 
 function groupAlive(pid: number): boolean {

@@ -1,24 +1,19 @@
 // Test help (Linux): the running processes, read from /proc, to see which workers and browsers are still alive.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { processIds, readProcStat, type ProcStat } from '../../desktop/procStat';
 
-export interface ProcessEntry {
-  pid: number;
-  ppid: number;
-  pgrp: number;
-  state: string;
+export interface ProcessEntry extends ProcStat {
   cmdline: string;
 }
 
 export function processTable(): ProcessEntry[] {
   const entries: ProcessEntry[] = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
+  for (const pid of processIds() ?? []) {
+    const stat = readProcStat(pid);
+    if (!stat) continue;
     try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      // The command name in brackets may itself hold spaces and brackets.
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      const cmdline = readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ').trim();
-      entries.push({ pid: Number(name), state: fields[0], ppid: Number(fields[1]), pgrp: Number(fields[2]), cmdline });
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ').trim();
+      entries.push({ ...stat, cmdline });
     } catch {
       // ended while being read
     }

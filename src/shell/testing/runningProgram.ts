@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { DIALOG_WORLD_NAME } from '../../desktop/dialogs/dialogLayer';
+import { readProcStat } from '../../desktop/procStat';
 import { EDITOR_PAGE_PATH, pageUrl } from '../../desktop/pageServing';
 
 const REPO = resolve(import.meta.dirname, '../../..');
@@ -57,11 +58,8 @@ function linkTarget(path: string): string {
 
 /** A process that ended but was not reaped yet counts as gone. */
 function isAlive(pid: number): boolean {
-  try {
-    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
-  } catch {
-    return false;
-  }
+  const stat = readProcStat(pid);
+  return stat !== null && stat.state !== 'Z';
 }
 
 export function startProgram(start: ProgramStart): RunningProgram {
