@@ -1,7 +1,7 @@
 // A visible Chromium window in app mode (no tabs, no address bar) with a profile folder of its own, driven over the
 // DevTools pipe: the main window's page, its bounds and state.
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
-import { BROWSER_NOT_FOUND, chromiumArgs, findChromium, ignorePipeErrors, LOCAL_FILE_SERVER_FLAGS, type BrowserSearch } from './chromium';
+import { BROWSER_NOT_FOUND, chromiumArgs, findChromium, ignorePipeErrors, LOCAL_FILE_SERVER_FLAGS, mainProcessEnded, type BrowserSearch } from './chromium';
 
 export const NO_DISPLAY = '沒有可以開視窗的畫面（DISPLAY 沒有設定）；在沒有螢幕的機器上請用 Xvfb。';
 /** How long a browser whose last window closed gets to end by itself. */
@@ -116,14 +116,11 @@ export class AppWindow {
    * told to quit at once can drop the page's last storage writes); a browser still running after a while is closed.
    */
   async close(): Promise<void> {
-    const process = this.browser.process();
-    if (process && process.exitCode === null && process.signalCode === null) {
-      const ended = new Promise<void>((done) => process.once('exit', () => done()));
-      if (!this.page.isClosed()) await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
-      let timer: NodeJS.Timeout | undefined;
-      await Promise.race([ended, new Promise<void>((done) => (timer = setTimeout(done, SELF_CLOSE_WAIT_MS)))]);
-      clearTimeout(timer);
-    }
+    const ended = mainProcessEnded(this.browser);
+    if (!this.page.isClosed()) await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([ended, new Promise<void>((done) => (timer = setTimeout(done, SELF_CLOSE_WAIT_MS)))]);
+    clearTimeout(timer);
     await this.browser.close().catch(() => undefined);
   }
 }

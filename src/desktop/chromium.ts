@@ -136,6 +136,14 @@ export function browserGone(browser: Browser): Promise<void> {
   return ends.get(browser) ?? Promise.resolve();
 }
 
+/** Resolves once the browser's main process has ended: at once when it has, or when it is no child of this process. */
+export function mainProcessEnded(browser: Browser): Promise<void> {
+  const child = browser.process();
+  return !child || child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => child.once('exit', () => resolve()));
+}
+
 /** Closes the browser (a failure to close is no failure of the work) and waits until it is gone with its profile. */
 export async function closeBrowser(browser: Browser): Promise<void> {
   await browser.close().catch(() => {});
@@ -175,10 +183,7 @@ export async function launchHeadless(options: LaunchOptions = {}): Promise<Brows
   }
   ignorePipeErrors(browser);
   const child = browser.process();
-  const mainEnded = !child || child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  ends.set(browser, mainEnded.then(async () => {
+  ends.set(browser, mainProcessEnded(browser).then(async () => {
     // The browser leads a process group of its own (off Windows): its helpers go with it.
     if (child?.pid) await endProcessGroup(child.pid, GROUP_END_LIMIT_MS);
     if (temporary) removeProfile(temporary);
