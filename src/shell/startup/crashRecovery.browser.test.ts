@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
-import { dialogElementAt, startProgram, waitFor } from '../testing/runningProgram';
+import { openWithCtrlO, startProgram, waitFor } from '../testing/runningProgram';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
 import { fixtureFit } from '../../editor/node/editorPage';
 
@@ -118,11 +118,7 @@ describe('a crashed session on the editor page', () => {
     const first = startProgram({ display: display.display, userData, pages, watched: true, env: { HOME: folder } });
     try {
       const page = await first.editorPage();
-      await page.keyboard.down('Control');
-      await page.keyboard.press('KeyO');
-      await page.keyboard.up('Control');
-      const row = await dialogElementAt(page, '[data-name="台北馬拉松.vxproj"]');
-      await page.mouse.click(row.x, row.y, { count: 2 });
+      await openWithCtrlO(page, '台北馬拉松.vxproj');
       await page.waitForFunction(() => document.title === '* 台北馬拉松 - Vaskelo', { timeout: 60_000 });
       await waitFor('a backup', () => existsSync(join(userData, 'autosave')) && readdirSync(join(userData, 'autosave')).some((n) => n.endsWith('.json')), first.output);
     } finally {

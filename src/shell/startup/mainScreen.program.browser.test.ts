@@ -10,7 +10,7 @@ import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/
 import { fixtureFit } from '../../editor/node/editorPage';
 import { testVideo } from '../../media/testing/testVideos';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
-import { dialogElementAt, startProgram, type RunningProgram } from '../testing/runningProgram';
+import { openWithCtrlO, startProgram, type RunningProgram } from '../testing/runningProgram';
 
 let display: VirtualDisplay;
 let root: string;
@@ -44,16 +44,8 @@ function start(userData: string): RunningProgram {
   return startProgram({ display: display.display, userData, pages, watched: true, env: { HOME: home } });
 }
 
-async function openWithCtrlO(program: RunningProgram, page: Page, name: string): Promise<void> {
-  await page.keyboard.down('Control');
-  await page.keyboard.press('KeyO');
-  await page.keyboard.up('Control');
-  // Chosen, then opened with the dialog's button: a double click could fall between two drawings of the list.
-  const row = await dialogElementAt(page, `.entry[data-name="${name}.vxproj"]`);
-  await page.mouse.click(row.x, row.y);
-  await dialogElementAt(page, `.entry.selected[data-name="${name}.vxproj"]`);
-  const open = await dialogElementAt(page, 'button.default');
-  await page.mouse.click(open.x, open.y);
+async function openProject(program: RunningProgram, page: Page, name: string): Promise<void> {
+  await openWithCtrlO(page, `${name}.vxproj`);
   try {
     await page.waitForFunction((title) => document.title.endsWith(title), { timeout: 60_000 }, `${name} - Vaskelo`);
   } catch (error) {
@@ -72,14 +64,14 @@ describe('the main screen of the running program', () => {
       const page = await program.editorPage();
       expect(await stageHeading(page)).toBe('還沒有專案');
 
-      await openWithCtrlO(program, page, '資料');
+      await openProject(program, page, '資料');
       await page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '資料已載入', { timeout: 60_000 });
 
-      await openWithCtrlO(program, page, '離線');
+      await openProject(program, page, '離線');
       await page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '影片找不到（1 段）', { timeout: 60_000 });
 
       // The clip gets its preview from the program's ffmpeg, then plays on the stage.
-      await openWithCtrlO(program, page, '影片');
+      await openProject(program, page, '影片');
       await page.waitForSelector('.stage video', { timeout: 120_000 });
       await page.waitForFunction(() => (document.querySelector('.stage video') as HTMLVideoElement).readyState >= 2, { timeout: 60_000 });
       expect(await page.$('.stage-message')).toBeNull();

@@ -149,3 +149,18 @@ export async function dialogElementAt(page: Page, selector: string): Promise<{ x
     await session.detach().catch(() => undefined);
   }
 }
+
+/**
+ * Ctrl+O on the editor page, then the file chosen in the program's open dialog and opened with the dialog's button
+ * (a double click could fall between two drawings of the list).
+ */
+export async function openWithCtrlO(page: Page, fileName: string): Promise<void> {
+  await page.keyboard.down('Control');
+  await page.keyboard.press('KeyO');
+  await page.keyboard.up('Control');
+  const row = await dialogElementAt(page, `.entry[data-name=${JSON.stringify(fileName)}]`);
+  await page.mouse.click(row.x, row.y);
+  await dialogElementAt(page, `.entry.selected[data-name=${JSON.stringify(fileName)}]`);
+  const open = await dialogElementAt(page, 'button.default');
+  await page.mouse.click(open.x, open.y);
+}
