@@ -58,7 +58,7 @@ const stageHeading = (page: Page) => page.$eval('.stage-message h2', (h) => h.te
 const timelineHeight = (page: Page) => page.$eval('.timeline-section', (el) => Math.round(el.getBoundingClientRect().height));
 
 describe('the main screen of the running program', () => {
-  it('shows the empty start, a loaded run, offline clips and a clip playing under the stage, one project after another', async () => {
+  it('shows the empty start, a loaded run, offline clips and a clip on the stage, one project after another', async () => {
     const program = start(join(root, 'states'));
     try {
       const page = await program.editorPage();
@@ -70,7 +70,7 @@ describe('the main screen of the running program', () => {
       await openProject(program, page, '離線');
       await page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '影片找不到（1 段）', { timeout: 60_000 });
 
-      // The clip gets its preview from the program's ffmpeg, then plays on the stage.
+      // The clip comes in through the program's own import, then stands ready on the stage.
       await openProject(program, page, '影片');
       await page.waitForSelector('.stage video', { timeout: 120_000 });
       await page.waitForFunction(() => (document.querySelector('.stage video') as HTMLVideoElement).readyState >= 2, { timeout: 60_000 });
