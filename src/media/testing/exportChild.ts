@@ -16,5 +16,7 @@ const result = await runExport(job.payload, job.options, { ffmpegPath: '/usr/bin
   launchBrowser: () => launchHeadless(),
 });
 console.log(`result ${JSON.stringify(result)}`);
-// Timers still set now would hold the process open after the export is over.
-setImmediate(() => console.log(`handles ${JSON.stringify(process.getActiveResourcesInfo())}`));
+// Timers still set a moment later would hold the process open after the export is over. The moment lets the DevTools
+// client's own teardown timers of closed pages (100 ms) run out.
+const SETTLE_MS = 300;
+setTimeout(() => setImmediate(() => console.log(`handles ${JSON.stringify(process.getActiveResourcesInfo())}`)), SETTLE_MS);
