@@ -17,7 +17,7 @@ import {
   type Segment,
 } from './exportOptions';
 import { logProfile } from './exportProfile';
-import { divideRanges, encoderThreadsFor, frameTotal, pagesPerRange, rangePartPaths, rangeSlices, workerCount } from './exportRanges';
+import { divideRanges, encoderThreadsFor, frameTotal, rangePartPaths, slicesOfRange, workerCount } from './exportRanges';
 import { beginExportSession, endExportSession, isCancelled } from './exportSession';
 import { checkPrefix, prepareOutputFolder, refuseInputOverwrite, type PlannedOutputs } from './outputGuard';
 import { frameNamePattern, removeFramesAfter } from './pngSequence';
@@ -111,7 +111,7 @@ export async function runExport(
   const renderHere = async (range: Segment, parts: readonly string[], isStopped: () => boolean, threads?: number) => {
     const browser = await env.launchBrowser();
     try {
-      const slices = rangeSlices(range, pagesPerRange(ranges.length));
+      const slices = slicesOfRange(range, ranges.length, options.format);
       return await renderSlices(job, slices, parts, { isStopped, onFrame }, browser, threads, slices.length > 1);
     } finally {
       // Its helpers and temporary profile are gone before the answer.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExportOptions } from './exportOptions';
-import { divideRanges, ENCODER_BYTES_PER_PIXEL, encoderThreadsFor, frameTotal, pagesPerRange, rangePartPaths, rangeSlices, workerCount } from './exportRanges';
+import { divideRanges, ENCODER_BYTES_PER_PIXEL, encoderThreadsFor, frameTotal, pagesPerRange, rangePartPaths, rangeSlices, slicesOfRange, workerCount } from './exportRanges';
 
 describe('dividing an export over workers', () => {
   it.each([
@@ -46,16 +46,25 @@ describe('slices of a range, one a page', () => {
     expect(rangeSlices({ from: range[0], to: range[1] }, pages).map((s) => [s.from, s.to])).toEqual(slices);
   });
 
-  it('gives an export in one range a single page, one of several ranges more', () => {
-    expect(pagesPerRange(1)).toBe(1);
-    expect(pagesPerRange(2)).toBeGreaterThan(1);
+  it.each([
+    { case: 'one range keeps one page', ranges: 1, frames: 1000, format: 'png', pages: 1 },
+    { case: 'one range of a movie', ranges: 1, frames: 1000, format: 'prores', pages: 1 },
+    { case: 'a short range of a sequence', ranges: 6, frames: 70, format: 'png', pages: 2 },
+    { case: 'a range just short of three pages', ranges: 6, frames: 149, format: 'png', pages: 2 },
+    { case: 'a range of 150 frames', ranges: 6, frames: 150, format: 'png', pages: 3 },
+    { case: 'a range of 200 frames', ranges: 6, frames: 200, format: 'png', pages: 4 },
+    { case: 'a long range stops at four', ranges: 2, frames: 5000, format: 'png', pages: 4 },
+    { case: 'a movie\'s long range keeps two', ranges: 6, frames: 5000, format: 'prores', pages: 2 },
+  ] as const)('$case: $pages', ({ ranges, frames, format, pages }) => {
+    expect(pagesPerRange(ranges, frames, format)).toBe(pages);
+    expect(slicesOfRange({ from: 10, to: 10 + frames }, ranges, format)).toHaveLength(pages);
   });
 
   it('names distinct parts that follow the frames from range to range', () => {
     const ranges = divideRanges(1000, 6);
     const parts = ranges.flatMap((range, k) => rangePartPaths('/o/run.mov', range, k));
     expect(new Set(parts).size).toBe(parts.length);
-    expect(parts.length).toBe(ranges.length * pagesPerRange(ranges.length));
+    expect(parts.length).toBe(ranges.length * pagesPerRange(ranges.length, 167, 'prores'));
     const number = (path: string) => Number(/\.part(\d+)\.mov$/.exec(path)![1]);
     expect(parts.map(number)).toEqual([...parts.map(number)].sort((a, b) => a - b));
   });
@@ -85,7 +94,7 @@ describe('threads of each part\'s encoder', () => {
           for (const memory of [8 * GB, 16 * GB, 64 * GB]) {
             const options = movie(w, h, 600, workers);
             const threads = encoderThreadsFor(options, cores, memory);
-            const encoders = workers * pagesPerRange(workers);
+            const encoders = workers * pagesPerRange(workers, 600 / workers, 'prores');
             if (threads > 1) expect(encoders * threads * w * h * ENCODER_BYTES_PER_PIXEL).toBeLessThanOrEqual(memory / 2);
             expect(threads).toBeLessThanOrEqual(Math.max(1, Math.ceil(cores / encoders)));
           }

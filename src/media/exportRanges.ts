@@ -1,14 +1,21 @@
 // How an export's frames are divided over render workers: consecutive ranges, never fewer than 60 frames a worker,
 // and each range into slices drawn side by side by pages of the range's one browser.
 import { availableParallelism, totalmem } from 'node:os';
-import { MIN_FRAMES_PER_WORKER, type ExportOptions, type Segment } from './exportOptions';
+import { MIN_FRAMES_PER_WORKER, type ExportFormat, type ExportOptions, type Segment } from './exportOptions';
 import { partPathFor } from './proresEncoder';
 
 /**
  * Pages of one browser that draw a range's slices at once: a capture waits on the browser's compositing and
- * read-back, so a second page keeps the browser busy meanwhile.
+ * read-back, so a second page keeps the browser busy meanwhile. A movie keeps two, one encoder each: the encoders
+ * fill the cores already, and every further page only adds its start.
  */
-export const PAGES_PER_RANGE = 2;
+export const MOVIE_PAGES_PER_RANGE = 2;
+/**
+ * A PNG sequence's range gets a page for every this many of its frames, from two up to `MAX_PAGES_PER_RANGE`: each
+ * page's start costs about a CPU-second, which a short range does not win back.
+ */
+export const FRAMES_PER_PAGE = 50;
+export const MAX_PAGES_PER_RANGE = 4;
 
 export function frameTotal(startFrame: number, endFrame: number): number {
   return Math.max(0, endFrame - startFrame + 1);
@@ -32,11 +39,13 @@ export function divideRanges(total: number, count: number): Segment[] {
 }
 
 /**
- * Pages for each range. An export in one range keeps one page, so that a cancelled one holds every frame up to where
- * it stopped; a movie of several ranges is joined from its parts anyway.
+ * Pages for a range of `frames` frames among `rangeCount`. An export in one range keeps one page, so that a cancelled
+ * one holds every frame up to where it stopped; a movie of several ranges is joined from its parts anyway.
  */
-export function pagesPerRange(ranges: number): number {
-  return ranges === 1 ? 1 : PAGES_PER_RANGE;
+export function pagesPerRange(rangeCount: number, frames: number, format: ExportFormat): number {
+  if (rangeCount === 1) return 1;
+  if (format === 'prores') return MOVIE_PAGES_PER_RANGE;
+  return Math.min(MAX_PAGES_PER_RANGE, Math.max(MOVIE_PAGES_PER_RANGE, Math.floor(frames / FRAMES_PER_PAGE)));
 }
 
 /** Consecutive slices of a range, one a page. */
@@ -44,9 +53,14 @@ export function rangeSlices(range: Segment, pages: number): Segment[] {
   return divideRanges(range.to - range.from, pages).map((s) => ({ from: range.from + s.from, to: range.from + s.to }));
 }
 
+/** The slices of one of `rangeCount` ranges of an export in `format`. */
+export function slicesOfRange(range: Segment, rangeCount: number, format: ExportFormat): Segment[] {
+  return rangeSlices(range, pagesPerRange(rangeCount, range.to - range.from, format));
+}
+
 /** The part movies of range k of a movie made in several ranges, one a slice, in frame order. */
 export function rangePartPaths(moviePath: string, range: Segment, k: number): string[] {
-  return rangeSlices(range, PAGES_PER_RANGE).map((_s, j) => partPathFor(moviePath, k * PAGES_PER_RANGE + j));
+  return rangeSlices(range, MOVIE_PAGES_PER_RANGE).map((_s, j) => partPathFor(moviePath, k * MOVIE_PAGES_PER_RANGE + j));
 }
 
 /**
@@ -67,7 +81,7 @@ export function encoderThreadsFor(
   memoryBytes: number = totalmem(),
 ): number {
   const ranges = workerCount(frameTotal(options.startFrame, options.endFrame), options.workers);
-  const encoders = ranges * pagesPerRange(ranges);
+  const encoders = ranges * pagesPerRange(ranges, 0, 'prores');
   const byCores = Math.ceil(cores / encoders);
   const byMemory = Math.floor(memoryBytes / 2 / (encoders * options.width * options.height * ENCODER_BYTES_PER_PIXEL));
   return Math.max(1, Math.min(byCores, byMemory));
