@@ -1,9 +1,9 @@
 // Export frames per second when every frame changes: a 12-gauge layout (round gauges, text and the moving track map)
 // and one of twelve starter gauges, PNG sequence and ProRes 4444 at 1920 × 1080 and 3840 × 2160, with 1, 6 (the
-// dialog's default) and 7 workers; beside ffmpeg's own ProRes encode of the same frames read from disk as PNG and fed
-// as raw RGBA (the encoder's true limit). Each run prints where its time went: per frame (wall, summed over workers),
-// the page's own main-thread counters, and CPU seconds by what each process and thread does; then its peak memory
-// and the time to its first frame.
+// dialog's default) and 7 workers, and the 12 gauges over one minute with 6; beside ffmpeg's own ProRes encode of the
+// same frames read from disk as PNG and fed as raw RGBA (the encoder's true limit). Each run prints where its time
+// went: per frame (wall, summed over workers), the page's own main-thread counters, and CPU seconds by what each
+// process and thread does; then its peak memory and the time to its first frame.
 import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,14 +22,19 @@ const FPS = 30;
 const DEFAULT_WORKERS = 6;
 /** Seven workers take at least 60 frames each. */
 const FRAMES = Number(process.env.BENCH_EXPORT_FRAMES) || 420;
+/**
+ * One minute of output, with the dialog's default workers and the 12-gauge layout: the starts of the browsers and
+ * their pages weigh less on it than on the short export. 0 leaves it out.
+ */
+const LONG_FRAMES = Number(process.env.BENCH_EXPORT_LONG_FRAMES ?? 1800);
 const WORKERS = (process.env.BENCH_EXPORT_WORKERS || `1,${DEFAULT_WORKERS},7`).split(',').map(Number);
 const SIZES = [
   { label: '1920×1080', w: 1920, h: 1080, rawFrames: 60 },
   { label: '3840×2160', w: 3840, h: 2160, rawFrames: 20 },
 ].filter((s) => !process.env.BENCH_EXPORT_SIZES || process.env.BENCH_EXPORT_SIZES.includes(String(s.h)));
-const LAYOUTS: { label: string; make: (w: number, h: number) => Template; workers: number[] }[] = [
-  { label: '12 gauges', make: twelveGauges, workers: WORKERS },
-  { label: 'starters', make: twelveCustomGauges, workers: [DEFAULT_WORKERS] },
+const LAYOUTS: { label: string; make: (w: number, h: number) => Template; workers: number[]; long: boolean }[] = [
+  { label: '12 gauges', make: twelveGauges, workers: WORKERS, long: LONG_FRAMES > 0 },
+  { label: 'starters', make: twelveCustomGauges, workers: [DEFAULT_WORKERS], long: false },
 ];
 const GOALS = { png1080: 120, png2160: 40, proresShare: 0.9, firstFrameS: 1 };
 
@@ -45,9 +50,11 @@ interface Run {
   ranges: number;
 }
 
-async function timedExport(pagesDir: string, template: Template, format: 'png' | 'prores', workers: number, outDir: string): Promise<Run> {
+async function timedExport(
+  pagesDir: string, template: Template, format: 'png' | 'prores', workers: number, outDir: string, frames = FRAMES,
+): Promise<Run> {
   const { w, h } = template.canvas;
-  const options: ExportOptions = { format, outDir, prefix: 'o', width: w, height: h, fps: FPS, startFrame: 0, endFrame: FRAMES - 1, workers };
+  const options: ExportOptions = { format, outDir, prefix: 'o', width: w, height: h, fps: FPS, startFrame: 0, endFrame: frames - 1, workers };
   let stats: readonly RenderStats[] = [];
   let firstFrameS = 0;
   const watch = await watchCpu();
@@ -87,7 +94,10 @@ export async function run(): Promise<void> {
   process.env.TOBRELINDE_EXPORT_PROFILE = '1';
   const pagesDir = await ensureBuiltPages(newPagesDir());
   const root = mkdtempSync(join(tmpdir(), 'export-bench-'));
-  console.log(`${availableParallelism()} cores; ${FRAMES} frames, every frame different; ${FPS} fps output; workers: ${WORKERS.join(', ')} (${DEFAULT_WORKERS} the default)`);
+  console.log(
+    `${availableParallelism()} cores; ${FRAMES} frames${LONG_FRAMES > 0 ? ` (and ${LONG_FRAMES} for the 12 gauges with ${DEFAULT_WORKERS} workers)` : ''}, every frame different; ` +
+      `${FPS} fps output; workers: ${WORKERS.join(', ')} (${DEFAULT_WORKERS} the default)`,
+  );
   const table: string[] = [];
   try {
     for (const layout of LAYOUTS) {
@@ -105,6 +115,14 @@ export async function run(): Promise<void> {
             // The first PNG sequence is kept for the encoder's own runs.
             if (format === 'png' && workers === layout.workers[0]) renameSync(outDir, framesDir);
             else rmSync(outDir, { recursive: true, force: true });
+          }
+          if (layout.long) {
+            const outDir = join(root, `${size.w}-${format}-long`);
+            const result = await timedExport(pagesDir, template, format, DEFAULT_WORKERS, outDir, LONG_FRAMES);
+            fpsOf.set(`${format}-long`, result.fps);
+            console.log(`${layout.label}, ${size.label} ${format}, ${LONG_FRAMES} frames, ${result.ranges} worker(s): ${result.fps.toFixed(1)} fps (${(result.fps / FPS).toFixed(2)}× real time)`);
+            printProfile(result);
+            rmSync(outDir, { recursive: true, force: true });
           }
         }
         // The encoder alone: the same frames from disk as PNG, and fed from memory as raw RGBA.
@@ -131,20 +149,21 @@ export async function run(): Promise<void> {
         const cell = (key: string) => (fpsOf.has(key) ? `${fpsOf.get(key)!.toFixed(1)} fps` : '–');
         for (const format of ['png', 'prores'] as const) {
           const refs = format === 'prores' ? `${diskFps.toFixed(1)} fps | ${rawFps.toFixed(1)} fps` : '– | –';
-          let verdict: string;
-          const best = fpsOf.get(`${format}-${DEFAULT_WORKERS}`) ?? 0;
-          if (format === 'png') {
-            const goal = size.h === 1080 ? GOALS.png1080 : GOALS.png2160;
-            verdict = `goal ≥ ${goal} fps: ${best >= goal ? 'met' : 'not met'}`;
-          } else {
-            verdict = `${((best / rawFps) * 100).toFixed(0)} % of the raw limit, goal ≥ ${GOALS.proresShare * 100} %: ${best >= rawFps * GOALS.proresShare ? 'met' : 'not met'}`;
-          }
-          table.push(`| ${layout.label} | ${size.label} ${format === 'png' ? 'PNG sequence' : 'ProRes 4444'} | ${WORKERS.map((wk) => cell(`${format}-${wk}`)).join(' | ')} | ${refs} | ${verdict} |`);
+          const goalText = format === 'png' ? `goal ≥ ${size.h === 1080 ? GOALS.png1080 : GOALS.png2160} fps` : `goal ≥ ${GOALS.proresShare * 100} % of the raw limit`;
+          const verdictOf = (fps: number) => {
+            if (format === 'png') return fps >= (size.h === 1080 ? GOALS.png1080 : GOALS.png2160) ? 'met' : 'not met';
+            return `${((fps / rawFps) * 100).toFixed(0)} %, ${fps >= rawFps * GOALS.proresShare ? 'met' : 'not met'}`;
+          };
+          const long = fpsOf.get(`${format}-long`);
+          const verdict = `${goalText}: ${verdictOf(fpsOf.get(`${format}-${DEFAULT_WORKERS}`) ?? 0)}${long === undefined ? '' : `; in ${LONG_FRAMES} frames ${verdictOf(long)}`}`;
+          const cells = [...WORKERS.map((wk) => cell(`${format}-${wk}`)), ...(LONG_FRAMES > 0 ? [cell(`${format}-long`)] : [])];
+          table.push(`| ${layout.label} | ${size.label} ${format === 'png' ? 'PNG sequence' : 'ProRes 4444'} | ${cells.join(' | ')} | ${refs} | ${verdict} |`);
         }
       }
     }
-    console.log(`\n| ${FRAMES} frames, every frame different | layout | ${WORKERS.map((w) => `${w} worker${w > 1 ? 's' : ''}`).join(' | ')} | ffmpeg alone, PNG from disk | ffmpeg alone, raw RGBA | goal with ${DEFAULT_WORKERS} workers |`);
-    console.log(`|---|---|${WORKERS.map(() => '---|').join('')}---|---|---|`);
+    const heads = [...WORKERS.map((w) => `${w} worker${w > 1 ? 's' : ''}`), ...(LONG_FRAMES > 0 ? [`${DEFAULT_WORKERS} workers, ${LONG_FRAMES} frames`] : [])];
+    console.log(`\n| ${FRAMES} frames, every frame different | layout | ${heads.join(' | ')} | ffmpeg alone, PNG from disk | ffmpeg alone, raw RGBA | goal with ${DEFAULT_WORKERS} workers |`);
+    console.log(`|---|---|${heads.map(() => '---|').join('')}---|---|---|`);
     for (const line of table) console.log(line.replace(/^\| ([^|]+) \| ([^|]+) \|/, '| $2 | $1 |'));
     console.log(`first-frame goal: within ${GOALS.firstFrameS} s (see each run's "first frame after")`);
   } finally {
