@@ -2,6 +2,7 @@
 // DevTools pipe: the main window's page, its bounds and state.
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
 import { BROWSER_NOT_FOUND, chromiumArgs, findChromium, ignorePipeErrors, LOCAL_FILE_SERVER_FLAGS, mainProcessEnded, type BrowserSearch } from './chromium';
+import { withTimeLimit } from './timeLimit';
 
 export const NO_DISPLAY = '沒有可以開視窗的畫面（DISPLAY 沒有設定）；在沒有螢幕的機器上請用 Xvfb。';
 /** How long a browser whose last window closed gets to end by itself. */
@@ -118,9 +119,7 @@ export class AppWindow {
   async close(): Promise<void> {
     const ended = mainProcessEnded(this.browser);
     if (!this.page.isClosed()) await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([ended, new Promise<void>((done) => (timer = setTimeout(done, SELF_CLOSE_WAIT_MS)))]);
-    clearTimeout(timer);
+    await withTimeLimit(ended, SELF_CLOSE_WAIT_MS, () => undefined);
     await this.browser.close().catch(() => undefined);
   }
 }

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
 import type { PageTimes } from './exportOptions';
 import { openExactSizePage } from '../desktop/exactSizePage';
 import { pageUrl, RENDER_PAGE_PATH, type PageServing } from '../desktop/pageServing';
+import { withTimeLimit } from '../desktop/timeLimit';
 
 /** A page that does not answer a frame within this is captured as it stands. */
 export const FRAME_WAIT_MS = 5000;
@@ -74,20 +75,6 @@ export interface CaptureSession {
 }
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-
-/**
- * `work`, or `onTimeout()` when it has not settled within `ms`. The timer is always cleared, so nothing keeps the
- * process alive afterwards; a late rejection of `work` is dropped.
- */
-export async function withTimeLimit<T>(work: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  work.catch(() => undefined);
-  try {
-    return await Promise.race([work, new Promise<T>((done) => { timer = setTimeout(() => done(onTimeout()), ms); })]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** PNG of the rectangle 0, 0, width × height at scale 1, with three tries 120 ms apart, each within `limitMs`. */
 export async function captureFrame(session: CaptureSession, width: number, height: number, limitMs = CAPTURE_LIMIT_MS): Promise<Buffer> {
