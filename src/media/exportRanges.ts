@@ -26,6 +26,11 @@ export function workerCount(total: number, workersAsked: number | undefined): nu
   return Math.max(1, Math.min(asked, Math.floor(total / MIN_FRAMES_PER_WORKER)));
 }
 
+/** How many ranges an export with these options is divided into. */
+export function rangeCountFor(options: Pick<ExportOptions, 'startFrame' | 'endFrame' | 'workers'>): number {
+  return workerCount(frameTotal(options.startFrame, options.endFrame), options.workers);
+}
+
 /** Ranges of ceil(total / count) frames; the last one takes the rest and may be shorter. */
 export function divideRanges(total: number, count: number): Segment[] {
   const size = Math.ceil(total / count);
@@ -80,7 +85,7 @@ export function encoderThreadsFor(
   cores: number = availableParallelism(),
   memoryBytes: number = totalmem(),
 ): number {
-  const ranges = workerCount(frameTotal(options.startFrame, options.endFrame), options.workers);
+  const ranges = rangeCountFor(options);
   const encoders = ranges * pagesPerRange(ranges, 0, 'prores');
   const byCores = Math.ceil(cores / encoders);
   const byMemory = Math.floor(memoryBytes / 2 / (encoders * options.width * options.height * ENCODER_BYTES_PER_PIXEL));

@@ -3,7 +3,7 @@
 import type { Browser } from 'puppeteer-core';
 import { launchHeadless } from '../desktop/chromium';
 import { moviePathFor } from './exportEngine';
-import { encoderThreadsFor, frameTotal, rangePartPaths, slicesOfRange, workerCount } from './exportRanges';
+import { encoderThreadsFor, rangeCountFor, rangePartPaths, slicesOfRange } from './exportRanges';
 import { readJobFile, workerProfileDir } from './jobFile';
 import { processExists } from './processExists';
 import { killProcessGroup } from '../desktop/processGroup';
@@ -54,7 +54,7 @@ export async function runRenderWorker(args: WorkerArgs): Promise<number> {
     const threads = encoderThreadsFor(job.options);
     // An export that has workers has several ranges.
     const range = { from: args.from, to: args.to };
-    const rangeCount = workerCount(frameTotal(job.options.startFrame, job.options.endFrame), job.options.workers);
+    const rangeCount = rangeCountFor(job.options);
     const parts = job.options.format === 'prores' ? rangePartPaths(moviePathFor(job.options), range, args.index) : [];
     const stats = stream
       ? await renderRange(job, blocksFor(stream, args.index), null, callbacks, browser, threads)
