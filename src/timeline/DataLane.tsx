@@ -4,7 +4,7 @@ import { useMemo, useState, type PointerEvent as ReactPointerEvent } from 'react
 import { projectStore, useProject } from '../editor/useProject';
 import { heartRateLane, type LaneBand } from './heartRateLane';
 import { draggedFrame, lapDragBounds, lapMarkTooltip, movedLapNotice, movedLapSession, sessionLaneMarks, type LapMark } from './lapMarks';
-import { followPointer, laneXOf } from './pointerDrag';
+import { followPointer, laneXWithin } from './pointerDrag';
 import { seekFrame, type TimelineFrames } from './timelineFrames';
 import { frameToX, xToFrame, type TimelineScale } from './timelineView';
 
@@ -58,7 +58,7 @@ function LapMarks({ frames, scale, scrub, laneOf, marks }: LaneProps & { marks: 
     event.preventDefault();
     event.stopPropagation();
     const startFrame = draggedFrame(bounds, Math.round(frames.frameOfT(mark.t)));
-    const frameAt = (clientX: number) => draggedFrame(bounds, xToFrame(scale, Math.min(scale.widthPx, Math.max(0, laneXOf(lane, clientX)))));
+    const frameAt = (clientX: number) => draggedFrame(bounds, xToFrame(scale, laneXWithin(lane, clientX, scale.widthPx)));
     const store = projectStore.getState;
     seekFrame(store(), frames, startFrame);
     setDrag({ k: mark.k, frame: startFrame });

@@ -4,11 +4,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { projectStore, useProject } from '../editor/useProject';
 import { DataLane } from './DataLane';
-import { followPointer, laneXOf } from './pointerDrag';
+import { followPointer, laneXOf, laneXWithin } from './pointerDrag';
 import { TimelineScrollbar } from './TimelineScrollbar';
 import { TimelineTransport } from './TimelineTransport';
 import { liveRaceView, seekFrame, timelineFramesOf, type TimelineFrames } from './timelineFrames';
-import { followPlayhead, frameToX, rulerTicks, timecodeShort, wheelDelta, wheelPan, wheelZoom, wholeSpan, xToFrame, type TimelineScale, type TimelineView } from './timelineView';
+import { followPlayhead, frameToX, rulerTicks, timecodeShort, wheelDelta, wheelPan, wheelZoom, wholeView, xToFrame, type TimelineScale, type TimelineView } from './timelineView';
 import { useRaceGapClock } from './useRaceGapClock';
 import { VideoLane } from './VideoLane';
 import './timeline.css';
@@ -44,12 +44,12 @@ function useTimelineFrames(): TimelineFrames {
 /** The visible view: the whole at first and whenever the frame base changes, then following the playhead. */
 function useTimelineView(frames: TimelineFrames, baseKey: string): [TimelineView, (view: TimelineView) => void] {
   const { lastFrame, playhead, minSpan } = frames;
-  const [view, setView] = useState<TimelineView>(() => ({ start: 0, end: wholeSpan(lastFrame) }));
+  const [view, setView] = useState<TimelineView>(() => wholeView(lastFrame));
   const shownKey = useRef(baseKey);
   useLayoutEffect(() => {
     const fresh = shownKey.current !== baseKey;
     shownKey.current = baseKey;
-    setView((v) => followPlayhead(fresh ? { start: 0, end: wholeSpan(lastFrame) } : v, lastFrame, playhead, minSpan));
+    setView((v) => followPlayhead(fresh ? wholeView(lastFrame) : v, lastFrame, playhead, minSpan));
   }, [baseKey, lastFrame, playhead, minSpan]);
   return [view, setView];
 }
@@ -108,8 +108,7 @@ function TimelineBody() {
     const seekAt = (clientX: number) => {
       const { scale: now, frames: base } = current.current;
       if (base.lastFrame <= 0) return;
-      const x = Math.min(now.widthPx, Math.max(0, laneXOf(lane, clientX)));
-      const frame = Math.min(base.lastFrame, Math.max(0, Math.round(xToFrame(now, x))));
+      const frame = Math.min(base.lastFrame, Math.max(0, Math.round(xToFrame(now, laneXWithin(lane, clientX, now.widthPx)))));
       projectStore.getState().setShuttle(0);
       seekFrame(projectStore.getState(), base, frame);
     };

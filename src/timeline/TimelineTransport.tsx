@@ -4,7 +4,7 @@ import { UiIcon } from '../editor/UiIcon';
 import { projectStore, useProject } from '../editor/useProject';
 import { formatDuration } from '../telemetry';
 import { seekFrame, setTimelineRange, stepFrames, markIn, markOut, type TimelineFrames } from './timelineFrames';
-import { timecode, viewAtSliderValue, zoomSliderValue, type TimelineView } from './timelineView';
+import { timecode, viewAtSliderValue, wholeView, zoomSliderValue, type TimelineView } from './timelineView';
 
 interface TransportProps {
   frames: TimelineFrames;
@@ -31,7 +31,7 @@ function ZoomControl({ frames, view, setView }: TransportProps) {
       <button type="button" aria-label="縮小" onClick={() => zoomTo(Math.max(0, value - 10))}>－</button>
       <input type="range" min={0} max={100} value={value} aria-label="時間軸縮放" onChange={(e) => zoomTo(Number(e.currentTarget.value))} />
       <button type="button" aria-label="放大" onClick={() => zoomTo(Math.min(100, value + 10))}>＋</button>
-      <button type="button" title="看整段" disabled={value <= 0} onClick={() => setView({ start: 0, end: Math.max(1, frames.lastFrame) })}>整段</button>
+      <button type="button" title="看整段" disabled={value <= 0} onClick={() => setView(wholeView(frames.lastFrame))}>整段</button>
     </div>
   );
 }

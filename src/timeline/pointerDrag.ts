@@ -26,3 +26,8 @@ export function laneXOf(lane: HTMLElement, clientX: number): number {
   const rect = lane.getBoundingClientRect();
   return rect.width > 0 ? ((clientX - rect.left) * lane.clientWidth) / rect.width : 0;
 }
+
+/** The lane x of a page x, kept within the lane's `widthPx`. */
+export function laneXWithin(lane: HTMLElement, clientX: number, widthPx: number): number {
+  return Math.min(widthPx, Math.max(0, laneXOf(lane, clientX)));
+}

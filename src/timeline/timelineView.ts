@@ -39,6 +39,9 @@ export function xToFrame(scale: TimelineScale, x: number): number {
 /** The whole timeline as a span of frames; a one-frame clip still spans one frame. */
 export const wholeSpan = (lastFrame: number) => Math.max(1, lastFrame);
 
+/** The view of every frame. */
+export const wholeView = (lastFrame: number): TimelineView => ({ start: 0, end: wholeSpan(lastFrame) });
+
 /** The shortest view: 2 s of frames at `fps`, at least one frame. */
 export const minSpanAt = (fps: number) => Math.max(1, Math.round(fps * MIN_VIEW_SECONDS));
 
