@@ -2,7 +2,7 @@
 // browser's own keys kept from the app window, and the error screen.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureFit, openEditorPage, type EditorPage, type ShellAnswers } from './node/editorPage';
+import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './node/editorPage';
 
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
 
@@ -57,9 +57,7 @@ describe('the main screen at start', () => {
       readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
       filesExist: () => [true],
     });
-    await e.page.keyboard.down('Control');
-    await e.page.keyboard.press('o');
-    await e.page.keyboard.up('Control');
+    await pressOpenProject(e.page);
     await e.page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '資料已載入');
     expect(await text(e, '.topbar-project-name')).toBe('台北馬拉松');
     expect(await e.page.title()).toBe('台北馬拉松 - Vaskelo');
@@ -71,9 +69,7 @@ describe('the main screen at start', () => {
       locateMovedMedia: () => ({}),
       chooseFolder: () => '/home/runner/影片',
     });
-    await e.page.keyboard.down('Control');
-    await e.page.keyboard.press('o');
-    await e.page.keyboard.up('Control');
+    await pressOpenProject(e.page);
     await e.page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '影片找不到（2 段）');
     const since = e.calls.length;
     const [search] = await e.page.$$('xpath/.//button[text()="在資料夾裡找…"]');

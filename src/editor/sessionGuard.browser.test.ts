@@ -3,7 +3,7 @@
 // how long the notice line stays.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureFit, openEditorPage, type EditorPage, type ShellAnswers } from './node/editorPage';
+import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './node/editorPage';
 
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
 const BACKUP = { path: '/home/runner/.config/Vaskelo/autosave/台北馬拉松-1.json', name: '台北馬拉松', savedAt: Date.UTC(2026, 11, 31, 7, 4, 5) };
@@ -190,10 +190,7 @@ async function openOffline(answers: ShellAnswers): Promise<EditorPage> {
   const e = await open({ openProjectFile: () => OFFLINE_PROJECT, filesExist: (paths) => (paths as string[]).map(() => false), ...answers });
   await e.page.evaluateOnNewDocument(HELD_TIMERS);
   await e.page.reload();
-  await e.page.waitForSelector('.main-screen');
-  await e.page.keyboard.down('Control');
-  await e.page.keyboard.press('o');
-  await e.page.keyboard.up('Control');
+  await pressOpenProject(e.page);
   await e.page.waitForFunction(() => document.querySelector('.stage-message h2')?.textContent === '影片找不到（1 段）');
   return e;
 }

@@ -1,7 +1,7 @@
 // The stage area while the videos of an opened project get their previews, in real Chromium against a scripted shell.
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openEditorPage, type EditorPage } from './node/editorPage';
+import { openEditorPage, pressOpenProject, type EditorPage } from './node/editorPage';
 
 let editor: EditorPage | null = null;
 afterEach(async () => {
@@ -20,10 +20,7 @@ async function openProject(makePreview: (arg: unknown) => unknown): Promise<Edit
     cancelPreviews: () => null,
     locateMovedMedia: () => ({}),
   }));
-  await e.page.waitForSelector('.main-screen');
-  await e.page.keyboard.down('Control');
-  await e.page.keyboard.press('o');
-  await e.page.keyboard.up('Control');
+  await pressOpenProject(e.page);
   return e;
 }
 

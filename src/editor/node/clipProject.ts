@@ -8,7 +8,7 @@ import { runTool } from '../../media/processRunner';
 import { FFMPEG, FFPROBE } from '../../media/testing/installedFfmpeg';
 import { probeVideo } from '../../media/videoProbe';
 import { decodePng } from '../../overlay/node/pngPixels';
-import { openEditorPage, type EditorPage, type ShellAnswers } from './editorPage';
+import { openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './editorPage';
 
 /** Bits of the frame number, one 20 px column each, least significant on the left. */
 const BITS = 16;
@@ -86,10 +86,7 @@ export async function openClipsProject(
 
 /** Ctrl+O, then the clip's first picture (or, without `awaitPicture`, its video element). */
 export async function reopen(page: Page, awaitPicture = true): Promise<void> {
-  await page.waitForSelector('.main-screen');
-  await page.keyboard.down('Control');
-  await page.keyboard.press('o');
-  await page.keyboard.up('Control');
+  await pressOpenProject(page);
   await page.waitForFunction((picture: boolean) => {
     const video = document.querySelector('video');
     return video !== null && (!picture || video.readyState >= 2);

@@ -38,6 +38,14 @@ const QUIET_SHELL: ShellAnswers = {
   appInfo: () => ({ userData: '/home/runner/.config/Vaskelo' }),
 };
 
+/** Ctrl+O once the main screen stands: the editor asks the scripted shell's `openProjectFile`. */
+export async function pressOpenProject(page: Page): Promise<void> {
+  await page.waitForSelector('.main-screen');
+  await page.keyboard.down('Control');
+  await page.keyboard.press('o');
+  await page.keyboard.up('Control');
+}
+
 /** Headless by default; with `headed`, a visible app window on the display in DISPLAY, as users have it. */
 export async function openEditorPage(answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }, headed = false): Promise<EditorPage> {
   const pagesDir = await ensureBuiltPages();

@@ -8,7 +8,7 @@ import { createGauge, DEFAULT_THEME, type Template } from '../../overlay/model';
 import { builtinTemplates } from '../../overlay/model/layoutTemplates';
 import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } from '../../overlay/node/builtPages';
 import { openClipProject, openClipsProject } from './clipProject';
-import { fixtureFit, openEditorPage, type EditorPage, type ShellAnswers } from './editorPage';
+import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './editorPage';
 
 const ZOOMS = [1, 1.25];
 const VIEWPORT = { width: 1400, height: 900 };
@@ -27,10 +27,7 @@ const project = (data: Record<string, unknown>) => ({ path: '/runs/台北馬拉�
 /** The editor opened on a project with Ctrl+O, standing once `ready` holds on the page. */
 async function opened(answers: ShellAnswers, ready: string): Promise<EditorPage> {
   const e = await openEditorPage({ readFileBytes: (path) => new Uint8Array(readFileSync(String(path))), ...answers }, VIEWPORT);
-  await e.page.waitForSelector('.main-screen');
-  await e.page.keyboard.down('Control');
-  await e.page.keyboard.press('o');
-  await e.page.keyboard.up('Control');
+  await pressOpenProject(e.page);
   await e.page.waitForFunction(ready);
   return e;
 }
