@@ -9,7 +9,7 @@ import { createGauge, DEFAULT_THEME, type Gauge, type Template } from '../overla
 import { starterByKey } from '../overlay/model/starters';
 import type { Place } from '../telemetry';
 import { frameCodedClip, openClipProject } from './node/clipProject';
-import { fixtureFit, type EditorPage } from './node/editorPage';
+import { fixtureFit, holdingKeys, type EditorPage } from './node/editorPage';
 
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
 const CANVAS = { w: 1920, h: 1080 };
@@ -131,9 +131,7 @@ async function drag(e: EditorPage, from: { x: number; y: number }, to: { x: numb
 }
 
 async function press(e: EditorPage, keys: string[]): Promise<void> {
-  for (const key of keys.slice(0, -1)) await e.page.keyboard.down(key as never);
-  await e.page.keyboard.press(keys.at(-1) as never);
-  for (const key of keys.slice(0, -1).reverse()) await e.page.keyboard.up(key as never);
+  await holdingKeys(e.page, keys.slice(0, -1), () => e.page.keyboard.press(keys.at(-1) as never));
 }
 
 describe.each([

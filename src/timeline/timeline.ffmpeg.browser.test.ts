@@ -11,7 +11,7 @@ import { FFMPEG } from '../media/testing/installedFfmpeg';
 import { buildRaceView, type TrackSession } from '../project';
 import { parseFit, parseGpx, type Activity } from '../telemetry';
 import { openClipsProject } from '../editor/node/clipProject';
-import { fixtureFit, type EditorPage } from '../editor/node/editorPage';
+import { fixtureFit, holdingKeys, type EditorPage } from '../editor/node/editorPage';
 import { heartRateLane } from './heartRateLane';
 import { movedLapNotice, movedLapSession } from './lapMarks';
 import { raceBlocks, raceFrames } from './raceTimeline';
@@ -78,12 +78,6 @@ const shown = (e: EditorPage): Promise<Shown> =>
 
 const scaleOf = (s: Shown, lastFrame: number): TimelineScale => ({ start: s.start, end: s.end, widthPx: s.widthPx, lastFrame });
 
-async function withKeys(e: EditorPage, keys: string[], act: () => Promise<void>): Promise<void> {
-  for (const key of keys) await e.page.keyboard.down(key as never);
-  await act();
-  for (const key of [...keys].reverse()) await e.page.keyboard.up(key as never);
-}
-
 /** A wheel turn at a page point, with the modifier keys held; answers whether the page's default was prevented. */
 async function wheel(e: EditorPage, x: number, y: number, deltaY: number, keys: string[] = []): Promise<boolean> {
   await e.page.evaluate(() => {
@@ -91,7 +85,7 @@ async function wheel(e: EditorPage, x: number, y: number, deltaY: number, keys: 
     window.addEventListener('wheel', (ev) => ((window as unknown as { lastWheelPrevented: boolean }).lastWheelPrevented = ev.defaultPrevented), { once: true, passive: true });
   });
   await e.page.mouse.move(x, y);
-  await withKeys(e, keys, () => e.page.mouse.wheel({ deltaY }));
+  await holdingKeys(e.page, keys, () => e.page.mouse.wheel({ deltaY }));
   await e.page.waitForFunction(() => (window as unknown as { lastWheelPrevented: boolean | null }).lastWheelPrevented !== null);
   // The view's redraw follows the event.
   await e.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -99,7 +93,7 @@ async function wheel(e: EditorPage, x: number, y: number, deltaY: number, keys: 
 }
 
 async function press(e: EditorPage, key: string, times = 1, modifiers: string[] = []): Promise<void> {
-  for (let i = 0; i < times; i++) await withKeys(e, modifiers, () => e.page.keyboard.press(key as never));
+  for (let i = 0; i < times; i++) await holdingKeys(e.page, modifiers, () => e.page.keyboard.press(key as never));
 }
 
 async function savedData(e: EditorPage): Promise<Record<string, unknown>> {

@@ -1,6 +1,6 @@
 // The built editor page in real headless Chromium, talking to a scripted stand-in for the shell: each request is
 // answered by the test's table (a missing name fails as the shell would), and every request and notice is kept.
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, KeyInput, Page } from 'puppeteer-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -38,12 +38,17 @@ const QUIET_SHELL: ShellAnswers = {
   appInfo: () => ({ userData: '/home/runner/.config/Vaskelo' }),
 };
 
+/** `act` with `keys` held down in order, released in the reverse order afterwards. */
+export async function holdingKeys(page: Page, keys: readonly string[], act: () => Promise<void>): Promise<void> {
+  for (const key of keys) await page.keyboard.down(key as KeyInput);
+  await act();
+  for (const key of [...keys].reverse()) await page.keyboard.up(key as KeyInput);
+}
+
 /** Ctrl+O once the main screen stands: the editor asks the scripted shell's `openProjectFile`. */
 export async function pressOpenProject(page: Page): Promise<void> {
   await page.waitForSelector('.main-screen');
-  await page.keyboard.down('Control');
-  await page.keyboard.press('o');
-  await page.keyboard.up('Control');
+  await holdingKeys(page, ['Control'], () => page.keyboard.press('o'));
 }
 
 /** Headless by default; with `headed`, a visible app window on the display in DISPLAY, as users have it. */
