@@ -5,9 +5,9 @@ import type { ShellNoticeMap } from '../requests/contract';
 import { RequestTable } from '../shell/requestTable';
 import { NO_DOWNLOADED_UPDATE, RESTART_AFTER_WORK, registerUpdateRequests, restartIntoUpdate } from '../shell/handlers/updates';
 import { createUpdater } from '../shell/updater/updater';
-import type { UpdateState } from '../shell/updater/updateState';
 import { updaterConfig } from '../shell/updater/updaterConfig';
 import type * as GlueModule from './updateState';
+import type { UpdateState } from '../requests/updates';
 
 type Glue = typeof GlueModule;
 type Client = typeof ClientModule;

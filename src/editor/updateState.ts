@@ -1,7 +1,7 @@
 // The page's view of the updater: the last state the shell reported, and the restart into a downloaded update.
 import { create } from 'zustand';
 import { onShellNotice, shellRequest } from '../requests/client';
-import type { UpdateState } from '../shell/updater/updateState';
+import type { UpdateState } from '../requests/updates';
 
 interface UpdateStore {
   state: UpdateState;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installRequestTransport, type RequestTransport } from '../requests/client';
-import type { AppSettings } from '../shell/settings';
+import type { AppSettings } from '../requests/appSettings';
 import { loadRememberedMaxHr, projectStore } from './useProject';
 
 /** A shell whose settings hold `lastMaxHr`; every request it was asked is listed. */

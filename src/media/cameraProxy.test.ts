@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cameraProxyPath, checkCameraProxy, findCameraProxy, judgeCameraProxy, timecodeShift } from './cameraProxy';
 import { FFPROBE } from './testing/installedFfmpeg';
 import { testVideo, type TestVideoSpec } from './testing/testVideos';
-import { probeVideo, type VideoInfo } from './videoProbe';
+import { probeVideo } from './videoProbe';
+import type { VideoInfo } from '../requests/videoInfo';
 
 const F2997 = 30000 / 1001;
 const F5994 = 60000 / 1001;

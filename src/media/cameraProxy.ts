@@ -5,7 +5,8 @@ import { basename, dirname, extname, join } from 'node:path';
 import { fpsLabel } from '../project/frameRates';
 import type { Capabilities } from './capabilities';
 import { TC_RE, timecodeToFrames } from './timecode';
-import { probeVideo, type VideoInfo } from './videoProbe';
+import { probeVideo } from './videoProbe';
+import type { VideoInfo } from '../requests/videoInfo';
 
 export type CameraProxyCheck = { ok: true; lead: number; fps: number } | { ok: false; reason: string };
 

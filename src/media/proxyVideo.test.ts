@@ -3,23 +3,12 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFile
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  CANCELLED,
-  contentProxyKey,
-  FINGERPRINT_BYTES,
-  findProxyIn,
-  legacyProxyKey,
-  makeProxy,
-  progressReader,
-  proxyEncodeArgs,
-  proxyEncoderFor,
-  proxyFilterThreads,
-  proxyFpsTag,
-  type ProxyProgress,
-} from './proxyVideo';
+import { CANCELLED, contentProxyKey, FINGERPRINT_BYTES, findProxyIn, legacyProxyKey, makeProxy, progressReader, proxyEncodeArgs, proxyEncoderFor, proxyFilterThreads, proxyFpsTag } from './proxyVideo';
 import { FFMPEG, FFPROBE } from './testing/installedFfmpeg';
 import { testVideo } from './testing/testVideos';
-import { probeVideo, type VideoInfo } from './videoProbe';
+import { probeVideo } from './videoProbe';
+import type { ProxyProgress } from '../requests/previews';
+import type { VideoInfo } from '../requests/videoInfo';
 
 let dir: string;
 beforeAll(() => {

@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 import type { Capabilities } from './capabilities';
 import { fpsRational } from './frameRates';
 import { runTool, type ToolRun } from './processRunner';
-import type { VideoInfo } from './videoProbe';
+import type { VideoInfo } from '../requests/videoInfo';
+import type { ProxyProgress } from '../requests/previews';
 
 export const FINGERPRINT_BYTES = 1_048_576;
 export const PROXY_HEIGHT = 720;
@@ -18,14 +19,6 @@ export const CANCELLED = '已取消';
 /** How much of ffmpeg's error output is kept while it runs, and how much a failure shows. */
 const STDERR_KEPT = 8000;
 const STDERR_SHOWN = 800;
-
-export interface ProxyProgress {
-  frame: number;
-  /** frame / expected frames, at most 1. */
-  ratio: number;
-  /** ffmpeg's own speed text, such as "3.41x"; may be empty. */
-  speed: string;
-}
 
 /** The application's own preview folder in the user-data folder. */
 export function proxyDir(userDataDir: string): string {

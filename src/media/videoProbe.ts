@@ -5,30 +5,7 @@ import type { Capabilities } from './capabilities';
 import { normalizeFps } from './frameRates';
 import { runTool } from './processRunner';
 import { timecodeToSeconds } from './timecode';
-
-export interface VideoInfo {
-  /** The probed file as given. */
-  path: string;
-  /** Snapped to a standard rate where one is close. */
-  fps: number;
-  measuredFps: number;
-  vfr: boolean;
-  /** Seconds. */
-  duration: number;
-  /** Pixels as shown, after a 90 or 270 degree turn. */
-  width: number;
-  height: number;
-  /** Milliseconds since the Unix epoch. */
-  creationTs?: number;
-  /** The start timecode as seconds at `fps`, when it was read and understood. */
-  tcStartSec?: number;
-  /** The start timecode exactly as stored. */
-  timecode?: string;
-  codec: string;
-  frameCount: number;
-  /** Bytes. */
-  size?: number;
-}
+import type { VideoInfo } from '../requests/videoInfo';
 
 export const PROBE_LIMIT_MS = 30_000;
 export const NO_VIDEO_STREAM = '這個檔案裡找不到影像軌。';

@@ -1,28 +1,12 @@
 // The clip records of a project: an available video with its preview and sync, the mirror of the active
 // clip, saved and offline clips, and the reduced form the sync and race functions take.
-import type { VideoInfo } from '../media/videoProbe';
 import { isValue } from '../telemetry';
+import type { ClipSync, PreviewChoice, StoredClip, SyncSource } from '../requests/projectFile';
+import type { VideoInfo } from '../requests/videoInfo';
 
-export type { VideoInfo };
-
-/** Ties one frame of a clip to one activity time. */
-export interface ClipSync {
-  /** A frame of the clip, at the clip's own rate. */
-  videoFrame: number;
-  /** Activity seconds shown at that frame. */
-  dataT: number;
-}
+export type { ClipSync, PreviewChoice, StoredClip, SyncSource, VideoInfo };
 
 export const EMPTY_SYNC: ClipSync = Object.freeze({ videoFrame: 0, dataT: 0 });
-
-/**
- * How a clip's sync came about: no basis, an automatic guess, the user's anchor, following the anchor of its
- * own recording, or predicted from another recording's anchor through the camera timecode.
- */
-export type SyncSource = 'none' | 'auto' | 'manual' | 'linked' | 'timecode';
-
-/** A clip's preview choice: make a preview video, play a camera side file (its path), or the original. */
-export type PreviewChoice = false | string;
 
 export interface Clip {
   id: string;
@@ -57,19 +41,6 @@ export interface ActiveVideo {
   proxyPath: string;
   proxyUrl: string;
   proxyLead?: number;
-}
-
-/** One video of a project file. */
-export interface StoredClip {
-  path: string;
-  name?: string;
-  sync?: ClipSync;
-  syncSource?: SyncSource;
-  rangeIn?: number | null;
-  rangeOut?: number | null;
-  playhead?: number;
-  info?: VideoInfo;
-  cameraProxy?: PreviewChoice;
 }
 
 /** A project clip whose file is missing, kept as read with why it could not be loaded. */

@@ -1,12 +1,9 @@
 // Folder moves learned from files the user pointed to again. Paths keep the form they are written in — their
 // root and their separator — so a move learned on "/media/old/…" applies to other paths below "/media/old".
+import type { FolderMapping } from '../requests/mediaSearch';
 import { joinLike, pathParts } from './mediaPaths';
 
-/** Files below `from` are now below `to`. */
-export interface FolderMapping {
-  from: string;
-  to: string;
-}
+export type { FolderMapping };
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 

@@ -1,7 +1,6 @@
 // Store actions that turn videos into clips: the serial import queue with its cancel, each clip built with its
 // automatic sync and preview, progress and hints while previews are made, and changing one clip's preview later.
 import { failureText } from '../requests/client';
-import type { ProxyResult } from '../shell/handlers/previews';
 import { EMPTY_SYNC, clipKey, nextClipId, type Clip, type PreviewChoice } from './clip';
 import { autoSyncFor, parseFilenameTime } from './clipTime';
 import { insertClip, sortClips } from './clipOrder';
@@ -10,6 +9,7 @@ import { basename, stem } from './mediaPaths';
 import { NOTIFY_AFTER_MS, type ProjectState } from './projectState';
 import { previewChoicesFor, type PreviewChoices, type QuestionKit } from './previewQuestions';
 import type { StoreKit } from './storeKit';
+import type { ProxyResult } from '../requests/previews';
 
 export const IMPORT_CANCELLED = '做預覽檔時取消了';
 /** The shell's word for stopped preview work. */

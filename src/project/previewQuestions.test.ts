@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AskRequest, RequestArg, RequestName, RequestResult } from '../requests/contract';
-import type { MissingProxy } from '../shell/handlers/previews';
 import { askForCameraProxies, proxyMinutes, type QuestionKit } from './previewQuestions';
 import type { ProjectServices } from './storeKit';
 import { frozenStore } from './testing/projectFixtures';
+import type { MissingProxy } from '../requests/previews';
 
 describe('estimated preview minutes', () => {
   it.each<[string, Array<number | null>, number | null]>([

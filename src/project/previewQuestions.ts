@@ -2,10 +2,10 @@
 // preview video made, and whether to make a folder project first so the previews go into it.
 import { failureText } from '../requests/client';
 import type { AskRequest } from '../requests/contract';
-import type { MissingProxy } from '../shell/handlers/previews';
 import type { PreviewChoice } from './clip';
 import { basename, dirOf, ORIGINAL_PREVIEW, sameVideoName, stem } from './mediaPaths';
 import type { ProjectServices, ProjectStore } from './storeKit';
+import type { MissingProxy } from '../requests/previews';
 
 /** Video path → its preview choice; a path without one is decided by the shell. */
 export type PreviewChoices = Map<string, PreviewChoice>;

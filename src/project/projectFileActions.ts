@@ -8,11 +8,11 @@ import { applyStored, clipKey, storedKey, type Clip, type ClipSync, type Offline
 import { sortClips } from './clipOrder';
 import { clipsWithLivePlayhead, forgottenHistory, mirrorOf } from './history';
 import { dirOf, hasProjectExtension } from './mediaPaths';
-import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer } from './projectFile';
 import { recomputedAutoSync } from './syncActions';
 import type { StoreKit } from './storeKit';
 import { buildTrackActivity } from './trackActivity';
 import { validSession } from './trackSession';
+import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer } from '../requests/projectFile';
 
 export const UNNAMED_PROJECT = '未命名專案';
 export const MISSING_FILE = '找不到檔案';

@@ -8,17 +8,7 @@ import { forgottenHistory, mirrorOf, pushedHistory } from './history';
 import { dirOf } from './mediaPaths';
 import { recomputedAutoSync } from './syncActions';
 import type { StoreKit } from './storeKit';
-
-/** One file to find: its stored path and, when known, its size in bytes. */
-export interface LocateItem {
-  path: string;
-  size?: number;
-}
-
-export interface LocateRequest {
-  items: LocateItem[];
-  hints: { mappings: FolderMapping[]; roots: string[]; depth: number };
-}
+import type { LocateItem } from '../requests/mediaSearch';
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 

@@ -3,24 +3,9 @@
 import { isValue } from '../telemetry';
 import { diffText, formatRaceTime, metersText, parseRaceTime } from './raceTimes';
 import { roundToStep } from './rounding';
+import type { TrackMethod, TrackSession } from '../requests/projectFile';
 
-export type TrackMethod = 'keys' | 'sheet';
-
-export interface TrackSession {
-  /** m */
-  distance: number;
-  /** m */
-  lapLength: number;
-  /** The official result, s. */
-  result: number;
-  /** One time per segment of the segment plan, s. */
-  splits: number[];
-  method: TrackMethod;
-  /** Epoch ms of activity time 0, when a hand-anchored clip has a creation time. */
-  startTs: number | null;
-  /** Keys only: marked start-to-finish time − result, s. */
-  markedDiff?: number;
-}
+export type { TrackMethod, TrackSession };
 
 export const TRACK_DISTANCES: readonly number[] = [800, 1500, 3000, 5000, 10000];
 export const TRACK_LAP_LENGTHS: readonly number[] = [400, 300, 200];

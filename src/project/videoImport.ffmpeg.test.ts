@@ -19,9 +19,9 @@ import { handActivity } from '../telemetry/testing/handActivity';
 import { IMPORT_CANCELLED } from './importActions';
 import { ORIGINAL_PREVIEW } from './mediaPaths';
 import { CAMERA_QUESTION_BUTTONS, CREATE_PROJECT_QUESTION, DONT_ASK_AGAIN } from './previewQuestions';
-import type { ProjectSaveRequest } from './projectFile';
 import type { ProjectServices } from './storeKit';
 import { frozenStore, type TestStore } from './testing/projectFixtures';
+import type { ProjectSaveRequest } from '../requests/projectFile';
 
 const caps: Capabilities = {
   available: true, ffmpegPath: FFMPEG, ffprobePath: FFPROBE, version: 'test', hasNvenc: false, hasProres4444: true,

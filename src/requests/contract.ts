@@ -3,21 +3,21 @@
 // registers their handlers in a module of its own under src/shell/handlers/.
 import type { SystemFont } from '../overlay/model/fontStacks';
 import type { OverpassAnswer, TileAnswer, TileNumber, ZhNameInfo } from '../places/mapData';
-import type { ProxyProgress } from '../media/proxyVideo';
-import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyResult } from '../shell/handlers/previews';
-import type { ProxyDeleteResult, ProxyListEntry } from '../shell/proxies/proxyLibrary';
-import type { DevAutoload } from '../shell/devAutoload';
-import type { AppInfo } from '../shell/handlers/appInfo';
-import type { MenuModel, MenuState } from '../shell/menu/menuModel';
+import type { MenuModel, MenuState } from './menuModel';
 
-export type { MenuEntryModel, MenuItemModel, MenuModel, MenuState } from '../shell/menu/menuModel';
-import type { AppSettings, RecentEntry, SettingsPatch } from '../shell/settings';
-import type { AutosaveEntry, RecoveryInfo } from '../shell/autosave';
-import type { LayoutFileInfo, TemplateRecord } from '../shell/libraryFiles';
+export type { MenuEntryModel, MenuItemModel, MenuModel, MenuState } from './menuModel';
+import type { AppSettings, RecentEntry, SettingsPatch } from './appSettings';
 import type { CustomGaugeDef, Template } from '../overlay/model';
-import type { LocateRequest } from '../project/relinkActions';
-import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from '../project/projectFile';
-import type { RestartAnswer, UpdateState } from '../shell/updater/updateState';
+import type { RestartAnswer, UpdateState } from './updates';
+import type { AutosaveEntry, RecoveryInfo } from './backups';
+import type { LayoutFileInfo, TemplateRecord } from './library';
+import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyResult } from './previews';
+import type { ProxyProgress } from './previews';
+import type { ProxyDeleteResult, ProxyListEntry } from './previews';
+import type { AppInfo } from './appInfo';
+import type { DevAutoload } from './appInfo';
+import type { LocateRequest } from './mediaSearch';
+import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from './projectFile';
 
 /** The edit commands the shell performs on the page's focused text field. */
 export type TextEditCommand = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll';

@@ -6,24 +6,13 @@ import { hasProjectExtension } from '../project/mediaPaths';
 import { writeFileAtomicSync } from './atomicWrite';
 import { dropBom, MAX_FILE_NAME, RESERVED_NAME_CHARS } from './fileNames';
 import { APP_NAME, CURRENT_VERSION } from './projectFiles';
+import type { AutosaveEntry, RecoveryInfo } from '../requests/backups';
 
 export const AUTOSAVE_SUBDIR = 'autosave';
 export const AUTOSAVE_EXT = '.tbv.json';
 export const SEP = '__';
 export const KEEP = 20;
 const UNNAMED = '未命名專案';
-
-export interface AutosaveEntry {
-  path: string;
-  name: string;
-  /** epoch ms */
-  savedAt: number;
-}
-
-export interface RecoveryInfo {
-  crashed: boolean;
-  latest: AutosaveEntry | null;
-}
 
 export function autosaveDir(userDataDir: string): string {
   return join(userDataDir, AUTOSAVE_SUBDIR);

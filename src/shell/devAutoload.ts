@@ -1,38 +1,6 @@
+import type { DevAutoload } from '../requests/appInfo';
 // The self-test instructions for the editor page's autoload, one switch each, read from the environment. Absent
 // switches are null (or their default); flags are true only for "1".
-
-export interface DevAutoload {
-  activity: string | null;
-  /** Several paths joined by "|". */
-  video: string | null;
-  frame: number | null;
-  syncDataT: number | null;
-  preset: string | null;
-  exportDir: string | null;
-  gaugeEditor: boolean | null;
-  customStarters: boolean | null;
-  starterPicker: boolean | null;
-  libraryTest: boolean | null;
-  virbBrowser: boolean | null;
-  virbPlace: boolean | null;
-  virbLayouts: boolean | null;
-  places: boolean | null;
-  shadow: boolean | null;
-  themeFont: string | null;
-  fontFile: string | null;
-  weightShift: number | null;
-  convertAll: boolean | null;
-  exportDelay: number;
-  weather: boolean | null;
-  virbLayout: string | null;
-  gaugeSelect: string | null;
-  exportFormat: string;
-  exportFrames: number;
-  exportWorkers: number;
-  burnEncoder: string;
-  burnOverlayFps: number;
-  burnLut: string | null;
-}
 
 type Kind = 'text' | 'number' | 'flag';
 const FIELDS: [keyof DevAutoload, string, Kind, (string | number)?][] = [

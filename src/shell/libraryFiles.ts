@@ -12,6 +12,7 @@ import { dropBom, safeFileName } from './fileNames';
 import { samePath } from './pathKey';
 import { APP_NAME, documentsDir, KNOWN_APP_NAMES } from './projectFiles';
 import type { SettingsStore } from './settings';
+import type { LayoutFileInfo, TemplateRecord } from '../requests/library';
 
 export const TEMPLATES_SUBDIR = 'templates';
 export const GAUGES_SUBDIR = 'gauges';
@@ -25,12 +26,6 @@ const LAYOUT_FILTERS: FileFilter[] = [{ name: 'Vaskelo 版面', extensions: [LAY
 
 export function nameTaken(name: string): string {
   return `已經有叫「${name}」的模板了`;
-}
-
-export interface TemplateRecord {
-  id: string;
-  name: string;
-  template: Template;
 }
 
 export interface GaugeFile {
@@ -47,14 +42,6 @@ export interface LayoutFile {
   savedAt: string;
   preview: string | null;
   template: Template;
-}
-
-export interface LayoutFileInfo {
-  path: string;
-  name: string;
-  template: Template;
-  preview: string | null;
-  savedAt: string | null;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);

@@ -6,7 +6,7 @@ import { opendir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { applyMappings, type FolderMapping } from '../project/folderMoves';
 import { fileNameOf } from '../project/mediaPaths';
-import type { LocateItem, LocateRequest } from '../project/relinkActions';
+import type { LocateItem, LocateRequest } from '../requests/mediaSearch';
 
 export const MAX_ENTRIES = 60000;
 const SKIPPED_FOLDERS = new Set(['system volume information', 'node_modules']);

@@ -6,13 +6,13 @@ import { homedir } from 'node:os';
 import { basename, dirname, extname, join, sep } from 'node:path';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
 import { hasProjectExtension } from '../project/mediaPaths';
-import type { ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from '../project/projectFile';
 import { writeFileAtomic } from './atomicWrite';
 import type { ShowMessageBox } from './dialogs/messageBox';
 import { dropBom, safeFileName } from './fileNames';
 import { ignoresCase, pathKey, samePath } from './pathKey';
 import { isFolderProject, PROJECT_ACTIVITY_SUBDIR } from './projectFolder';
 import type { SettingsStore } from './settings';
+import type { ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from '../requests/projectFile';
 
 export const PROJECT_EXT = 'vxproj';
 export const LEGACY_PROJECT_EXT = 'tbv.json';

@@ -1,3 +1,4 @@
+import type { AppSettings } from '../requests/appSettings';
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { lastLineAsOtherUser } from '../media/testing/otherUser';
 import {
   DEFAULTS, RECENT_MAX, brokenSettings, createSettingsStore, fieldReset, recentEntries, settingsNotWritten, unreadableSettings,
-  withRecentAdded, withRecentRemoved, type AppSettings, type SettingsProblem,
+  withRecentAdded, withRecentRemoved, type SettingsProblem,
 } from './settings';
 
 const root = mkdtempSync(join(tmpdir(), 'vaskelo-settings-'));

@@ -4,47 +4,8 @@ import { copyFileSync, constants as fsConstants, mkdirSync, readFileSync } from 
 import { access, mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileErrorReason } from '../desktop/fileErrors';
+import type { AppSettings, RecentEntry, SettingsPatch } from '../requests/appSettings';
 import { removeStaleTemps, writeFileAtomic, writeFileAtomicSync } from './atomicWrite';
-
-export interface WindowBounds {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  maximized: boolean;
-}
-
-export interface AppSettings {
-  /** The remembered ffmpeg executable; empty when none. */
-  ffmpegPath: string;
-  /** Kept for older files; nothing reads it. */
-  maxHr: number;
-  /** The last maximum heart rate from a manual entry or the watch. */
-  lastMaxHr: number | null;
-  /** Kept for older files; nothing reads it. */
-  paceRange: [number, number];
-  /** Kept for older files; nothing reads it. */
-  tzOffsetMinutes: number | null;
-  /** Project paths, newest first, at most `RECENT_MAX`. */
-  recentProjects: string[];
-  lastExportDir: string;
-  lastProjectDir: string;
-  lastLayoutDir: string;
-  windowBounds: WindowBounds | null;
-  /** Editor page zoom, 0.8 to 1.5. */
-  uiZoom: number;
-  /** Minutes between automatic backups; 0 = none. */
-  autosaveMinutes: number;
-  autosaveKeep: number;
-  useCameraProxy: boolean;
-  askCameraProxy: boolean;
-  /** "guide" or "compact"; anything else counts as "guide". */
-  hintMode: string;
-  /** Keys of newer or older versions are kept and written back. */
-  [key: string]: unknown;
-}
-
-export type SettingsPatch = Partial<AppSettings>;
 
 export const RECENT_MAX = 10;
 export const SETTINGS_FILE_NAME = 'settings.json';
@@ -287,12 +248,6 @@ export function withRecentAdded(list: unknown, path: string): string[] {
 /** Drops entries equal to `path` exactly (letter case counts); without a path the list empties. */
 export function withRecentRemoved(list: unknown, path?: string | null): string[] {
   return path ? pathList(list).filter((p) => p !== path) : [];
-}
-
-export interface RecentEntry {
-  path: string;
-  /** The file exists now. */
-  exists: boolean;
 }
 
 export function recentEntries(list: unknown): Promise<RecentEntry[]> {

@@ -5,18 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { autosaveDir } from '../autosave';
 import { devAutoloadFrom } from '../devAutoload';
 import type { RequestTable } from '../requestTable';
-
-export interface AppInfo {
-  version: string;
-  /** The desktop layer's runtime (Node), the page engine (Chromium) and the script engine (V8). */
-  frameworkVersion: string;
-  engineVersion: string;
-  runtimeVersion: string;
-  userData: string;
-  autosaveDir: string;
-  /** The licence texts of the fonts and components shipped. */
-  licensesDir: string;
-}
+import type { AppInfo } from '../../requests/appInfo';
 
 /** The program's own resources folder; installed and development builds both keep it beside the sources' root. */
 export const RESOURCES_DIR = fileURLToPath(new URL('../../resources', import.meta.url));

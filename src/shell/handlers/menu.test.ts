@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppMenu } from '../menu/appMenu';
-import type { MenuModel } from '../menu/menuModel';
+import type { MenuModel } from '../../requests/menuModel';
 import { RequestTable } from '../requestTable';
 import { createSettingsStore } from '../settings';
 import { registerMenuRequests } from './menu';

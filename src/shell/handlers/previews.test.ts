@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { unavailableCapabilities, type Capabilities } from '../../media/capabilities';
-import { CANCELLED, type ProxyProgress } from '../../media/proxyVideo';
+import { CANCELLED } from '../../media/proxyVideo';
 import { FFMPEG, FFPROBE } from '../../media/testing/installedFfmpeg';
 import { testVideo, type TestVideoSpec } from '../../media/testing/testVideos';
 import { ORIGINAL_PREVIEW } from '../../project/mediaPaths';
@@ -14,7 +14,9 @@ import { ExposedFiles } from '../localFiles/exposedFiles';
 import { readIndex } from '../proxies/proxyIndex';
 import { RequestTable, type RequestCall } from '../requestTable';
 import { createSettingsStore } from '../settings';
-import { FFMPEG_UNAVAILABLE, registerPreviewRequests, type ProxyMode } from './previews';
+import { FFMPEG_UNAVAILABLE, registerPreviewRequests } from './previews';
+import type { ProxyMode } from '../../requests/previews';
+import type { ProxyProgress } from '../../requests/previews';
 
 const caps: Capabilities = {
   available: true, ffmpegPath: FFMPEG, ffprobePath: FFPROBE, version: 'test', hasNvenc: false, hasProres4444: true,

@@ -3,8 +3,8 @@
 import { basename } from 'node:path';
 import { checkCameraProxy, findCameraProxy, cameraProxyPath, type CameraProxyCheck } from '../../media/cameraProxy';
 import { getCapabilities, type Capabilities } from '../../media/capabilities';
-import { CANCELLED, findExistingProxy, findProxyIn, makeProxy, proxyDir, proxyFpsTag, type ProxyProgress } from '../../media/proxyVideo';
-import { probeVideo, type VideoInfo } from '../../media/videoProbe';
+import { CANCELLED, findExistingProxy, findProxyIn, makeProxy, proxyDir, proxyFpsTag } from '../../media/proxyVideo';
+import { probeVideo } from '../../media/videoProbe';
 import { ORIGINAL_PREVIEW } from '../../project/mediaPaths';
 import type { BusyWork } from '../busy/busyWork';
 import type { ExposedFiles } from '../localFiles/exposedFiles';
@@ -13,47 +13,12 @@ import { recordProxyUse } from '../proxies/proxyIndex';
 import { deleteProxies, identifyProxy, listProxies, proxyLocations } from '../proxies/proxyLibrary';
 import type { RequestTable } from '../requestTable';
 import type { SettingsStore } from '../settings';
+import type { ProxyProgress } from '../../requests/previews';
+import type { VideoInfo } from '../../requests/videoInfo';
+import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyMode, ProxyResult } from '../../requests/previews';
 
 export const FFMPEG_UNAVAILABLE = 'ffmpeg 無法使用';
 export const NO_VIDEO_PATH = '沒有指定影片檔。';
-
-/** How the page asks for a clip's preview. */
-export interface ProxyMode {
-  /** Absent: the usual choice; false: never a camera side file; "<原檔>": the original itself; else a chosen ".LRF". */
-  cameraProxy?: false | string;
-  /** An unusable chosen side file fails the request instead of falling back. */
-  strict?: boolean;
-}
-
-export interface ProxyResult {
-  /** The original's. */
-  info: VideoInfo;
-  proxyPath: string;
-  proxyUrl: string;
-  original?: true;
-  /** Frames at the original's rate by which the camera file's timecode lies after the original's. */
-  proxyLead?: number;
-  proxyFps?: number;
-  warning?: string;
-}
-
-export interface MissingProxy {
-  path: string;
-  /** Seconds; null when the video could not be probed. */
-  duration: number | null;
-  /** Why the same-name camera side file cannot serve, when there is one. */
-  lrfProblem?: string;
-}
-
-export type CameraFileAnswer = { ok: true } | { ok: false; reason: string };
-
-export interface PreviewRequest {
-  path: string;
-  /** The path stored in the project before the video moved. */
-  previousPath?: string | null;
-  projectPath?: string | null;
-  mode?: ProxyMode;
-}
 
 export interface PreviewServices {
   userDataDir: string;

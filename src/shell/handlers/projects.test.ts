@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileDialogRequest } from '../../desktop/dialogs/fileDialog';
-import type { ProjectFileBody } from '../../project/projectFile';
 import type { MessageBoxOptions } from '../dialogs/messageBox';
 import { autosaveDir } from '../autosave';
 import { errorLogPath } from '../errorLog';
 import { RequestTable } from '../requestTable';
 import { createSettingsStore } from '../settings';
 import { registerProjectRequests } from './projects';
+import type { ProjectFileBody } from '../../requests/projectFile';
 
 let dir: string;
 beforeEach(() => {

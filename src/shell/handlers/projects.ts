@@ -1,13 +1,13 @@
 // Project, backup and crash-recovery requests: saving through the location dialog, opening and reading project
 // files, writing backups with the kept number from the settings, opening a backup by hand, the error log and the
 // search for moved media.
-import type { ProjectFileData } from '../../project/projectFile';
 import { autosaveDir, backupOwner, crashRecovery, keepFromSetting, projectNewerThanBackup, writeAutosave } from '../autosave';
 import { logError } from '../errorLog';
 import { locateMedia } from '../locateMedia';
 import { PROJECT_FILTERS, readProject, saveProjectDialog, type ProjectDialogs } from '../projectFiles';
 import type { RequestTable } from '../requestTable';
 import type { SettingsStore } from '../settings';
+import type { ProjectFileData } from '../../requests/projectFile';
 
 export interface ProjectServices {
   userDataDir: string;

@@ -2,7 +2,7 @@
 // and the update site in the system browser.
 import type { RequestTable } from '../requestTable';
 import type { Updater } from '../updater/updater';
-import type { RestartAnswer } from '../updater/updateState';
+import type { RestartAnswer } from '../../requests/updates';
 
 export const RESTART_AFTER_WORK = '。做完再按一次；之後關閉 Vaskelo 時也會自動更新。';
 export const NO_DOWNLOADED_UPDATE = '找不到下載好的新版，等一下會重新下載。';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppMenu, type MenuWindow } from './appMenu';
-import { menuItems, type MenuItemModel, type MenuModel } from './menuModel';
+import type { MenuItemModel, MenuModel } from '../../requests/menuModel';
+import { menuItems } from './menuModel';
 
 function installed(withWindow = true) {
   const menu = new AppMenu();

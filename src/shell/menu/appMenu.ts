@@ -1,7 +1,8 @@
 // The application menu's life in the shell: rebuilt whole when the page's menu state or the recent projects change,
 // and sent to the page that draws it. A click comes back as the item's key; the shell runs it only when that item
 // exists and is enabled in the menu it sent last.
-import { buildMenu, EMPTY_MENU_STATE, menuItems, type MenuModel, type MenuState, type ShellMenuAction } from './menuModel';
+import type { MenuModel, MenuState, ShellMenuAction } from '../../requests/menuModel';
+import { buildMenu, EMPTY_MENU_STATE, menuItems } from './menuModel';
 
 /** What the menu needs of the main window; absent when there is none. */
 export interface MenuWindow {

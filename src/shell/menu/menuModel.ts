@@ -2,44 +2,11 @@
 // page draws it as its menu bar. Most items send a menu command to the page; closing, zoom and full screen are the
 // shell's own. Each item has a key of its own, by which the page reports a click.
 import { projectNameOf } from '../../project/mediaPaths';
-
-/** What the page reports of itself, as patches. */
-export interface MenuState {
-  hasActivity: boolean;
-  hasVideo: boolean;
-  canUndo: boolean;
-  canRedo: boolean;
-  selected: number;
-  builtinOnCanvas: number;
-  hasRace: boolean;
-  oneCustom: boolean;
-}
+import type { MenuAction, MenuEntryModel, MenuItemModel, MenuModel, MenuState } from '../../requests/menuModel';
 
 export const EMPTY_MENU_STATE: Readonly<MenuState> = Object.freeze({
   hasActivity: false, hasVideo: false, canUndo: false, canRedo: false, selected: 0, builtinOnCanvas: 0, hasRace: false, oneCustom: false,
 });
-
-export type ShellMenuAction = 'exit' | 'zoom-in' | 'zoom-out' | 'zoom-reset' | 'fullscreen' | 'present';
-
-export type MenuAction = { command: string; arg?: string } | { shell: ShellMenuAction };
-
-export interface MenuItemModel {
-  kind: 'item';
-  key: string;
-  label: string;
-  /** The key hint shown beside the label. */
-  accelerator?: string;
-  /** The item answers its key itself; the page handles every other key. */
-  fires?: boolean;
-  enabled: boolean;
-  action: MenuAction;
-}
-
-export type MenuEntryModel = MenuItemModel | { kind: 'separator' } | { kind: 'submenu'; label: string; items: MenuEntryModel[] };
-
-export interface MenuModel {
-  menus: { label: string; items: MenuEntryModel[] }[];
-}
 
 type Rule = (state: MenuState) => boolean;
 interface ItemSpec {

@@ -10,37 +10,11 @@ import { projectNameOf } from '../../project/mediaPaths';
 import { pathKey } from '../pathKey';
 import { isFolderProject, projectProxyDir } from '../projectFolder';
 import { readIndex, updateIndex } from './proxyIndex';
+import type { ProjectRef, ProxyDeleteResult, ProxyListEntry } from '../../requests/previews';
 
 export interface ProxyLocation {
   dir: string;
   label: string;
-}
-
-export interface ProjectRef {
-  name: string;
-  path: string;
-}
-
-export interface ProxyListEntry {
-  file: string;
-  path: string;
-  location: string;
-  size: number;
-  /** The file's modification time, ms. */
-  createdAt: number;
-  lastUsed: number | null;
-  source: string | null;
-  duration: number | null;
-  /** A clip of the open project previews from it. */
-  inUse: boolean;
-  /** Recent projects whose clips include the source video. */
-  usedBy: ProjectRef[];
-}
-
-export interface ProxyDeleteResult {
-  deleted: number;
-  bytes: number;
-  skipped: string[];
 }
 
 type ProbeCaps = Pick<Capabilities, 'available' | 'ffprobePath'>;

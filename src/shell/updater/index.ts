@@ -2,10 +2,10 @@
 // its timer and forwards every state to the page.
 import { createUpdater, type Updater, type UpdaterDeps } from './updater';
 import { isDevelopmentBuild, updaterConfig } from './updaterConfig';
-import type { UpdateState } from './updateState';
+import type { UpdateState } from '../../requests/updates';
 
 export type { Updater } from './updater';
-export type { RestartAnswer, UpdateState } from './updateState';
+export type { RestartAnswer, UpdateState } from '../../requests/updates';
 
 export interface UpdaterStart {
   env: NodeJS.ProcessEnv;

@@ -25,7 +25,7 @@ import {
 } from './testing/updateSite';
 import { createUpdater, MESSAGE_BAD_SIGNATURE, type Updater } from './updater';
 import type { UpdaterConfig } from './updaterConfig';
-import type { UpdateState } from './updateState';
+import type { UpdateState } from '../../requests/updates';
 
 const keys = makeSigningKeys();
 const installer = makeInstaller(300_000);

@@ -10,8 +10,8 @@ import { parseManifest, type UpdateFileEntry, type UpdateManifest } from './mani
 import { manifestSignatureValid } from './signature';
 import { fetchManifestJson, MESSAGE_BAD_MANIFEST, UpdateFailure } from './siteRequests';
 import type { UpdaterConfig } from './updaterConfig';
-import { UPDATES_OFF, type UpdateState } from './updateState';
 import { isNewerVersion } from './versionOrder';
+import { UPDATES_OFF, type UpdateState } from '../../requests/updates';
 
 export const MESSAGE_BAD_SIGNATURE = '新版資訊的簽章不對，為了安全不更新';
 const INSTALLER_CHANGED = '安裝檔在驗證後被改過，為了安全不安裝';

@@ -1,5 +1,5 @@
 // Where the main window opens: the remembered bounds while they still show enough of the window on some display.
-import type { WindowBounds } from '../settings';
+import type { WindowBounds } from '../../requests/appSettings';
 
 export interface Rect {
   x: number;

@@ -1,4 +1,4 @@
-// What the updater reports to the page, by kind.
+// What the updater reports to the page, by kind, and its answer to a restart into a downloaded update.
 
 export type UpdateState =
   | { kind: 'off' }
