@@ -9,7 +9,7 @@ import { StageContent } from './StageContent';
 import { readTimelineHeight } from './timelineHeight';
 import { pageStorage, TimelineResizer } from './TimelineResizer';
 import { TopBar } from './TopBar';
-import { projectStore, useProject } from './useProject';
+import { projectStore, useProject } from '../ui/useProject';
 import { useScreenKeys } from './useScreenKeys';
 
 function ProjectErrorToast() {

@@ -3,7 +3,7 @@
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { failureText, sendPageNotice, shellRequest } from '../requests/client';
 import { projectTitle } from './projectTitle';
-import { projectStore } from './useProject';
+import { projectStore } from '../ui/useProject';
 
 /** The error's stack, else its message, else the thrown value as text. */
 export function errorText(error: unknown): string {

@@ -1,6 +1,6 @@
 // The bar over the full-screen stage: play or pause, where the playhead stands in the clip, the keys, and the way out.
 import { PRESENTATION_HINT, playButtonText, presentationTime, togglePresentation } from './presentation';
-import { projectStore, useProject } from './useProject';
+import { projectStore, useProject } from '../ui/useProject';
 
 export function PresentationBar({ visible }: { visible: boolean }) {
   const playing = useProject((s) => s.playing);

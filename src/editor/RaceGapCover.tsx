@@ -1,6 +1,6 @@
 // Over the stage while whole-race playback stands in a hole without video: black, with the activity time there.
 import { formatDuration } from '../telemetry';
-import { useProject } from './useProject';
+import { useProject } from '../ui/useProject';
 
 export function RaceGapCover() {
   const gapT = useProject((s) => s.raceGapT);

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import type { FieldId } from '../telemetry';
 import { readoutAt, readPick, storePick, type ReadoutItem } from './readout';
 import { pageStorage } from './TimelineResizer';
-import { projectStore, useProject } from './useProject';
+import { projectStore, useProject } from '../ui/useProject';
 
 function Value({ item }: { item: ReadoutItem }) {
   return (

@@ -6,7 +6,7 @@ import { failureText, onShellNotice, sendPageNotice, shellRequest } from '../req
 import { AUTOSAVE_MINUTES, backupDue, backupPeriodMs, nextIntervalMinutes } from './backupSchedule';
 import { projectTitle, windowTitle } from './projectTitle';
 import { recoveryLead } from './recoveryText';
-import { loadRememberedMaxHr, projectStore, useProject } from './useProject';
+import { loadRememberedMaxHr, projectStore, useProject } from '../ui/useProject';
 
 type BackupEntry = NonNullable<RequestResult<'crashRecovery'>['latest']>;
 

@@ -7,7 +7,7 @@ import { togglePresentation, usePresentation } from './presentation';
 import { RaceGapCover } from './RaceGapCover';
 import { hitsEmptyStage, StageGauges } from './StageGauges';
 import { usePreviewPlayer } from './usePreviewPlayer';
-import { projectStore, useProject } from './useProject';
+import { projectStore, useProject } from '../ui/useProject';
 
 /** The largest box of the video's shape inside the area. */
 export function fittedBox(areaW: number, areaH: number, videoW: number, videoH: number): { w: number; h: number } {

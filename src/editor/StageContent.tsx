@@ -5,8 +5,8 @@ import { runMenuAction } from './menuCommands';
 import { ReadoutStrip } from './ReadoutStrip';
 import { Stage } from './Stage';
 import { importHeading, importProgressText, locatedNotice, offlineHeading, stageContentKind } from './stageContentState';
-import { UiIcon } from './UiIcon';
-import { projectStore, useProject } from './useProject';
+import { UiIcon } from '../ui/UiIcon';
+import { projectStore, useProject } from '../ui/useProject';
 
 /** Folders below the chosen one searched for offline media. */
 const LOCATE_DEPTH = 6;

@@ -7,7 +7,7 @@ import { ghostPlaceAt, type FrameValuesResult, type Place } from '../telemetry';
 import { StageGuides, type SelectionFrame } from './StageGuides';
 import type { DragMode } from './stageGestures';
 import { measureGauge, useStageDrag } from './useStageDrag';
-import { projectStore, useProject } from './useProject';
+import { projectStore, useProject } from '../ui/useProject';
 
 /** Shown on a ghosted place card when the run has no places. */
 export const NO_PLACE_HINT: Place = { id: 'hint', name: '還沒有地點', localName: '時間軸這條軌按「＋」加地點', startKm: 0, endKm: 0 };

@@ -2,8 +2,8 @@
 // redo and the export action.
 import { projectNameOf } from '../project';
 import { runMenuAction } from './menuCommands';
-import { UiIcon } from './UiIcon';
-import { projectStore, useProject } from './useProject';
+import { UiIcon } from '../ui/UiIcon';
+import { projectStore, useProject } from '../ui/useProject';
 
 /** The project file's name, else the activity's name, else the empty-project text. */
 export function topBarName(projectPath: string | null, activityName: string | null): string {

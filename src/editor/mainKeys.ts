@@ -1,5 +1,8 @@
 // Every key of the main screen in one table: what a key press does, given where it is aimed and what is open.
 // The caller suppresses the key's default whenever an action comes back, and leaves the key alone on null.
+import type { KeyTarget } from '../ui/textFocus';
+
+export type { KeyTarget };
 
 export interface KeyPress {
   key: string;
@@ -10,13 +13,6 @@ export interface KeyPress {
   altKey: boolean;
   shiftKey: boolean;
 }
-
-/**
- * Where the key is aimed: the page itself (the body, a button, the stage), a field that takes typed text (text
- * input, text area, editable text), a drop-down or list, or a control without an undo of its own (slider, colour
- * input, check box).
- */
-export type KeyTarget = 'page' | 'text' | 'list' | 'control';
 
 export interface KeyContext {
   target: KeyTarget;

@@ -1,7 +1,7 @@
 // The main screen's one window key listener: classes each press, looks it up in the key table, keeps the browser's
 // default from every key that acts, and reports the end of a K hold.
 import { mainScreenKey, releasesK, type KeyAction, type KeyContext } from './mainKeys';
-import { keyTargetOf } from './textFocus';
+import { keyTargetOf } from '../ui/textFocus';
 
 export type ScreenState = Omit<KeyContext, 'target' | 'inModal'>;
 

@@ -3,7 +3,7 @@
 import type { TextEditCommand } from '../requests/contract';
 import { sendPageNotice } from '../requests/client';
 import { MENU_EVENT } from '../requests/wire';
-import { editingText } from './textFocus';
+import { editingText } from '../ui/textFocus';
 
 /** The page event that carries one menu command. */
 export const EVENT = MENU_EVENT;

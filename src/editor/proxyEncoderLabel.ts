@@ -1,5 +1,5 @@
 // Names of the encoders that make preview files, for the status bar's ffmpeg tooltip.
-import type { Capabilities } from '../media/capabilities';
+import type { Capabilities } from '../requests/capabilities';
 
 export const PROXY_ENCODER_LABEL: Readonly<Record<string, string>> = {
   h264_nvenc: 'NVIDIA 硬體編碼',

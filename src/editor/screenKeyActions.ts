@@ -7,7 +7,7 @@ import type { KeyAction } from './mainKeys';
 import type { ScreenState } from './mainScreenKeys';
 import { blockedByExport, startNewProject } from './sessionActions';
 import { nudge, type ArrowKey } from './stageGestures';
-import { projectStore } from './useProject';
+import { projectStore } from '../ui/useProject';
 
 const ZOOM_ITEMS = { 1: 'shell:zoom-in', [-1]: 'shell:zoom-out', 0: 'shell:zoom-reset' } as const;
 

@@ -1,5 +1,5 @@
 // The guards every action that would replace the open project asks first.
-import { projectStore } from './useProject';
+import { projectStore } from '../ui/useProject';
 
 export const EXPORT_RUNNING_NOTICE = '匯出還在進行，等匯出完或按「取消」之後再開別的專案';
 

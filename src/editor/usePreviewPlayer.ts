@@ -3,7 +3,7 @@
 import { useEffect, type RefObject } from 'react';
 import { playableUrl } from '../requests/localFileUrl';
 import { frameAtProxyTime, pausedSeekTime, playbackRateFor, playedToEnd, reverseShuttleFrame, stoppedSeekTime } from './playerFrames';
-import { projectStore, useProject } from './useProject';
+import { projectStore, useProject } from '../ui/useProject';
 
 type FrameCallbackVideo = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: (now: number, meta: { mediaTime: number }) => void) => number;

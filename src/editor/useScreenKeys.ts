@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { installMainScreenKeys } from './mainScreenKeys';
 import { actOnKey, endKHold, screenStateNow, type ScreenKeyHooks } from './screenKeyActions';
-import { modalOpen } from './textFocus';
+import { modalOpen } from '../ui/textFocus';
 
 export function useScreenKeys(hooks: ScreenKeyHooks & { gaugeEditorOpen: () => boolean }): void {
   useEffect(

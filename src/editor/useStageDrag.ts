@@ -2,9 +2,9 @@
 // in the window, recorded as one undo step at the press.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import type { CanvasSize, Gauge } from '../overlay/model';
-import { followPointer } from '../timeline/pointerDrag';
+import { followPointer } from '../ui/pointerDrag';
 import { beginDrag, measureBox, moveTo, resizeTo, rotateTo, screenScale, type Box, type DragMode, type Guide, type StageDrag } from './stageGestures';
-import { projectStore } from './useProject';
+import { projectStore } from '../ui/useProject';
 
 /** The zoom the page's root applies to an element (CSS zoom), 1 where the browser does not tell. */
 function pageZoomOf(el: Element): number {

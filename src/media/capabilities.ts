@@ -4,30 +4,9 @@ import { existsSync } from 'node:fs';
 import { tryEncoder, TEST_ENCODE_LIMIT_MS } from './encoders';
 import { CHECK_LIMIT_MS, ffmpegWorks, ffprobeFor, hasFolderPart, locateFfmpeg } from './ffmpegLocate';
 import { runTool, type ToolRun } from './processRunner';
+import type { Capabilities } from '../requests/capabilities';
 
-export interface Capabilities {
-  /** An ffmpeg was found and passed the version check. */
-  available: boolean;
-  ffmpegPath: string;
-  ffprobePath: string;
-  /** The word after "ffmpeg version"; "unknown" when missing; empty when none. */
-  version: string;
-  /** h264_nvenc passed a test encode. */
-  hasNvenc: boolean;
-  /** The preview encoder: the first working hardware H.264 encoder, else libx264 (only when available). */
-  proxyEncoder?: string;
-  /** "d3d11va" on Windows when ffmpeg offers it. */
-  hwDecode?: string;
-  /** prores_ks is there and takes yuva444p10le (ProRes 4444 with alpha). */
-  hasProres4444: boolean;
-  /**
-   * The words this ffmpeg's overlay filter takes for its format option, in its own order. Older builds
-   * lack some (5.1 has no yuv444p10), so blending must pick from these; empty when the list was not readable.
-   */
-  overlayFormats: string[];
-  /** Why it is unavailable; for an available one only the missing-ffprobe note. */
-  error?: string;
-}
+export type { Capabilities };
 
 export const NOT_FOUND = '找不到 ffmpeg。按「安裝 ffmpeg…」照著做（從官網免費下載，一次就好）。';
 export const FFPROBE_MISSING = 'ffmpeg 可用，但找不到 ffprobe，影片資訊讀取會失敗。';

@@ -1,48 +1,16 @@
 // Records of an overlay export: what the dialog asks for, what the engine reports back, and what one render loop
 // (in the shell or in a render worker) is handed.
 import type { RenderPayload } from '../overlay/model/renderPayload';
+import type { ExportFormat, ExportOptions, ExportProgress, ExportResult } from '../requests/exports';
 
 /** What a render page is given once per range; passed through unchanged (also through a worker's JSON job file). */
 export type { RenderPayload };
-
-export type ExportFormat = 'png' | 'prores' | 'burnin' | 'assembled';
-
-export interface ExportOptions {
-  format: ExportFormat;
-  outDir: string;
-  prefix: string;
-  width: number;
-  height: number;
-  fps: number;
-  /** First and last output frame, both included. */
-  startFrame: number;
-  endFrame: number;
-  workers?: number;
-  burn?: Record<string, unknown>;
-  race?: Record<string, unknown>;
-}
-
-export interface ExportProgress {
-  done: number;
-  total: number;
-  fps: number;
-  etaSeconds: number;
-}
+export type { ExportFormat, ExportOptions, ExportProgress, ExportResult };
 
 /** Progress after `done` of `total` frames, at the rate since `startedMs`. */
 export function progressSince(startedMs: number, done: number, total: number): ExportProgress {
   const fps = done / Math.max(0.001, (Date.now() - startedMs) / 1000);
   return { done, total, fps, etaSeconds: fps > 0 ? (total - done) / fps : 0 };
-}
-
-export interface ExportResult {
-  /** For a PNG sequence the output folder, for ProRes the movie. */
-  outputPath: string;
-  frames: number;
-  seconds: number;
-  cancelled: boolean;
-  reused: number;
-  workers: number;
 }
 
 /** Where a render loop finds its render page: the built pages, served to the page under their own origin. */

@@ -12,6 +12,3 @@ export type { GaugeProps } from './gaugeProps';
 export { useTrackData } from './useTrackData';
 export { registerFonts } from './registerFonts';
 export { useEmbeddedFonts } from './useEmbeddedFonts';
-export { fontsFromPaths, importFontFiles } from './fontImport';
-export { loadSystemFonts } from './systemFonts';
-export { readImageAsDataUrl } from './pictureImport';

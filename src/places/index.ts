@@ -6,6 +6,7 @@ export {
   cleanIpcError,
   fetchPlaceSuggestions,
   suggestionsPending,
+  type MapServices,
   type PlaceSuggestionResult,
   type SuggestProgress,
 } from './suggestionQuery';

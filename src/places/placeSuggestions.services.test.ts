@@ -5,14 +5,15 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerPlaceRequests } from '../shell/handlers/places';
 import { RequestTable } from '../shell/requestTable';
-import { installTableTransport } from '../shell/testing/tableTransport';
+import { tableRequest } from '../shell/testing/tableTransport';
 import { parseFit, type Activity } from '../telemetry';
 import { fixturePath } from '../telemetry/node/fixtures';
 import { createMapServices } from './node/mapServices';
 import { jsonAnswer, placesFixture, startMapServer, type MapServer } from './node/testing/mapServers';
 import { PROBE_QUERY } from './node/overpass';
 import { routeChunks, routeTiles, tileKey } from './routeGeometry';
-import { fetchPlaceSuggestions } from './suggestionQuery';
+import { mapServicesOver } from '../ui/mapServices';
+import { fetchPlaceSuggestions, type MapServices } from './suggestionQuery';
 
 const ENOSHIMA = placesFixture('tiles/omt-14-14540-6473-enoshima.pbf');
 const ENOSHIMA_TILE = { z: 14, x: 14540, y: 6473 };
@@ -20,9 +21,8 @@ const RIVNE = placesFixture('overpass/osm2geojson-meta.json');
 const TIMED_OUT = placesFixture('overpass/overpy-remark-runtime-error-01.json');
 
 let servers: MapServer[] = [];
-let uninstall = () => {};
+let pageServices: MapServices;
 afterEach(async () => {
-  uninstall();
   await Promise.all(servers.map((s) => s.close()));
   servers = [];
 });
@@ -61,9 +61,9 @@ describe('place suggestions end to end', () => {
       wikidataApi: `${wikipedia.url}/w/api.php`,
       overpassEndpoints: [],
     });
-    uninstall = installTableTransport(registerPlaceRequests(new RequestTable(), services));
+    pageServices = mapServicesOver(tableRequest(registerPlaceRequests(new RequestTable(), services)));
 
-    const first = await fetchPlaceSuggestions(run);
+    const first = await fetchPlaceSuggestions(run, pageServices);
     const temple = first.list.find((s) => s.name === '江の島大師');
     expect(temple).toMatchObject({ kind: 'temple', kindLabel: '宗教場所', defaultChecked: true, notable: true, zhName: '江之島大師', zhWiki: true });
     expect(temple!.distanceM).toBeLessThan(80);
@@ -78,7 +78,7 @@ describe('place suggestions end to end', () => {
 
     flakyUp = true;
     const askedBefore = tileSite.log.length;
-    const second = await fetchPlaceSuggestions(run);
+    const second = await fetchPlaceSuggestions(run, pageServices);
     expect(tileSite.log.slice(askedBefore).map((r) => r.path)).toEqual([`/t/${flaky}.pbf`]);
     expect(second.missing).toEqual([]);
     expect(second.list.map((s) => s.id)).toEqual(first.list.map((s) => s.id));
@@ -106,9 +106,9 @@ describe('place suggestions end to end', () => {
       wikidataApi: `${names.url}/w/api.php`,
       zhWikipediaApi: `${names.url}/w/api.php`,
     });
-    uninstall = installTableTransport(registerPlaceRequests(new RequestTable(), services));
+    pageServices = mapServicesOver(tableRequest(registerPlaceRequests(new RequestTable(), services)));
 
-    const first = await fetchPlaceSuggestions(run);
+    const first = await fetchPlaceSuggestions(run, pageServices);
     expect(first.list).toEqual([
       expect.objectContaining({ id: 'historic|Знак роду Лимич|1', kind: 'historic', kindLabel: '古蹟', defaultChecked: true, notable: false }),
     ]);
@@ -124,7 +124,7 @@ describe('place suggestions end to end', () => {
 
     // the tiles are given up for this run; every chunk is held, so nothing goes out
     const asked = [tileSite, ...overpass].map((s) => s.log.length);
-    const second = await fetchPlaceSuggestions(run);
+    const second = await fetchPlaceSuggestions(run, pageServices);
     expect([tileSite, ...overpass].map((s) => s.log.length)).toEqual(asked);
     expect(second.list).toEqual(first.list);
   });

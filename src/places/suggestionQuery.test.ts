@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { installRequestTransport, type RequestTransport } from '../requests/client';
+import { describe, expect, it } from 'vitest';
+import type { RequestTransport } from '../requests/client';
 import type { RequestArg, RequestName, RequestResult } from '../requests/contract';
 import { handActivity } from '../telemetry/testing/handActivity';
 import type { OsmElement } from './mapData';
@@ -12,13 +12,16 @@ import {
   NO_GPS,
   QUERY_FAILED,
   suggestionsPending,
+  type MapServices,
   type SuggestProgress,
 } from './suggestionQuery';
+import { mapServicesOver } from '../ui/mapServices';
 import { node, straightRun, way } from './testing/flatRoute';
 
 type Handlers = { [N in RequestName]?: (arg: RequestArg<N>) => Promise<RequestResult<N>> | RequestResult<N> };
 
 let calls: { name: string; arg: unknown }[] = [];
+let services: MapServices;
 function shell(handlers: Handlers): void {
   calls = [];
   const transport: RequestTransport = async (name, arg) => {
@@ -27,9 +30,8 @@ function shell(handlers: Handlers): void {
     if (!handler) throw new Error(`no ${name}`);
     return handler(arg) as never;
   };
-  installRequestTransport(transport);
+  services = mapServicesOver(transport);
 }
-afterEach(() => installRequestTransport(null));
 
 const NOW = { retryWaitsMs: [1, 1] };
 const road = way({ highway: 'primary', name: 'Zhongshan Rd', 'name:zh-TW': '中山路', wikidata: 'Q100' }, [[0, 20], [3000, 20]]);
@@ -57,7 +59,7 @@ describe('helpers', () => {
 describe('fetchPlaceSuggestions', () => {
   it('fails for a run without a position', async () => {
     shell({});
-    await expect(fetchPlaceSuggestions(handActivity({ samples: [{ t: 0 }, { t: 1, dist: 5 }] }))).rejects.toThrow(NO_GPS);
+    await expect(fetchPlaceSuggestions(handActivity({ samples: [{ t: 0 }, { t: 1, dist: 5 }] }), services)).rejects.toThrow(NO_GPS);
     expect(calls).toEqual([]);
   });
 
@@ -74,10 +76,10 @@ describe('fetchPlaceSuggestions', () => {
     const run = straightRun(3000);
     const first: SuggestProgress[] = [];
     const second: SuggestProgress[] = [];
-    const a = fetchPlaceSuggestions(run, (p) => first.push(p), NOW);
+    const a = fetchPlaceSuggestions(run, services, (p) => first.push(p), NOW);
     const tiles = routeTiles(run).length;
     expect(suggestionsPending(run)).toBe(true);
-    const b = fetchPlaceSuggestions(run, (p) => second.push(p), NOW);
+    const b = fetchPlaceSuggestions(run, services, (p) => second.push(p), NOW);
     expect(b).toBe(a);
     expect(second).toEqual([{ phase: 'osm', done: 0, total: tiles }]);
     release();
@@ -97,16 +99,16 @@ describe('fetchPlaceSuggestions', () => {
     expect(tiles.length).toBeGreaterThan(3);
     const failing = new Set([tileKey(tiles[1]), tileKey(tiles[2])]);
     shell({ vectorTileElements: (asked) => asked.map((t) => (failing.has(tileKey(t)) ? { error: '沒有回應' } : { elements: [road] })), zhNamesFor: () => ({}) });
-    const first = await fetchPlaceSuggestions(run, undefined, NOW);
+    const first = await fetchPlaceSuggestions(run, services, undefined, NOW);
     expect(first.missing).toEqual([[tiles[1].fromKm, tiles[2].toKm]]);
     failing.clear();
-    const second = await fetchPlaceSuggestions(run, undefined, NOW);
+    const second = await fetchPlaceSuggestions(run, services, undefined, NOW);
     const asked = calls.filter((c) => c.name === 'vectorTileElements').slice(1).flatMap((c) => c.arg as { z: number; x: number; y: number }[]);
     expect(asked.map(tileKey)).toEqual([tileKey(tiles[1]), tileKey(tiles[2])]);
     expect(second.missing).toEqual([]);
     // names already looked up are not asked again; with nothing missing no map request goes out
     calls = [];
-    await fetchPlaceSuggestions(run, undefined, NOW);
+    await fetchPlaceSuggestions(run, services, undefined, NOW);
     expect(calls).toEqual([]);
   });
 
@@ -116,7 +118,7 @@ describe('fetchPlaceSuggestions', () => {
     expect(tiles).toBeGreaterThan(24);
     shell({ vectorTileElements: (asked) => asked.map(() => ({ elements: [] })) });
     const progress: SuggestProgress[] = [];
-    await fetchPlaceSuggestions(run, (p) => progress.push(p), NOW);
+    await fetchPlaceSuggestions(run, services, (p) => progress.push(p), NOW);
     expect(calls.map((c) => (c.arg as unknown[]).length)).toEqual([...Array(Math.floor(tiles / 12)).fill(12), tiles % 12].filter(Boolean));
     expect(progress.map((p) => p.done)).toEqual([0, ...calls.map((_, k) => Math.min(tiles, (k + 1) * 12))]);
   });
@@ -141,13 +143,13 @@ describe('fetchPlaceSuggestions', () => {
       zhNamesFor: () => ({}),
       zhTitlesTw: () => ({ 龍山寺: '艋舺龍山寺' }),
     });
-    const first = await fetchPlaceSuggestions(run, undefined, NOW);
+    const first = await fetchPlaceSuggestions(run, services, undefined, NOW);
     expect(overpassCalls).toBe(3 + chunks.length - 1);
     expect(first.missing).toEqual([[chunks[0].fromKm, chunks[0].toKm]]);
     expect(named(first.list)).toEqual([['Zhongshan Rd', '中山路'], ['Longshan', '艋舺龍山寺']]);
     failingQueries.clear();
     calls = [];
-    const second = await fetchPlaceSuggestions(run, undefined, NOW);
+    const second = await fetchPlaceSuggestions(run, services, undefined, NOW);
     // only the missing chunk, and never the tiles again
     expect(calls.map((c) => c.name)).toEqual(['queryOverpass']);
     expect(second.missing).toEqual([]);
@@ -161,11 +163,11 @@ describe('fetchPlaceSuggestions', () => {
         throw new Error('公用的地圖伺服器（Overpass）現在都很忙');
       },
     });
-    await expect(fetchPlaceSuggestions(run, undefined, NOW)).rejects.toThrow('公用的地圖伺服器（Overpass）現在都很忙');
+    await expect(fetchPlaceSuggestions(run, services, undefined, NOW)).rejects.toThrow('公用的地圖伺服器（Overpass）現在都很忙');
     expect(cachedSuggestions(run)).toBeUndefined();
     // a failure without words gets the plain one
     shell({ queryOverpass: () => Promise.reject('') });
-    await expect(fetchPlaceSuggestions(run, undefined, NOW)).rejects.toThrow(new RegExp(`^${QUERY_FAILED}$`));
+    await expect(fetchPlaceSuggestions(run, services, undefined, NOW)).rejects.toThrow(new RegExp(`^${QUERY_FAILED}$`));
   });
 
   it('marks failed name lookups, caches nothing for them and asks again next time', async () => {
@@ -180,12 +182,12 @@ describe('fetchPlaceSuggestions', () => {
       },
       zhTitlesTw: () => ({}),
     });
-    const first = await fetchPlaceSuggestions(run, undefined, NOW);
+    const first = await fetchPlaceSuggestions(run, services, undefined, NOW);
     expect(first.namesFailed).toBe(true);
     expect(calls.filter((c) => c.name === 'zhTitlesTw')).toEqual([]);
     expect(named(first.list)).toEqual([['Zhongshan Rd', '中山路'], ['Longshan', undefined]]);
     namesUp = true;
-    const second = await fetchPlaceSuggestions(run, undefined, NOW);
+    const second = await fetchPlaceSuggestions(run, services, undefined, NOW);
     expect(second.namesFailed).toBe(false);
     expect(calls.filter((c) => c.name === 'zhNamesFor')).toHaveLength(2);
     expect(second.list[0]).toMatchObject({ zhName: '中山路', zhWiki: true });

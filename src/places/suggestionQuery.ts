@@ -1,9 +1,8 @@
-// The page's side of a place-suggestion query: map data along the route through the shell (vector tiles
-// first, Overpass chunks as the fall-back), the suggestion builder, Chinese names, one cached entry per
-// activity that keeps what was fetched, and one running query shared by every screen that asks.
-import { shellRequest } from '../requests/client';
+// The page's side of a place-suggestion query: map data along the route through the map services it is given
+// (vector tiles first, Overpass chunks as the fall-back), the suggestion builder, Chinese names, one cached entry
+// per activity that keeps what was fetched, and one running query shared by every screen that asks.
 import type { Activity } from '../telemetry';
-import type { OsmElement, ZhNameInfo } from './mapData';
+import type { OsmElement, OverpassAnswer, TileAnswer, TileNumber, ZhNameInfo } from './mapData';
 import { chunks as slices } from './mapData';
 import { overpassQuery } from './overpassQuery';
 import { routeChunks, routeTiles, tileKey, type RouteChunk, type RouteTile } from './routeGeometry';
@@ -18,6 +17,17 @@ const MISSING_JOIN_KM = 0.3;
 
 export const NO_GPS = '這場沒有 GPS 軌跡，沒辦法查路線附近的地點。';
 export const QUERY_FAILED = '查詢失敗';
+
+/** What the query asks of the map servers; on the page the shell answers. */
+export interface MapServices {
+  /** Map elements of each tile, in request order; never fails as a whole. */
+  vectorTileElements(tiles: TileNumber[]): Promise<TileAnswer[]>;
+  queryOverpass(query: string): Promise<OverpassAnswer>;
+  /** Traditional-Chinese labels and zh-tw article titles of Wikidata items, by asked id. */
+  zhNamesFor(ids: string[]): Promise<Record<string, ZhNameInfo>>;
+  /** zh-tw titles of Chinese Wikipedia articles, by asked title. */
+  zhTitlesTw(titles: string[]): Promise<Record<string, string>>;
+}
 
 export interface SuggestProgress {
   phase: 'osm' | 'names';
@@ -93,8 +103,10 @@ export function suggestionsPending(activity: Activity): boolean {
   return entries.get(activity)?.pending !== undefined;
 }
 
+/** The services of the call that starts a query serve it; a caller joining a running query shares it. */
 export function fetchPlaceSuggestions(
   activity: Activity,
+  services: MapServices,
   onProgress?: Listener,
   timing: QueryTiming = { retryWaitsMs: RETRY_WAIT_MS },
 ): Promise<PlaceSuggestionResult> {
@@ -104,7 +116,7 @@ export function fetchPlaceSuggestions(
     if (entry.pending && entry.last) onProgress(entry.last);
   }
   if (!entry.pending) {
-    const running = runQuery(activity, entry, timing);
+    const running = runQuery(activity, entry, services, timing);
     entry.pending = running;
     running.then(
       () => ended(entry, running),
@@ -126,20 +138,20 @@ function send(entry: SuggestionQuery, progress: SuggestProgress): void {
   for (const listener of entry.listeners) listener(progress);
 }
 
-async function runQuery(activity: Activity, entry: SuggestionQuery, timing: QueryTiming): Promise<PlaceSuggestionResult> {
+async function runQuery(activity: Activity, entry: SuggestionQuery, services: MapServices, timing: QueryTiming): Promise<PlaceSuggestionResult> {
   if (entry.tiles.length === 0 && entry.chunks.length === 0) throw new Error(NO_GPS);
   let map: MapPath | undefined;
   if (!entry.useOverpass) {
     try {
-      map = await queryByTiles(entry);
+      map = await queryByTiles(entry, services);
     } catch {
       // the tile failure itself is not reported: Overpass takes over for good
       entry.useOverpass = true;
     }
   }
-  map ??= await queryByOverpass(entry, timing);
+  map ??= await queryByOverpass(entry, services, timing);
   const built = buildSuggestions(activity, { elements: map.elements });
-  const namesFailed = await lookUpNames(entry, built);
+  const namesFailed = await lookUpNames(entry, services, built);
   const result: PlaceSuggestionResult = { list: applyZhNames(built, entry.wiki), missing: map.missing, namesFailed };
   entry.result = result;
   return result;
@@ -156,13 +168,13 @@ export function mergeKmRanges(ranges: readonly [number, number][]): [number, num
   return out;
 }
 
-async function queryByTiles(entry: SuggestionQuery): Promise<MapPath> {
+async function queryByTiles(entry: SuggestionQuery, services: MapServices): Promise<MapPath> {
   const all = entry.tiles.length;
   const todo = entry.tiles.filter((t) => !entry.tileData.has(tileKey(t)));
   let done = all - todo.length;
   send(entry, { phase: 'osm', done, total: all });
   for (const batch of slices(todo, TILE_BATCH)) {
-    const answers = await shellRequest('vectorTileElements', batch.map(({ z, x, y }) => ({ z, x, y })));
+    const answers = await services.vectorTileElements(batch.map(({ z, x, y }) => ({ z, x, y })));
     batch.forEach((tile, k) => {
       const answer = answers[k];
       if (answer && 'elements' in answer && Array.isArray(answer.elements)) entry.tileData.set(tileKey(tile), answer.elements);
@@ -178,7 +190,7 @@ async function queryByTiles(entry: SuggestionQuery): Promise<MapPath> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function queryByOverpass(entry: SuggestionQuery, timing: QueryTiming): Promise<MapPath> {
+async function queryByOverpass(entry: SuggestionQuery, services: MapServices, timing: QueryTiming): Promise<MapPath> {
   const all = entry.chunks.length;
   const queue = entry.chunks.map((_, k) => k).filter((k) => !entry.data.has(k));
   let done = all - queue.length;
@@ -189,7 +201,7 @@ async function queryByOverpass(entry: SuggestionQuery, timing: QueryTiming): Pro
       const query = overpassQuery(entry.chunks[k].boxes);
       for (let attempt = 0; ; attempt++) {
         try {
-          const answer = await shellRequest('queryOverpass', query);
+          const answer = await services.queryOverpass(query);
           const elements = answer?.data?.elements;
           entry.data.set(k, Array.isArray(elements) ? elements : []);
           break;
@@ -213,7 +225,7 @@ async function queryByOverpass(entry: SuggestionQuery, timing: QueryTiming): Pro
 }
 
 /** Looks up the names not yet cached; true when a lookup failed. */
-async function lookUpNames(entry: SuggestionQuery, list: readonly PlaceSuggestion[]): Promise<boolean> {
+async function lookUpNames(entry: SuggestionQuery, services: MapServices, list: readonly PlaceSuggestion[]): Promise<boolean> {
   const ids = [...new Set(list.map((s) => s.wikidata).filter((id): id is string => id !== undefined && !entry.wiki.has(id)))];
   const titles = [
     ...new Set(list.filter((s) => s.wikidata === undefined && s.zhTitle !== undefined && !entry.wiki.has(TITLE_KEY + s.zhTitle)).map((s) => s.zhTitle!)),
@@ -222,11 +234,11 @@ async function lookUpNames(entry: SuggestionQuery, list: readonly PlaceSuggestio
   send(entry, { phase: 'names', done: 0, total: ids.length + titles.length });
   try {
     if (ids.length > 0) {
-      const names = await shellRequest('zhNamesFor', ids);
+      const names = await services.zhNamesFor(ids);
       for (const id of ids) entry.wiki.set(id, names && Object.hasOwn(names, id) ? names[id] : {});
     }
     if (titles.length > 0) {
-      const tw = await shellRequest('zhTitlesTw', titles);
+      const tw = await services.zhTitlesTw(titles);
       for (const title of titles) entry.wiki.set(TITLE_KEY + title, tw && typeof tw[title] === 'string' ? { wikiTw: tw[title] } : {});
     }
   } catch {

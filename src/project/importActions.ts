@@ -1,6 +1,6 @@
 // Store actions that turn videos into clips: the serial import queue with its cancel, each clip built with its
 // automatic sync and preview, progress and hints while previews are made, and changing one clip's preview later.
-import { failureText } from '../requests/client';
+import { failureText } from '../requests/failureText';
 import { EMPTY_SYNC, clipKey, nextClipId, type Clip, type PreviewChoice } from './clip';
 import { autoSyncFor, parseFilenameTime } from './clipTime';
 import { insertClip, sortClips } from './clipOrder';

@@ -17,7 +17,6 @@ export type { PlaceSuggestionResult } from './runDataActions';
 export type { ProjectStore, ProjectServices, PreferenceStorage } from './storeKit';
 export { createProjectStore, type ProjectActions } from './projectStore';
 export * from './raceInfo';
-export { canPreview, CAN_PREVIEW_TIMEOUT_MS } from './canPreview';
 export { proxyMinutes, type PreviewChoices } from './previewQuestions';
 export { IMPORT_CANCELLED, type ClipProxyAnswer } from './importActions';
 export type { ProjectFileBody, ProjectFileData, ProjectFileSettings, ProjectSaveAnswer, ProjectSaveRequest } from '../requests/projectFile';

@@ -1,6 +1,6 @@
 // The questions put before videos are imported: which of them have a camera side file, play the original or get a
 // preview video made, and whether to make a folder project first so the previews go into it.
-import { failureText } from '../requests/client';
+import { failureText } from '../requests/failureText';
 import type { AskRequest } from '../requests/contract';
 import type { PreviewChoice } from './clip';
 import { basename, dirOf, ORIGINAL_PREVIEW, sameVideoName, stem } from './mediaPaths';

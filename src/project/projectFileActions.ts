@@ -3,7 +3,8 @@
 // unsaved-changes question. Every open and every activity load checks after each wait that it is still the
 // current one, so a slow one never writes into the project that replaced it.
 import { emptyTemplate, validRaceWindow, type Template } from '../overlay/model';
-import { DEFAULT_MAX_HR, EMPTY_EXTRAS, loadActivityFile, validZones, type Activity, type Extras } from '../telemetry';
+import { DEFAULT_MAX_HR, EMPTY_EXTRAS, validZones, type Activity, type Extras } from '../telemetry';
+import { loadActivityFile } from './activityFile';
 import { applyStored, clipKey, storedKey, type Clip, type ClipSync, type OfflineClip, type StoredClip } from './clip';
 import { sortClips } from './clipOrder';
 import { clipsWithLivePlayhead, forgottenHistory, mirrorOf } from './history';
@@ -129,7 +130,7 @@ export function projectFileActions({ get, set, services }: StoreKit) {
     set({ activityLoading: true, activityError: null });
     let activity: Activity;
     try {
-      activity = await loadActivityFile(path);
+      activity = await loadActivityFile(services.request, path);
     } catch (error) {
       const failure = message(error);
       const present = await services.request('filesExist', [path]).then((flags) => flags[0] !== false, () => true);

@@ -5,7 +5,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFile
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testVideo } from '../media/testing/testVideos';
 import { BAD_TRACK_SESSION, foundAgainNotice, missingActivityText, offlineClipsProblem } from './projectFileActions';
 import { projectRig, type ProjectRig } from './node/projectRig';
@@ -25,7 +25,6 @@ beforeAll(async () => {
   for (const name of ['a.mp4', 'b.mp4', 'c.mp4']) copyFileSync(video, join(videos, name));
 }, 120_000);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
-afterEach(() => rig?.uninstall());
 
 function freshRig(): ProjectRig {
   counter += 1;

@@ -3,8 +3,6 @@
 // remembered maximum.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { resolveHr } from '../telemetry';
-import { onShellNotice, sendPageNotice, shellRequest } from '../requests/client';
-import { canPreview } from './canPreview';
 import { clipActions } from './clipActions';
 import { forgottenHistory, pushedHistory, redoPatch, sameNumbers, undoPatch, type HistoryPart } from './history';
 import { importActions } from './importActions';
@@ -54,7 +52,14 @@ function allActions(kit: StoreKit) {
   };
 }
 
-export type ProjectActions = ReturnType<typeof allActions>;
+type AllActions = ReturnType<typeof allActions>;
+
+declare module './storeKit' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the store kit's interface
+  interface ProjectActions extends AllActions {}
+}
+
+export type { ProjectActions } from './storeKit';
 
 const HR_INPUTS = ['activity', 'maxHrOverride', 'hrZonesOverride', 'lastMaxHr'] as const;
 
@@ -75,13 +80,14 @@ function keepHeartRateInStep(api: StoreApi<ProjectStore>, services: ProjectServi
   });
 }
 
+/** Outside a page: no shell to ask, nothing to play a video with, nothing remembered. The page gives its own. */
 export const DEFAULT_SERVICES: ProjectServices = {
   writeLastMaxHr: () => Promise.resolve(),
-  request: shellRequest,
-  onNotice: onShellNotice,
-  sendNotice: sendPageNotice,
+  request: (name) => Promise.reject(new Error(`No shell connection for request "${name}".`)),
+  onNotice: () => () => {},
+  sendNotice: () => {},
   now: () => Date.now(),
-  canPreview: (url) => canPreview(url),
+  canPreview: () => Promise.resolve(true),
   storage: () => (typeof localStorage !== 'undefined' ? localStorage : null),
 };
 

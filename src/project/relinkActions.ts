@@ -1,7 +1,8 @@
 // Offline media found again: folder moves learned from every file the user points to, searches through the shell
 // (old paths, learned moves, other drive letters, likely folders) one at a time, and the re-import of what was
 // found with its stored settings.
-import { loadActivityFile, type Activity } from '../telemetry';
+import type { Activity } from '../telemetry';
+import { loadActivityFile } from './activityFile';
 import { applyStored, type OfflineClip, type PreviewChoice } from './clip';
 import { learnMapping, type FolderMapping } from './folderMoves';
 import { forgottenHistory, mirrorOf, pushedHistory } from './history';
@@ -64,7 +65,7 @@ export function relinkActions({ get, set, services }: StoreKit) {
     const current = () => get().projectPath === projectPath && get().activityMissing === missing;
     let activity: Activity;
     try {
-      activity = await loadActivityFile(newPath);
+      activity = await loadActivityFile(services.request, newPath);
     } catch (error) {
       if (current()) set({ activityError: error instanceof Error ? error.message : String(error) });
       return false;

@@ -2,8 +2,14 @@
 // the store uses (the shell's requests and notices, dialogs, local storage, the clock), so tests can run the store
 // without a window.
 import type { PageNoticeMap, PageNoticeName, RequestArg, RequestName, RequestResult, ShellNoticeMap, ShellNoticeName } from '../requests/contract';
-import type { ProjectActions } from './projectStore';
 import type { ProjectState } from './projectState';
+
+/**
+ * Every action of the store. The file that composes the action groups adds them here (projectStore.ts), so that a
+ * group can name the whole store without importing that file.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface ProjectActions {}
 
 export type ProjectStore = ProjectState & ProjectActions;
 

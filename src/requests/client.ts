@@ -37,13 +37,7 @@ export function filePathOf(file: File): Promise<string> {
   return asked;
 }
 
-const TRANSPORT_LEAD_IN = /^Error invoking remote method '[^']*': (?:Error: )?/;
-
-/** What to show of a failed request: the shell's sentence, without a lead-in a transport may have put before it. */
-export function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace(TRANSPORT_LEAD_IN, '');
-}
+export { failureText } from './failureText';
 
 /** How notices travel between the page and the shell; installed by the host beside the request transport. */
 export interface NoticeChannel {

@@ -6,7 +6,7 @@ export { lastIndexAtOrBefore } from './indexSearch';
 export * from './autoLaps';
 export * from './fitImport';
 export * from './gpxImport';
-export * from './loadActivityFile';
+export * from './activityFile';
 export { fitDecoder } from './fit/fitDecoder';
 export type { FitDecoder, FitMessages } from './fit/fitMessages';
 export * from './fields';

@@ -1,10 +1,10 @@
 // The data row: the heart-rate curve with pause and outside bands, or on a running-track race the lap marks, whose
 // crossings marked by keys can be dragged (one undo step per drag) in clip mode.
 import { useMemo, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { projectStore, useProject } from '../editor/useProject';
+import { projectStore, useProject } from '../ui/useProject';
 import { heartRateLane, type LaneBand } from './heartRateLane';
 import { draggedFrame, lapDragBounds, lapMarkTooltip, movedLapNotice, movedLapSession, sessionLaneMarks, type LapMark } from './lapMarks';
-import { followPointer, laneXWithin } from './pointerDrag';
+import { followPointer, laneXWithin } from '../ui/pointerDrag';
 import { seekFrame, type TimelineFrames } from './timelineFrames';
 import { frameToX, xToFrame, type TimelineScale } from './timelineView';
 

@@ -2,9 +2,9 @@
 // or laps, scrollbar), over the active clip's frames or the whole race. Scrubbing, Ctrl+wheel zoom and Alt+wheel
 // pan work on the lanes; the view keeps the playhead in sight.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { projectStore, useProject } from '../editor/useProject';
+import { projectStore, useProject } from '../ui/useProject';
 import { DataLane } from './DataLane';
-import { followPointer, laneXOf, laneXWithin } from './pointerDrag';
+import { followPointer, laneXOf, laneXWithin } from '../ui/pointerDrag';
 import { TimelineScrollbar } from './TimelineScrollbar';
 import { TimelineTransport } from './TimelineTransport';
 import { liveRaceView, seekFrame, timelineFramesOf, type TimelineFrames } from './timelineFrames';

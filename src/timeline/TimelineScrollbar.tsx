@@ -1,7 +1,7 @@
 // The scrollbar under the lanes: its thumb shows the view within the whole; a press on the track centres the view
 // there, a thumb drag moves it keeping its span.
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { followPointer } from './pointerDrag';
+import { followPointer } from '../ui/pointerDrag';
 import { scrollThumb, scrollThumbDrag, scrollTrackPress, type TimelineView } from './timelineView';
 
 interface ScrollbarProps {

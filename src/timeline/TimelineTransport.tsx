@@ -1,7 +1,7 @@
 // The timeline's transport bar: the playhead's time code and activity time, the frame and play buttons with the
 // shuttle badge, the clip / whole-race switch, the export in and out points, and the zoom control.
-import { UiIcon } from '../editor/UiIcon';
-import { projectStore, useProject } from '../editor/useProject';
+import { UiIcon } from '../ui/UiIcon';
+import { projectStore, useProject } from '../ui/useProject';
 import { formatDuration } from '../telemetry';
 import { seekFrame, setTimelineRange, stepFrames, markIn, markOut, type TimelineFrames } from './timelineFrames';
 import { timecode, viewAtSliderValue, wholeView, zoomSliderValue, type TimelineView } from './timelineView';

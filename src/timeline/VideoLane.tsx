@@ -1,7 +1,7 @@
 // The video row: its head names the clip or the race, its lane shows the race's clip and gap blocks and the export
 // range with its in and out edges.
 import { useMemo, type PointerEvent as ReactPointerEvent } from 'react';
-import { projectStore, useProject } from '../editor/useProject';
+import { projectStore, useProject } from '../ui/useProject';
 import { blockPlacePx, raceBlocks } from './raceTimeline';
 import type { TimelineFrames } from './timelineFrames';
 import { frameToX, type TimelineScale } from './timelineView';

@@ -2,7 +2,7 @@
 // rate until the next clip starts or the race ends.
 import { useEffect } from 'react';
 import type { RaceView } from '../project';
-import { projectStore, useProject } from '../editor/useProject';
+import { projectStore, useProject } from '../ui/useProject';
 
 /** `raceView` is null outside race mode. */
 export function useRaceGapClock(raceView: RaceView | null): void {

@@ -5,7 +5,7 @@ import type { FrameSync, ProjectSettings, RenderPayload, Template } from '../../
 import { rateOf, type Clip, type ClipSync } from '../../project/clip';
 import type { RaceInfo } from '../../project/raceInfo';
 import type { RacePiece } from '../../project/racePlan';
-import type { ExportFormat, ExportOptions } from '../exportOptions';
+import type { ExportFormat, ExportOptions } from '../../requests/exports';
 
 /** All frame numbers are frames of the job's own video at its own rate, both ends included. */
 export interface ExportJob {

@@ -1,7 +1,8 @@
 // One export run of the dialog: the free-space question, then the requests of every job strictly one after
 // another, stopping at the first cancel or failure, and the outcome the dialog shows afterwards.
 import { formatDuration } from '../../telemetry';
-import type { ExportOptions, ExportResult, RenderPayload } from '../exportOptions';
+import type { RenderPayload } from '../../overlay/model';
+import type { ExportOptions, ExportResult } from '../../requests/exports';
 import { freeSpaceQuestion } from './exportEstimate';
 import { requestsForJob, type DialogFormat, type ExportJob, type PayloadSource, type RunChoices } from './exportJobs';
 

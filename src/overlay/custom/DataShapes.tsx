@@ -4,13 +4,12 @@ import {
   fontStackOf, graphDrawing, lapTrackGeometry, lapTrackPoint, lapTrackProgress, lapTrailPoints, numOr, polylinePath,
   SAMPLE_TRACK, SAMPLE_TRACK_PROGRESS, shiftWeight, splitsData, splitsDrawing, stadiumPath, trackDrawing, type Element,
 } from '../model';
-import { ChildElements } from './ElementView';
 import { isColorSet, paintOf, TABULAR } from './paint';
-import type { ShapeProps } from './Shape';
+import type { ShapeProps } from './shapeProps';
 
 const hasItems = (list: Element[] | null | undefined): list is Element[] => Array.isArray(list) && list.length > 0;
 
-export function TrackShape({ el, def, ctx, idPrefix }: ShapeProps) {
+export function TrackShape({ el, def, ctx, idPrefix, ChildElements }: ShapeProps) {
   const track = ctx.track ?? (ctx.samples ? { points: SAMPLE_TRACK, progress: SAMPLE_TRACK_PROGRESS } : null);
   const drawing = track ? trackDrawing(el, track) : null;
   if (!drawing) return null;
@@ -29,7 +28,7 @@ export function TrackShape({ el, def, ctx, idPrefix }: ShapeProps) {
   );
 }
 
-export function GraphShape({ el, def, ctx, idPrefix }: ShapeProps) {
+export function GraphShape({ el, def, ctx, idPrefix, ChildElements }: ShapeProps) {
   const drawing = graphDrawing(el, def, ctx);
   if (!drawing) return null;
   const width = numOr(el.strokeWidth, 0) || 2;

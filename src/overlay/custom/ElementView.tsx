@@ -6,6 +6,7 @@ import {
   type Motion,
 } from '../model';
 import { Shape } from './Shape';
+import type { ChildElementsProps } from './shapeProps';
 
 const NO_MOTION: Motion = { kind: 'none' };
 
@@ -75,7 +76,7 @@ export function ElementView({ el, def, ctx, idPrefix, dim, onPointerDown }: Elem
   const arcSweep = el.kind === 'arc' && primary.kind === 'sweep';
   const primaryClips = isClipKind(primary.kind);
 
-  let content: ReactNode = <Shape el={el} def={def} ctx={ctx} ratio={ratio} idPrefix={idPrefix} />;
+  let content: ReactNode = <Shape el={el} def={def} ctx={ctx} ratio={ratio} idPrefix={idPrefix} ChildElements={ChildElements} />;
   if (primaryClips && !arcSweep) content = wrapMotion(content, primary, el, ratio, `${idPrefix}-m0`, ctx);
   const rotation = numOr(el.rotation, 0);
   if (rotation !== 0) content = <g transform={`rotate(${rotation} ${el.x + el.w / 2} ${el.y + el.h / 2})`}>{content}</g>;
@@ -99,14 +100,7 @@ export function ElementView({ el, def, ctx, idPrefix, dim, onPointerDown }: Elem
 }
 
 /** Children (knobs, markers) drawn at an anchor point, whatever their own visible flag says. */
-export function ChildElements({ items, at, def, ctx, idPrefix }: {
-  items: readonly Element[];
-  at: { x: number; y: number };
-  def: CustomGaugeDef;
-  ctx: CustomGaugeContext;
-  /** The parent's prefix and the child list's letter, e.g. "-k". */
-  idPrefix: string;
-}) {
+export function ChildElements({ items, at, def, ctx, idPrefix }: ChildElementsProps) {
   return (
     <g transform={`translate(${at.x} ${at.y})`}>
       {items.map((child, i) =>

@@ -3,20 +3,12 @@
 import { FIELDS } from '../../telemetry';
 import {
   arcPath, fontStackOf, iconBody, isImageDataUrl, numOr, polar, rangeOf, scaleLabel, shiftWeight, ticksBetween,
-  type CustomGaugeContext, type CustomGaugeDef, type Element,
+  type CustomGaugeContext, type Element,
 } from '../model';
 import { GraphShape, LapTrackShape, SplitsShape, TrackShape } from './DataShapes';
 import { isColorSet, paintOf, TABULAR } from './paint';
+import type { ShapeProps } from './shapeProps';
 import { TextShape } from './TextShape';
-
-export interface ShapeProps {
-  el: Element;
-  def: CustomGaugeDef;
-  ctx: CustomGaugeContext;
-  /** The primary motion's ratio. */
-  ratio: number;
-  idPrefix: string;
-}
 
 function strokeProps(el: Element, ctx: CustomGaugeContext) {
   const width = numOr(el.strokeWidth, 0);

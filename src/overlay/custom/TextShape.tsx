@@ -4,7 +4,7 @@ import {
   elementText, estimateTextWidth, fontStackOf, numOr, pixelsPerUnit, shiftWeight, splitValueUnit, textShadowCss, type Element,
 } from '../model';
 import { paintOf, TABULAR } from './paint';
-import type { ShapeProps } from './Shape';
+import type { ShapeProps } from './shapeProps';
 
 const ANCHOR = { start: 'start', end: 'end', middle: 'middle' } as const;
 

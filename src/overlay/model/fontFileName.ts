@@ -1,6 +1,6 @@
 // Family, weight and style guessed from a font's file name, for files whose tables are not read (WOFF, WOFF2) or
 // cannot be read.
-import type { FontInfo } from './fontRecord';
+import type { FontInfo } from './fontInfo';
 
 const FONT_EXTENSION = /\.(?:ttf|otf|ttc|woff2?)$/i;
 

@@ -1,6 +1,12 @@
 // Family, weight and style read from a TrueType or OpenType file's own tables (the first face of a collection).
 // Integers are big-endian; offsets count from the start of the file.
-import type { FontInfo } from './fontRecord';
+
+/** Family, weight and style of a face, as its tables say or its file name suggests. */
+export interface FontInfo {
+  family: string;
+  weight: number;
+  italic: boolean;
+}
 
 /** The file's own structure points outside it: the import stops with this. */
 export const DAMAGED_FONT_MESSAGE = '字型檔已損壞：裡面記錄的位置超出了檔案範圍。';

@@ -1,8 +1,10 @@
 // One font file embedded in a layout, so the overlay looks the same on every computer.
 import { toDataUrl } from './dataUrl';
 import { guessFromFileName } from './fontFileName';
-import { readFontInfo } from './fontInfo';
+import { readFontInfo, type FontInfo } from './fontInfo';
 import { newId } from './newId';
+
+export type { FontInfo };
 
 export interface FontRecord {
   id: string;
@@ -14,13 +16,6 @@ export interface FontRecord {
   src: string;
   fileName: string;
   bytes: number;
-}
-
-/** Family, weight and style of a face, as its tables say or its file name suggests. */
-export interface FontInfo {
-  family: string;
-  weight: number;
-  italic: boolean;
 }
 
 export function fontMimeOf(fileName: string): string {

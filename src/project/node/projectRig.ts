@@ -15,7 +15,6 @@ import { registerSettingsRequests } from '../../shell/handlers/settings';
 import { ExposedFiles } from '../../shell/localFiles/exposedFiles';
 import { RequestTable } from '../../shell/requestTable';
 import { createSettingsStore } from '../../shell/settings';
-import { installTableTransport } from '../../shell/testing/tableTransport';
 import type { ProjectServices } from '../storeKit';
 import { frozenStore, type TestStore } from '../testing/projectFixtures';
 
@@ -34,7 +33,6 @@ export interface ProjectRig {
   /** Holds every request of the name until the returned release is called. */
   hold(name: RequestName, matching?: (arg: unknown) => boolean): () => void;
   table: RequestTable;
-  uninstall(): void;
 }
 
 export function projectRig(root: string, name: string): ProjectRig {
@@ -73,8 +71,6 @@ export function projectRig(root: string, name: string): ProjectRig {
     for (const held of holds.filter((h) => h.name === name && h.matching(arg))) await held.gate;
     return table.request(name, arg, call);
   };
-  // The activity loader asks the shell through the page's own transport.
-  const uninstall = installTableTransport({ answer: (name: string, arg: unknown) => answer(name as RequestName, arg as never) } as unknown as RequestTable);
   const services: Partial<ProjectServices> = {
     request: answer as ProjectServices['request'],
     onNotice: () => () => {},
@@ -87,7 +83,6 @@ export function projectRig(root: string, name: string): ProjectRig {
     picks,
     requests,
     table,
-    uninstall,
     hold(holdName, matching = () => true) {
       let release!: () => void;
       const gate = new Promise<void>((done) => (release = done));

@@ -4,11 +4,19 @@ import type { RequestArg, RequestName, RequestResult } from '../../requests/cont
 import { registerFileRequests } from '../handlers/files';
 import { RequestTable } from '../requestTable';
 
+/** Asks the table as a page would ask the shell. */
+export function tableRequest(table: RequestTable): RequestTransport {
+  return <N extends RequestName>(name: N, arg: RequestArg<N>) => table.answer(name, arg) as Promise<RequestResult<N>>;
+}
+
+/** The file-reading requests only. */
+export function fileRequests(): RequestTransport {
+  return tableRequest(registerFileRequests(new RequestTable()));
+}
+
 /** Returns the uninstaller. */
 export function installTableTransport(table: RequestTable): () => void {
-  const transport: RequestTransport = <N extends RequestName>(name: N, arg: RequestArg<N>) =>
-    table.answer(name, arg) as Promise<RequestResult<N>>;
-  installRequestTransport(transport);
+  installRequestTransport(tableRequest(table));
   return () => installRequestTransport(null);
 }
 

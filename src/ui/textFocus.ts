@@ -1,6 +1,12 @@
 // Whether the focused element takes typed text, so that the menu's edit commands act on that field instead; and
 // what kind of element a key press is aimed at.
-import type { KeyTarget } from './mainKeys';
+
+/**
+ * Where the key is aimed: the page itself (the body, a button, the stage), a field that takes typed text (text
+ * input, text area, editable text), a drop-down or list, or a control without an undo of its own (slider, colour
+ * input, check box).
+ */
+export type KeyTarget = 'page' | 'text' | 'list' | 'control';
 
 /** Inputs that show a control rather than take typed text. */
 const NON_TEXT_INPUT_TYPES = new Set(['range', 'color', 'checkbox', 'radio', 'button', 'submit', 'file']);

@@ -1,9 +1,15 @@
-// The editor page's one project store, bound to React and to the shell.
+// The editor page's one project store, bound to React and to the shell: the store reaches the shell only through
+// the services given here.
 import { useStore } from 'zustand';
 import { createProjectStore, type ProjectStore } from '../project';
-import { shellRequest } from '../requests/client';
+import { onShellNotice, sendPageNotice, shellRequest } from '../requests/client';
+import { canPreview } from './canPreview';
 
 export const projectStore = createProjectStore({
+  request: shellRequest,
+  onNotice: onShellNotice,
+  sendNotice: sendPageNotice,
+  canPreview: (url) => canPreview(url),
   writeLastMaxHr: (bpm) => shellRequest('writeAppSettings', { lastMaxHr: bpm }),
 });
 

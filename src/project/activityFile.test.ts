@@ -5,21 +5,20 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installRequestTransport } from '../requests/client';
-import { installFileRequestTransport } from '../shell/testing/tableTransport';
-import { loadActivityFile } from './loadActivityFile';
-import { fixturePath } from './node/fixtures';
+import { fileRequests } from '../shell/testing/tableTransport';
+import { fixturePath } from '../telemetry/node/fixtures';
+import { loadActivityFile as loadWith } from './activityFile';
 
 const fit = (name: string) => fixturePath('fit', name);
 
-let uninstall: () => void;
+const readFiles = fileRequests();
+const loadActivityFile = (path: string) => loadWith(readFiles, path);
+
 let dir: string;
 beforeAll(() => {
-  uninstall = installFileRequestTransport();
   dir = mkdtempSync(join(tmpdir(), 'vaskelo-load-'));
 });
 afterAll(() => {
-  uninstall();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -194,18 +193,14 @@ describe('damaged and unusable files', () => {
 
   it('refuses other extensions before reading anything', async () => {
     const asked: string[] = [];
-    installRequestTransport((name) => {
+    const refusing = ((name: string) => {
       asked.push(name);
       return Promise.reject(new Error('read'));
-    });
-    try {
-      for (const path of ['run.tcx', 'C:\\runs\\run.fit.bak', 'run']) {
-        await expect(loadActivityFile(path)).rejects.toThrow('只支援 .fit 與 .gpx 檔。');
-      }
-      expect(asked).toEqual([]);
-    } finally {
-      uninstall = installFileRequestTransport();
+    }) as typeof readFiles;
+    for (const path of ['run.tcx', 'C:\\runs\\run.fit.bak', 'run']) {
+      await expect(loadWith(refusing, path)).rejects.toThrow('只支援 .fit 與 .gpx 檔。');
     }
+    expect(asked).toEqual([]);
   });
 });
 

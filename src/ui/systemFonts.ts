@@ -1,6 +1,6 @@
 // The installed font families, asked of the shell once per page while the answer succeeds.
 import { shellRequest } from '../requests/client';
-import type { SystemFont } from './model';
+import type { SystemFont } from '../overlay/model';
 
 let systemFonts: Promise<SystemFont[]> | null = null;
 

@@ -7,9 +7,9 @@ import { installRequestTransport, type RequestTransport } from '../requests/clie
 import type { RequestArg, RequestName } from '../requests/contract';
 import { readFileBytes } from '../shell/handlers/files';
 import { fontsFromPaths, importFontFiles } from './fontImport';
-import { DAMAGED_FONT_MESSAGE } from './model';
+import { DAMAGED_FONT_MESSAGE } from '../overlay/model';
 import { readImageAsDataUrl } from './pictureImport';
-import { fontBytes, NAMES } from './testing/fontBytes';
+import { fontBytes, NAMES } from '../overlay/testing/fontBytes';
 
 const BEBAS = '/usr/share/fonts/opentype/bebas-neue/BebasNeue-Bold.otf';
 const SHIPPED_WOFF2 = join(import.meta.dirname, '../resources/fonts/bebas-neue-latin-400-normal.woff2');

@@ -1,7 +1,7 @@
 // Font files the user picks become records embedded in the layout; the shell reads them, the page converts them.
 import { fileNameOf } from '../project/mediaPaths';
 import { shellRequest } from '../requests/client';
-import { fontRecordOf, type FontRecord } from './model';
+import { fontRecordOf, type FontRecord } from '../overlay/model';
 
 /** One file after the other; any file that cannot be read or is damaged fails the whole call, naming the file. */
 export async function fontsFromPaths(paths: readonly string[]): Promise<FontRecord[]> {
