@@ -1,18 +1,17 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importRules from './lint/importRules.js';
 
 // Node-only code: the Chromium layer, the shell, the export engine (but its dialog), and any node/ folder.
 const NODE_ONLY = ['src/desktop/**', 'src/shell/**', 'src/media/**', 'src/**/node/**', 'bench/**'];
 const NODE_EXEMPT = ['src/media/ui/**'];
 const NODE_MODULES = ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'crypto', 'zlib', 'net', 'http', 'url', 'worker_threads', 'puppeteer-core'];
 
+// Which folder may import which is the floors rule's (lint/floors.js); these rules keep Node and React out.
 const restrictNodeImports = {
   'no-restricted-imports': ['error', {
-    patterns: [
-      { group: NODE_MODULES, message: 'Page and engine code must not use Node modules.' },
-      { group: ['**/desktop/**', '**/shell/**', '**/media/**', '!**/media/ui/**', '**/node/**'], allowTypeImports: true, message: 'Page code must not import Node-only code.' },
-    ],
+    patterns: [{ group: NODE_MODULES, message: 'Page and engine code must not use Node modules.' }],
   }],
 };
 
@@ -30,6 +29,15 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run one way, down the floors of the source tree, and no files import each other in a circle.
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    plugins: { vaskelo: importRules },
+    rules: {
+      'vaskelo/floors': 'error',
+      'vaskelo/no-cycle': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...NODE_ONLY, '**/*.test.ts', '**/*.test.tsx'],
     rules: restrictNodeImports,
@@ -41,7 +49,7 @@ export default tseslint.config(
   },
   {
     // The engine and the models load no React or DOM, so Node, pages and workers share them.
-    files: ['src/telemetry/**/*.ts', 'src/project/**/*.ts', 'src/overlay/model/**/*.ts'],
+    files: ['src/telemetry/**/*.ts', 'src/project/**/*.ts', 'src/overlay/model/**/*.ts', 'src/places/**/*.ts', 'src/requests/**/*.ts'],
     ignores: ['**/*.test.ts', 'src/**/node/**'],
     rules: {
       'no-restricted-imports': ['error', {
@@ -50,17 +58,7 @@ export default tseslint.config(
         patterns: [
           { group: NODE_MODULES, message: 'Engine code must not use Node modules.' },
           { group: ['react', 'react-dom', 'react-dom/*', 'zustand/react', 'zustand/middleware'], message: 'Engine and model code load no React.' },
-          { group: ['**/desktop/**', '**/shell/**', '**/media/**', '**/node/**'], allowTypeImports: true, message: 'Engine code must not import Node-only code.' },
         ],
-      }],
-    },
-  },
-  {
-    // The Chromium layer stands below the shell and the export engine: both use it, it uses neither.
-    files: ['src/desktop/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/shell/**', '**/media/**'], message: 'The Chromium layer must not import the shell or the export engine.' }],
       }],
     },
   },
