@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RenderRange } from '../media/renderHost';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { blankGauge, createElement, createGauge, DEFAULT_THEME, emptyTemplate, type Element, type Gauge, type Template } from '../overlay/model';
@@ -44,51 +44,43 @@ function marksByGauge(page: Page): Promise<Record<string, number>> {
     Object.fromEntries(boxes.map((box) => [(box as HTMLElement).dataset.gaugeId, box.querySelectorAll('line').length])));
 }
 
-let dir: string;
-let clip: string;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vaskelo-stage-bounds-'));
-  clip = await frameCodedClip(dir, '30', 'mp4', 'libx264');
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-let editor: EditorPage | null = null;
-let range: RenderRange | null = null;
-afterEach(async () => {
-  await range?.close();
-  range = null;
-  await editor?.close();
-  editor = null;
-});
-
 describe('a layout asking for a million ticks', () => {
   it('is drawn on the stage bounded, with exactly the marks the export draws, and the editor goes on answering', { timeout: 120_000 }, async () => {
-    const layout = millionTicksLayout();
-    const e = (editor = await openClipProject(dir, clip, FIT, {}, { template: layout }));
-    await e.page.waitForSelector('.stage [data-gauge-id="dial"] line');
-    await e.page.waitForSelector('.stage [data-gauge-id="arc"] line');
-    const onStage = await marksByGauge(e.page);
+    const dir = mkdtempSync(join(tmpdir(), 'vaskelo-stage-bounds-'));
+    let editor: EditorPage | null = null;
+    let range: RenderRange | null = null;
+    try {
+      const layout = millionTicksLayout();
+      const e = (editor = await openClipProject(dir, await frameCodedClip(dir, '30', 'mp4', 'libx264'), FIT, {}, { template: layout }));
+      await e.page.waitForSelector('.stage [data-gauge-id="dial"] line');
+      await e.page.waitForSelector('.stage [data-gauge-id="arc"] line');
+      const onStage = await marksByGauge(e.page);
 
-    const run = parseFit(new Uint8Array(readFileSync(FIT)), 'activity-small-fenix2-run.fit');
-    range = await RenderRange.open({
-      browser: e.browser, pagesDir: await ensureBuiltPages(), width: CANVAS.w, height: CANVAS.h,
-      payload: {
-        template: layout, activity: run, settings: { maxHr: DEFAULT_MAX_HR, hrZones: defaultZones(DEFAULT_MAX_HR), tzOffsetMinutes: null },
-        sync: { videoFrame: 0, dataT: 0 }, fps: 30, extras: null,
-      },
-    });
-    await range.renderFrame(0);
-    const exported = await marksByGauge(range.page);
+      const run = parseFit(new Uint8Array(readFileSync(FIT)), 'activity-small-fenix2-run.fit');
+      range = await RenderRange.open({
+        browser: e.browser, pagesDir: await ensureBuiltPages(), width: CANVAS.w, height: CANVAS.h,
+        payload: {
+          template: layout, activity: run, settings: { maxHr: DEFAULT_MAX_HR, hrZones: defaultZones(DEFAULT_MAX_HR), tzOffsetMinutes: null },
+          sync: { videoFrame: 0, dataT: 0 }, fps: 30, extras: null,
+        },
+      });
+      await range.renderFrame(0);
+      const exported = await marksByGauge(range.page);
 
-    expect(onStage).toEqual(exported);
-    // Both scales of the dial and the arc's scale draw marks, each a few hundred at most.
-    expect(onStage.dial).toBeGreaterThan(2 * 41);
-    expect(onStage.dial).toBeLessThan(2000);
-    expect(onStage.arc).toBeGreaterThan(2);
-    expect(onStage.arc).toBeLessThan(200);
+      expect(onStage).toEqual(exported);
+      // Both scales of the dial and the arc's scale draw marks, each a few hundred at most.
+      expect(onStage.dial).toBeGreaterThan(2 * 41);
+      expect(onStage.dial).toBeLessThan(2000);
+      expect(onStage.arc).toBeGreaterThan(2);
+      expect(onStage.arc).toBeLessThan(200);
 
-    // The page still takes keys: the playhead goes to the clip's last frame.
-    await e.page.keyboard.press('End');
-    await e.page.waitForFunction(() => document.querySelector('.stage')?.getAttribute('data-playhead') === '89');
+      // The page still takes keys: the playhead goes to the clip's last frame.
+      await e.page.keyboard.press('End');
+      await e.page.waitForFunction(() => document.querySelector('.stage')?.getAttribute('data-playhead') === '89');
+    } finally {
+      await range?.close();
+      await editor?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
