@@ -8,6 +8,7 @@ import { RaceGapCover } from './RaceGapCover';
 import { hitsEmptyStage, StageGauges } from './StageGauges';
 import { usePreviewPlayer } from './usePreviewPlayer';
 import { projectStore, useProject } from '../ui/useProject';
+import { useStageLayout } from './useStageLayout';
 
 /** The largest box of the video's shape inside the area. */
 export function fittedBox(areaW: number, areaH: number, videoW: number, videoH: number): { w: number; h: number } {
@@ -21,7 +22,7 @@ export function Stage() {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [areaSize, setAreaSize] = useState({ w: 0, h: 0 });
   const video = useProject((s) => s.video);
-  const template = useProject((s) => s.template);
+  const template = useStageLayout();
   const activity = useProject((s) => s.activity);
   const extras = useProject((s) => s.extras);
   const playhead = useProject((s) => s.playhead);

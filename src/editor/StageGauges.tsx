@@ -8,6 +8,7 @@ import { StageGuides, type SelectionFrame } from './StageGuides';
 import type { DragMode } from './stageGestures';
 import { measureGauge, useStageDrag } from './useStageDrag';
 import { projectStore, useProject } from '../ui/useProject';
+import { useStageLayout } from './useStageLayout';
 
 /** Shown on a ghosted place card when the run has no places. */
 export const NO_PLACE_HINT: Place = { id: 'hint', name: '還沒有地點', localName: '時間軸這條軌按「＋」加地點', startKm: 0, endKm: 0 };
@@ -28,7 +29,7 @@ const sameFrames = (a: readonly SelectionFrame[], b: readonly SelectionFrame[]) 
 
 export function StageGauges({ scale, dataT, moment, presenting = false }: StageGaugesProps) {
   const overlay = useRef<HTMLDivElement>(null);
-  const template = useProject((s) => s.template);
+  const template = useStageLayout();
   const activity = useProject((s) => s.activity);
   const settings = useProject((s) => s.settings);
   const places = useProject((s) => s.extras.places);

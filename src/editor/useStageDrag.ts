@@ -1,7 +1,7 @@
 // A gauge dragged on the stage: one drag at a time, from the press on the gauge or a handle to the release anywhere
 // in the window, recorded as one undo step at the press.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
-import type { CanvasSize, Gauge } from '../overlay/model';
+import { boundTemplate, type CanvasSize, type Gauge } from '../overlay/model';
 import { followPointer } from '../ui/pointerDrag';
 import { beginDrag, measureBox, moveTo, resizeTo, rotateTo, screenScale, type Box, type DragMode, type Guide, type StageDrag } from './stageGestures';
 import { projectStore } from '../ui/useProject';
@@ -24,6 +24,8 @@ export function measureGauge(overlay: Element | null, gauge: Gauge, canvas: Canv
 
 interface RunningDrag {
   drag: StageDrag;
+  /** The canvas as drawn. */
+  canvas: CanvasSize;
   /** Boxes of the layout's other gauges, measured at the press. */
   others: Box[];
 }
@@ -55,9 +57,8 @@ export function useStageDrag(overlay: RefObject<HTMLElement | null>, scale: numb
     const current = running.current;
     const layer = overlay.current;
     if (!current || !layer || scaleNow.current === 0) return;
-    const { drag, others } = current;
+    const { drag, others, canvas } = current;
     const store = projectStore.getState();
-    const canvas = store.template.canvas;
     const perCanvasPx = screenScale(scaleNow.current, pageZoomOf(layer));
     const pointer = { x: event.clientX, y: event.clientY };
     if (drag.mode === 'move') {
@@ -80,7 +81,8 @@ export function useStageDrag(overlay: RefObject<HTMLElement | null>, scale: numb
   const begin = (mode: DragMode, gaugeId: string, event: ReactPointerEvent<Element>): boolean => {
     if (scaleNow.current === 0) return false;
     const store = projectStore.getState();
-    const { canvas, gauges } = store.template;
+    // Measured as drawn: the stage draws the layout bounded.
+    const { canvas, gauges } = boundTemplate(store.template);
     const gauge = gauges.find((g) => g.id === gaugeId);
     const layer = overlay.current;
     const drag = gauge ? beginDrag(mode, gauge, { x: event.clientX, y: event.clientY }, measureGauge(layer, gauge, canvas)) : null;
@@ -88,7 +90,7 @@ export function useStageDrag(overlay: RefObject<HTMLElement | null>, scale: numb
     // Taken here, but the press's default stays: it moves focus off a field, so the field commits and keys act.
     event.stopPropagation();
     store.pushHistory();
-    running.current = { drag, others: gauges.filter((g) => g.id !== gaugeId).map((g) => measureGauge(layer, g, canvas)) };
+    running.current = { drag, canvas, others: gauges.filter((g) => g.id !== gaugeId).map((g) => measureGauge(layer, g, canvas)) };
     stopFollowing.current?.();
     stopFollowing.current = followPointer(move, end);
     try {

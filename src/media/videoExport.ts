@@ -3,6 +3,7 @@
 // and the race graph over probed files.
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { isPlannableFrame } from '../project/frameGuard';
 import type { Capabilities } from './capabilities';
 import { planColor, type ColorPlan } from './colorPlan';
 import { detectEncoders, pickEncoder } from './encoders';
@@ -53,7 +54,7 @@ export function raceOptionsOf(raw: unknown): RaceSettings | null {
   const pieces: RaceGraphPiece[] = [];
   for (const raw of r.pieces as unknown[]) {
     const p = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
-    if (!isCount(p.frames)) return null;
+    if (!isCount(p.frames) || !isPlannableFrame(p.frames)) return null;
     if (p.kind === 'gap') pieces.push({ kind: 'gap', frames: p.frames });
     else if (p.kind === 'video' && isText(p.path) && p.path && isNumber(p.startSec) && isNumber(p.durationSec)) {
       pieces.push({ kind: 'video', path: resolve(p.path), startSec: Math.max(0, p.startSec), durationSec: Math.max(0, p.durationSec), frames: p.frames });

@@ -1,11 +1,12 @@
-// The single renderer of the overlay: one layout for one moment on a transparent surface of the canvas size.
+// The single renderer of the overlay: one layout for one moment on a transparent surface of the canvas size. Every
+// layout it is given is bounded first, so the stage, previews and export pages draw the same bounded layout.
 import { useMemo, type CSSProperties, type PointerEvent } from 'react';
 import { activityRanges, seriesSource, type Activity, type FieldValues, type Place } from '../telemetry';
 import { GaugeBoundary } from './GaugeBoundary';
 import type { GaugeProps } from './gaugeProps';
 import { GaugeContent } from './GaugeContent';
 import {
-  raceAppearance, raceTimesOf, resolvePosition, SAMPLE_TRACK, scheduleOpacity, textShadowCss, transitionStyle, validRaceWindow,
+  boundTemplate, raceAppearance, raceTimesOf, resolvePosition, SAMPLE_TRACK, scheduleOpacity, textShadowCss, transitionStyle, validRaceWindow,
   walkElements, withSafeColors, type CustomGaugeDef, type Gauge, type ProjectSettings, type Template, type TrackData,
   type TransitionEffect,
 } from './model';
@@ -58,7 +59,8 @@ function needsSeries(template: Template): boolean {
 const SAMPLE_TRACK_DATA: TrackData = { points: [...SAMPLE_TRACK], progress: (SAMPLE_TRACK.length - 1) * 0.62 };
 
 export function OverlayCanvas(props: OverlayCanvasProps) {
-  const { template, values, settings, activity = null, selectedIds, onPointerDownGauge } = props;
+  const { values, settings, activity = null, selectedIds, onPointerDownGauge } = props;
+  const template = useMemo(() => boundTemplate(props.template), [props.template]);
   const dataT = props.dataT ?? 0;
   const place = props.place ?? null;
   const placeOpacity = props.placeOpacity ?? (place ? 1 : 0);

@@ -2,7 +2,7 @@
 // (colours, texts, decimals, fonts, data slots) and retargeting it to other fields. Pure: each rewrite returns
 // a new definition and leaves the one passed in, and every element it does not concern, as they were.
 import { FIELDS } from '../telemetry';
-import { rangeFor, walkElements, type CustomGaugeDef, type Element } from '../overlay/model';
+import { CHILD_LISTS, rangeFor, walkElements, type CustomGaugeDef, type Element } from '../overlay/model';
 
 export const COLOR_PROPS = ['fill', 'stroke', 'unitFill', 'capColor', 'tint', 'doneStroke', 'doneFill', 'innerFill'] as const;
 export type ColorProp = (typeof COLOR_PROPS)[number];
@@ -55,8 +55,6 @@ export interface EditableText {
   text: string;
   placeholder: string;
 }
-
-const CHILD_LISTS = ['knobs', 'xMarkers', 'yMarkers'] as const;
 
 /** Parent before children; the function's result has its own children walked. Unchanged parts are shared. */
 export function mapElements(list: readonly Element[], fn: (el: Element) => Element): Element[] {

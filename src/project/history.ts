@@ -147,7 +147,8 @@ export function restoreSnapshot(state: ProjectState, snap: HistorySnapshot): Par
     patch.trackSession = snap.trackSession;
     patch.activity = buildTrackActivity(snap.trackSession);
   }
-  patch.focus = validFocus(state.focus, { extras, offlineClips, clips });
+  // The step brings its gauge selection back, and a selection and a focus never hold at once.
+  patch.focus = snap.selectedIds.length > 0 ? null : validFocus(state.focus, { extras, offlineClips, clips });
   return patch;
 }
 

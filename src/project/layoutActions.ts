@@ -49,6 +49,13 @@ const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.m
 /** Stable by zIndex, lowest first; ties keep layout order. */
 const byStacking = (gauges: readonly Gauge[]): Gauge[] => [...gauges].sort((a, b) => a.zIndex - b.zIndex);
 
+/** Whether the two lists of the same gauges are drawn in the same order, whatever their numbers. */
+const sameStacking = (a: readonly Gauge[], b: readonly Gauge[]): boolean => {
+  const before = byStacking(a);
+  const after = byStacking(b);
+  return before.every((g, i) => g.id === after[i].id);
+};
+
 export function layoutActions({ get, set }: StoreKit) {
   /** A change of the layout, recorded as a step first when asked. */
   const editTemplate = (change: (t: Template) => Template, record = true, extra: Partial<ProjectState> = {}): void => {
@@ -202,11 +209,10 @@ export function layoutActions({ get, set }: StoreKit) {
       const n = idsTopToBottom.length;
       const order = new Map(idsTopToBottom.map((id, i) => [id, n - i]));
       const { gauges } = get().template;
-      if (gauges.every((g) => order.get(g.id) === g.zIndex)) return;
-      editTemplate((t) => ({
-        ...t,
-        gauges: t.gauges.map((g) => ({ ...g, zIndex: order.get(g.id) ?? g.zIndex - UNLISTED_DROP })),
-      }));
+      const restacked = gauges.map((g) => ({ ...g, zIndex: order.get(g.id) ?? g.zIndex - UNLISTED_DROP }));
+      // Other numbers in the same order draw the same layout: nothing to record, nothing unsaved.
+      if (sameStacking(gauges, restacked)) return;
+      editTemplate((t) => ({ ...t, gauges: restacked }));
     },
 
     setTheme(patch: Partial<Theme>, commit = true): void {
@@ -279,7 +285,7 @@ export function layoutActions({ get, set }: StoreKit) {
           customGauges: [...(t.customGauges ?? []), copy],
         }),
         true,
-        { selectedIds: [id] },
+        { selectedIds: [id], focus: null },
       );
     },
 

@@ -286,6 +286,50 @@ describe('the undo history', () => {
     expect(store.getState().focus).toBeNull();
   });
 
+  describe.each([
+    ['a place', (s: ProjectStore) => s.focusPlace('p1'), { kind: 'place', id: 'p1' }],
+    ['the clip', (s: ProjectStore) => s.focusClip(), { kind: 'clip' }],
+    ['an offline clip', (s: ProjectStore) => s.focusOffline('/gone.mp4'), { kind: 'offline', path: '/gone.mp4' }],
+  ] as const)('undo after a gauge edit and then a focus on %s', (_, focus, focused) => {
+    const edited = (selected: string[]) => {
+      const store = project({ offlineClips: [{ path: '/gone.mp4', reason: '找不到檔案' }] });
+      store.getState().select(selected);
+      store.getState().updateGauge('g1', { x: 0.3 });
+      focus(store.getState());
+      expect([store.getState().selectedIds, store.getState().focus]).toEqual([[], focused]);
+      store.getState().undo();
+      return store.getState();
+    };
+
+    it('brings the gauge selection of the step back and drops the focus', () => {
+      const s = edited(['g1', 'g2']);
+      expect([s.selectedIds, s.focus, s.template.gauges[0].x]).toEqual([['g1', 'g2'], null, 0.05]);
+    });
+
+    it('keeps the focus when the step had no gauge selected', () => {
+      const s = edited([]);
+      expect([s.selectedIds, s.focus]).toEqual([[], focused]);
+    });
+  });
+
+  it('never leaves a gauge selection and a focus at once, whatever the store is asked', () => {
+    const store = project({ offlineClips: [{ path: '/gone.mp4', reason: '找不到檔案' }] });
+    const actions: Call[] = [
+      (s) => s.select(['g1']), (s) => s.toggleSelect('g2'), (s) => s.select([]), (s) => s.focusPlace('p1'), (s) => s.focusClip(),
+      (s) => s.focusOffline('/gone.mp4'), (s) => s.updateGauge('g1', { x: Math.random() }), (s) => s.addGauge('text'),
+      (s) => s.duplicateSelected(), (s) => (s.copySelected(), s.paste()), (s) => s.removeSelected(),
+      (s) => s.convertToCustom('g2', { ...def, id: `cg${Math.random()}` }, 0.2), (s) => s.loadTemplate(layout()),
+      (s) => s.addPlace({ name: 'n', startKm: 1, endKm: 2 }), (s) => s.undo(), (s) => s.redo(),
+    ];
+    let seed = 11;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let i = 0; i < 400; i++) {
+      actions[Math.floor(next() * actions.length)](store.getState());
+      const { selectedIds, focus } = store.getState();
+      expect(selectedIds.length > 0 && focus !== null, `step ${i}`).toBe(false);
+    }
+  });
+
   it('a preview file patched everywhere stays when earlier edits are undone', () => {
     const store = project();
     store.getState().updateGauge('g1', { x: 0.2 });
@@ -342,6 +386,22 @@ describe('layout editing', () => {
     expect(store.getState().template.gauges.map((g) => g.zIndex)).toEqual([1, 2, 3]);
     store.getState().reorderLayers(['g1', 'g2']);
     expect(store.getState().template.gauges.map((g) => g.zIndex)).toEqual([2, 1, -997]);
+  });
+
+  it.each([
+    ['numbers with holes', [1, 5, 9]],
+    ['numbers below zero', [-1003, -1, 4]],
+    ['equal numbers, drawn in layout order', [2, 2, 2]],
+  ])('reorderLayers in the order already drawn, with %s, records no step and leaves the layout and unsaved flag', (_, numbers) => {
+    const gauges = layout().gauges.map((g, i) => ({ ...g, zIndex: numbers[i] }));
+    const store = project({ template: { ...layout(), gauges } });
+    const before = store.getState().template;
+    store.getState().reorderLayers(['c1', 'g2', 'g1']);
+    expect([store.getState().past.length, store.getState().dirty, store.getState().template]).toEqual([0, false, before]);
+    expect(store.getState().template).toBe(before);
+    store.getState().reorderLayers(['g2', 'c1', 'g1']);
+    expect(store.getState().template.gauges.map((g) => g.zIndex)).toEqual([1, 3, 2]);
+    expect([store.getState().past.length, store.getState().dirty]).toEqual([1, true]);
   });
 
   it('removing a definition takes its gauges; one undo brings both back', () => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Clip, RaceClip, SyncSource } from './clip';
+import { FRAMES_REFUSED, MAX_PLAN_FRAMES } from './frameGuard';
 import { raceInOut, raceLayout, racePieces, type RacePlan } from './racePlan';
 import { buildRaceView, frameInItem, itemAt, nextItemFrom } from './raceView';
 import { groupRecordings } from './recordings';
+import { BAD_FRAMES } from './testing/badFrames';
 
 /** A clip starting at activity time `startT`, `lengthS` long at `fps`. */
 function raceClip(id: string, startT: number, lengthS: number, fps = 30, source: SyncSource = 'manual'): RaceClip {
@@ -48,6 +50,18 @@ describe('race view', () => {
     expect(view.unsynced).toBe(1);
     expect([view.startT, view.endT]).toEqual([0, 60]);
     expect(buildRaceView([])).toMatchObject({ items: [], startT: 0, endT: 0 });
+  });
+
+  describe.each(BAD_FRAMES)('a clip whose frames are %s', (_, bad) => {
+    it.each([
+      ['frame count', (c: ReturnType<typeof viewClip>) => ({ ...c, info: { ...c.info, frameCount: bad } })],
+      ['sync frame', (c: ReturnType<typeof viewClip>) => ({ ...c, sync: { ...c.sync, videoFrame: bad } })],
+    ])('in its %s has no place in the view, and the others keep theirs', (__, spoil) => {
+      const view = buildRaceView([viewClip('a', 0, 10), spoil(viewClip('bad', 5, 100)), viewClip('b', 20, 10)]);
+      expect(view.items.map((i) => i.id)).toEqual(['a', 'b']);
+      expect(view.gaps).toEqual([{ fromT: 10, toT: 20 }]);
+      expect([view.startT, view.endT, view.unsynced]).toEqual([0, 30, 0]);
+    });
   });
 
   it('looks items up in overlaps, preferring the active clip', () => {
@@ -112,6 +126,37 @@ describe('whole-race plan', () => {
   it('leaves clips that were never synced out of the plan', () => {
     const plan = racePieces([raceClip('never', 0, 30, 60, 'none'), raceClip('a', 10, 10)], 10, 20, 30);
     expect(plan.pieces.map((p) => (p.kind === 'video' ? p.clipId : 'gap'))).toEqual(['a']);
+  });
+
+  describe.each(BAD_FRAMES)('frames that are %s', (_, bad) => {
+    it.each([
+      ['a clip\'s frame count', [raceClip('a', 0, 10), { ...raceClip('b', 10, 10), frameCount: bad }], 0, 20, 30],
+      ['a clip\'s sync frame', [{ ...raceClip('a', 0, 10), sync: { videoFrame: bad, dataT: 0 } }], 0, 10, 30],
+    ] as const)('in %s refuse the plan', (__, clips, inT, outT, fps) => {
+      expect(() => racePieces(clips, inT, outT, fps)).toThrow(FRAMES_REFUSED);
+    });
+
+    // A clip that stands nowhere takes no part, whatever it holds.
+    it('in a clip never synced change nothing', () => {
+      const plan = racePieces([{ ...raceClip('never', 0, 10, 30, 'none'), frameCount: bad }, raceClip('a', 0, 10)], 0, 10, 30);
+      expect(plan.pieces.map((p) => p.frames)).toEqual([300]);
+    });
+  });
+
+  it.each([
+    ['an out time of no number', 0, NaN, 30],
+    ['an endless out time', 0, Infinity, 30],
+    ['an in time of no number', NaN, 10, 30],
+    ['a rate of no number', 0, 10, NaN],
+    ['a length of a day at 120 fps and one frame', 0, (MAX_PLAN_FRAMES + 1) / 120, 120],
+  ])('refuses a plan with %s', (_, inT, outT, fps) => {
+    expect(() => racePieces([raceClip('a', 0, 10)], inT, outT, fps)).toThrow(FRAMES_REFUSED);
+  });
+
+  it('refuses a clip whose activity time is no number, and plans a whole day at 120 fps', () => {
+    expect(() => racePieces([raceClip('a', 0, 10), raceClip('b', NaN, 10)], 0, 30, 30)).toThrow(FRAMES_REFUSED);
+    const day = racePieces([raceClip('a', 0, 10, 120)], 0, MAX_PLAN_FRAMES / 120, 120);
+    expect(day.pieces.map((p) => p.frames)).toEqual([1200, MAX_PLAN_FRAMES - 1200]);
   });
 
   it('adds up exactly over many random plans with gaps, overlaps and near-touching clips', () => {

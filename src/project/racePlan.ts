@@ -2,6 +2,7 @@
 // and the frame-exact list of video pieces and black gaps at the output rate.
 import { isValue, type RaceRange } from '../telemetry';
 import type { RaceClip } from './clip';
+import { checkFrames } from './frameGuard';
 import { t0Of, type Recording } from './recordings';
 import { HALF_FRAME } from './raceView';
 import { roundHalfUp } from './rounding';
@@ -89,11 +90,13 @@ export function raceInOut(
 /**
  * Clips that were never synced stand nowhere on the activity time line; they take no part, as the race view
  * leaves them out. A clip that overlaps the one before it enters where that one ends; clips meeting within
- * one output frame join without a one-frame gap or overlap.
+ * one output frame join without a one-frame gap or overlap. Fails with the refusal of unplannable frames when the
+ * output's length or a placed clip's frame count or sync frame is none, and when a clip's time is no number.
  */
 export function racePieces(clips: readonly RaceClip[], inT: number, outT: number, fps: number): RacePlan {
   const totalFrames = Math.max(0, roundHalfUp((outT - inT) * fps));
   const placed = clips.filter((c) => c.syncSource !== 'none').sort((a, b) => t0Of(a) - t0Of(b));
+  checkFrames(totalFrames, ...placed.flatMap((c) => [c.frameCount, c.sync.videoFrame]));
   const pieces: RacePiece[] = [];
   let cursor = 0;
   for (const clip of placed) {
@@ -116,5 +119,7 @@ export function racePieces(clips: readonly RaceClip[], inT: number, outT: number
     cursor = to;
   }
   if (cursor < totalFrames) pieces.push({ kind: 'gap', frames: totalFrames - cursor });
+  // A clip whose activity time is no number ends up here as a piece of no number of frames.
+  checkFrames(...pieces.map((p) => p.frames));
   return { pieces, totalFrames };
 }

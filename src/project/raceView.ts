@@ -1,6 +1,7 @@
 // The race view: every synced clip as a stretch of the activity time line, with the holes between them, for
 // continuous whole-race playback.
 import { rateOf, type Clip } from './clip';
+import { isPlannableFrame } from './frameGuard';
 import { roundHalfUp } from './rounding';
 
 /** s: holes and overlaps shorter than this are ignored. */
@@ -32,6 +33,10 @@ export interface RaceView {
 
 export type RaceViewClip = Pick<Clip, 'id' | 'name' | 'info' | 'sync' | 'syncSource'>;
 
+/**
+ * A clip whose frame count or sync frame is no plannable frame has no place on the time line either: it is left out
+ * (not counted as unsynced), and the whole-race plan refuses it.
+ */
 export function buildRaceView(clips: readonly RaceViewClip[]): RaceView {
   const items: RaceItem[] = [];
   let unsynced = 0;
@@ -40,6 +45,7 @@ export function buildRaceView(clips: readonly RaceViewClip[]): RaceView {
       unsynced++;
       continue;
     }
+    if (!isPlannableFrame(clip.info.frameCount) || !isPlannableFrame(clip.sync.videoFrame)) continue;
     const fps = rateOf(clip.info.fps);
     const startT = clip.sync.dataT - clip.sync.videoFrame / fps;
     items.push({ id: clip.id, name: clip.name, startT, endT: startT + clip.info.frameCount / fps, fps });

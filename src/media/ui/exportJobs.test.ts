@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { emptyTemplate } from '../../overlay/model';
 import { handActivity } from '../../telemetry/testing/handActivity';
+import { FRAMES_REFUSED, MAX_PLAN_FRAMES } from '../../project/frameGuard';
 import { raceInfoOf } from '../../project/raceInfo';
+import { BAD_FRAMES } from '../../project/testing/badFrames';
 import { testClip } from '../../project/testing/projectFixtures';
+import type { Clip } from '../../project/clip';
 import type { ExportOptions, ExportResult, RenderPayload } from '../exportOptions';
 import { formatSize, freeSpaceQuestion, qualityRates, sizeEstimate, spaceShort } from './exportEstimate';
 import {
@@ -17,6 +20,7 @@ import {
   timeRangeFrames,
   type ExportJob,
   type ExportProject,
+  type RangeKind,
   type RunChoices,
 } from './exportJobs';
 import { runExportJobs, type ExportRunServices } from './exportRun';
@@ -33,6 +37,23 @@ describe('frames of a job', () => {
       fps: NTSC2 / 2, start: 0, end: 150, total: 151, sync: { videoFrame: 15.5, dataT: 4 },
     });
     expect(planFrames(job())).toMatchObject({ fps: 30, start: 0, end: 299, total: 300 });
+  });
+
+  describe.each(BAD_FRAMES)('a job with frames that are %s', (_, bad) => {
+    it.each([
+      ['first frame', { videoStart: bad }],
+      ['last frame', { videoEnd: bad }],
+    ])('in its %s is refused', (__, more) => {
+      expect(() => planFrames(job(more))).toThrow(FRAMES_REFUSED);
+    });
+  });
+
+  it.each([
+    ['of no number', NaN],
+    ['without end', Infinity],
+    ['that puts the last frame past a day at 120 fps', ((MAX_PLAN_FRAMES + 1) * 30) / 299],
+  ])('refuses an output rate %s', (_, fps) => {
+    expect(() => planFrames(job(), fps)).toThrow(FRAMES_REFUSED);
   });
 
   it.each([
@@ -105,6 +126,40 @@ describe('jobs by range kind', () => {
   it('no video, no jobs; the whole race needs race frames', () => {
     expect(exportJobs({ ...project, activeClipId: null }, { ...choices, range: 'current' }, null)).toEqual([]);
     expect(exportJobs(project, { ...choices, range: 'race' }, null)).toEqual([]);
+  });
+
+  describe.each(BAD_FRAMES)('frames that are %s', (_, bad) => {
+    const withClip = (clip: Clip): ExportProject => ({ ...project, clips: [clips[0], clip] });
+    const cases: [string, ExportProject, RangeKind][] = [
+      ['the active clip\'s frame count, for the whole clip', { ...project, clips: [testClip('a', {}, { frameCount: bad })] }, 'current'],
+      ['the live in mark, for the marked range', { ...project, rangeIn: bad }, 'marked'],
+      ['the live out mark, for the marked range', { ...project, rangeOut: bad }, 'marked'],
+      ['another clip\'s frame count, for every clip', withClip(testClip('b', {}, { frameCount: bad })), 'clips'],
+      ['another clip\'s mark, for every clip', withClip(testClip('b', { rangeIn: bad, rangeOut: 20 })), 'clips'],
+    ];
+    it.each(cases)('in %s refuse the jobs', (__, p, range) => {
+      expect(() => exportJobs(p, { ...choices, range }, null)).toThrow(FRAMES_REFUSED);
+    });
+
+    it('in the race\'s frames or one of its pieces refuse the race job', () => {
+      const race = raceInfoOf(handActivity({ samples: [{ t: 0 }, { t: 100 }] }), [testClip('a', { syncSource: 'manual' })], null)!;
+      for (const spoilt of [{ ...race, totalFrames: bad }, { ...race, pieces: [{ kind: 'gap' as const, frames: bad }] }]) {
+        expect(() => exportJobs(project, { ...choices, range: 'race' }, spoilt)).toThrow(FRAMES_REFUSED);
+      }
+    });
+  });
+
+  // Seconds are clamped into the clip; only seconds of no number give frames of none.
+  it('refuses a segment whose seconds are no number', () => {
+    for (const segment of [{ startSec: NaN, endSec: 5 }, { startSec: 0, endSec: NaN }]) {
+      expect(() => exportJobs(project, { ...choices, range: 'segment', segment }, null)).toThrow(FRAMES_REFUSED);
+    }
+  });
+
+  it('marks that the range does not read refuse nothing', () => {
+    const [j] = exportJobs({ ...project, rangeIn: NaN, rangeOut: null }, { ...choices, range: 'current' }, null);
+    expect([j.videoStart, j.videoEnd]).toEqual([0, 299]);
+    expect(exportJobs({ ...project, rangeIn: NaN, rangeOut: null }, { ...choices, range: 'marked' }, null)[0].videoEnd).toBe(299);
   });
 
   it('the whole race: one job from the race in time over the race frames, the earliest clip\'s file and size', () => {
@@ -261,6 +316,14 @@ describe('running the jobs', () => {
     const burn = services({}, 10);
     const outcome = await runExportJobs([job()], { ...choices, format: 'burnin' }, source, { estimate: null, freeBytes: null }, burn.s);
     expect(outcome).toMatchObject({ kind: 'done', resultPath: '/out/overlay' });
+  });
+
+  it('a job of frames that are no number fails the run with the refusal and sends nothing of that job', async () => {
+    const { s, sent, exporting } = services({});
+    const outcome = await runExportJobs([job(), job({ videoEnd: NaN })], { ...choices, assembled: false }, source, { estimate: null, freeBytes: null }, s);
+    expect(outcome).toEqual({ kind: 'failed', error: FRAMES_REFUSED });
+    expect(sent.map((o) => [o.startFrame, o.endFrame])).toEqual([[0, 299]]);
+    expect(exporting).toEqual([true, false]);
   });
 
   it('declining the free-space question starts nothing', async () => {

@@ -3,6 +3,7 @@
 import { pad2, type Activity, type Extras } from '../../telemetry';
 import type { FrameSync, ProjectSettings, RenderPayload, Template } from '../../overlay/model';
 import { rateOf, type Clip, type ClipSync } from '../../project/clip';
+import { checkFrames } from '../../project/frameGuard';
 import type { RaceInfo } from '../../project/raceInfo';
 import type { RacePiece } from '../../project/racePlan';
 import type { ExportFormat, ExportOptions } from '../../requests/exports';
@@ -81,11 +82,13 @@ export function timeRangeFrames(startSec: number, endSec: number, fps: number, f
   return [first, to];
 }
 
+/** Fails with the refusal of unplannable frames when the job's frames, or those at the output rate, are none. */
 export function planFrames(job: Pick<ExportJob, 'videoFps' | 'videoStart' | 'videoEnd' | 'sync'>, outFps?: number | null): FramePlan {
   const fps = outFps ?? job.videoFps;
   const ratio = fps / job.videoFps;
   const start = round(job.videoStart * ratio);
   const end = round(job.videoEnd * ratio);
+  checkFrames(job.videoStart, job.videoEnd, start, end);
   return { fps, start, end, total: Math.max(0, end - start + 1), sync: { videoFrame: job.sync.videoFrame * ratio, dataT: job.sync.dataT } };
 }
 
@@ -144,11 +147,21 @@ export function liveExportClips(p: ExportProject): Clip[] {
   return p.clips.map((c) => (c.id === p.activeClipId ? { ...c, sync: p.sync, rangeIn: p.rangeIn, rangeOut: p.rangeOut } : c));
 }
 
+/** The clip's frame count and, when both are set, its export marks: the frames its jobs are made of. */
+function checkClipFrames(clip: Clip): void {
+  checkFrames(clip.info.frameCount, ...(clip.rangeIn !== null && clip.rangeOut !== null ? [clip.rangeIn, clip.rangeOut] : []));
+}
+
+/** Fails with the refusal of unplannable frames when a clip or the race it reads has frames that are none. */
 export function exportJobs(p: ExportProject, choices: JobChoices, race: RaceInfo | null): ExportJob[] {
   const clips = liveExportClips(p);
-  if (choices.range === 'clips') return jobsForAllClips(clips, choices.format, choices.outDir, choices.prefix);
+  if (choices.range === 'clips') {
+    clips.forEach(checkClipFrames);
+    return jobsForAllClips(clips, choices.format, choices.outDir, choices.prefix);
+  }
   if (choices.range === 'race') {
-    if (!race || race.totalFrames <= 0) return [];
+    if (race) checkFrames(race.totalFrames, ...race.pieces.map((piece) => piece.frames));
+    if (!race || race.totalFrames === 0) return [];
     return [{
       label: RACE_LABEL, outDir: choices.outDir, prefix: choices.prefix, sync: { videoFrame: 0, dataT: race.inT }, videoFps: race.fps,
       videoStart: 0, videoEnd: race.totalFrames - 1, videoPath: race.firstPath, videoWidth: race.width, videoHeight: race.height,
@@ -160,10 +173,14 @@ export function exportJobs(p: ExportProject, choices: JobChoices, race: RaceInfo
   const base = { label: active.name || CURRENT_LABEL, outDir: choices.outDir, prefix: choices.prefix };
   const last = active.info.frameCount - 1;
   if (choices.range === 'marked' && active.rangeIn !== null && active.rangeOut !== null) {
+    checkClipFrames(active);
     return [clipJob(active, base, active.rangeIn, active.rangeOut)];
   }
+  checkFrames(active.info.frameCount);
   if (choices.range === 'segment' && choices.segment) {
     const [first, end] = timeRangeFrames(choices.segment.startSec, choices.segment.endSec, rateOf(active.info.fps), active.info.frameCount);
+    // Seconds that are no number give frames that are none.
+    checkFrames(first, end);
     return [clipJob(active, base, first, end)];
   }
   return [clipJob(active, base, 0, last)];

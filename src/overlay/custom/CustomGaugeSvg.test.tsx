@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { handActivity } from '../../telemetry/testing/handActivity';
-import { createGauge, DEFAULT_THEME, emptyTemplate, type CustomGaugeContext, type CustomGaugeDef, type Element, type Theme } from '../model';
+import { boundCustomGauge, createGauge, DEFAULT_THEME, ELEMENT_BOUNDS, emptyTemplate, type CustomGaugeContext, type CustomGaugeDef, type Element, type Theme } from '../model';
 import { OverlayCanvas } from '../OverlayCanvas';
 import { definition, element, everyKindGauge, HALF_RED } from '../testing/customGauges';
 import { renderInDom } from '../testing/renderInDom';
@@ -169,6 +169,17 @@ describe('input from other machines', () => {
     expect(text.querySelector('b, img')).toBeNull();
     expect(text.getAttribute('font-family')).toBe(DEFAULT_THEME.fontFamily);
     expect(text.getAttribute('fill')).toBe('none');
+  });
+
+  // A gauge preview draws a definition straight from the library or a file, without a layout around it.
+  it('draws a scale asking for a million ticks, also on a child, with the counts the export bounds it to', () => {
+    const huge = { tickCount: 1_000_000, minorTicks: 1_000_000 };
+    const asked = definition('cg1', [element('s', 'ticks', [0, 0, 200, 200], huge), element('t', 'track', [0, 0, 200, 200], { knobs: [element('k', 'ticks', [0, 0, 20, 20], huge)] })]);
+    const points = { points: [{ x: 0, y: 0 }, { x: 1, y: 1 }], progress: 0.5 };
+    const lines = (def: CustomGaugeDef) => draw(def, ctx({ track: points })).root.querySelectorAll('line').length;
+    const bounded = lines(boundCustomGauge(asked));
+    expect(lines(asked)).toBe(bounded);
+    expect(bounded).toBe(2 * (ELEMENT_BOUNDS.tickCount.max + (ELEMENT_BOUNDS.tickCount.max - 1) * ELEMENT_BOUNDS.minorTicks.max));
   });
 });
 

@@ -1,6 +1,6 @@
 // One custom gauge definition as one vector picture, scaled uniformly to the width of its container.
-import { useState, type CSSProperties, type PointerEvent } from 'react';
-import type { CustomGaugeContext, CustomGaugeDef } from '../model';
+import { useMemo, useState, type CSSProperties, type PointerEvent } from 'react';
+import { boundCustomGauge, type CustomGaugeContext, type CustomGaugeDef } from '../model';
 import { ElementView, idPart } from './ElementView';
 
 export interface CustomGaugeSvgProps {
@@ -27,8 +27,10 @@ function elementPrefixes(uid: string, ids: readonly unknown[]): string[] {
   });
 }
 
-export function CustomGaugeSvg({ def, ctx, showHidden = false, onPointerDownElement, className, style }: CustomGaugeSvgProps) {
+export function CustomGaugeSvg({ def: given, ctx, showHidden = false, onPointerDownElement, className, style }: CustomGaugeSvgProps) {
   const [uid] = useState(() => `cg${(instances += 1).toString(36)}`);
+  // A definition from a file or the library may ask for any count; it is drawn as the export draws it.
+  const def = useMemo(() => boundCustomGauge(given), [given]);
   const elements = Array.isArray(def.elements) ? def.elements : [];
   const prefixes = elementPrefixes(uid, elements.map((el) => el?.id));
   return (

@@ -108,17 +108,26 @@ describe('blankGauge and cloneGauge', () => {
     expect(cloneGauge(withChildren(), name).name).toBe(expected);
   });
 
-  it('copies deeply, renews the top-level element ids and keeps the children ids', () => {
+  it('copies deeply and gives the definition and every element a new id, children at every depth too', () => {
     const def = withChildren();
+    // A knob that carries knobs and markers of its own, one of which carries a knob again.
+    const leaf = (id: string): Element => ({ ...createElement('rect', def)!, id });
+    const nested: Element = { ...leaf('group'), knobs: [{ ...leaf('inner'), knobs: [leaf('deep')] }], yMarkers: [leaf('y-1')] };
+    def.elements[0] = { ...def.elements[0], knobs: [...def.elements[0].knobs!, nested] };
     const copy = cloneGauge(def);
-    expect(copy.id).not.toBe(def.id);
-    expect(copy.elements.map((e) => e.id)).not.toContain(def.elements[0].id);
-    expect(new Set(copy.elements.map((e) => e.id)).size).toBe(2);
-    expect(copy.elements[0].knobs?.[0].id).toBe('knob-1');
-    expect(copy.elements[1].xMarkers?.[0].id).toBe('marker-1');
-    copy.elements[0].knobs![0].fill = '#000000';
+    const sourceIds = [def.id, ...[...walkElements(def.elements)].map((e) => e.id)];
+    const copyIds = [copy.id, ...[...walkElements(copy.elements)].map((e) => e.id)];
+    expect(copyIds).toHaveLength(sourceIds.length);
+    expect(new Set([...sourceIds, ...copyIds]).size).toBe(sourceIds.length * 2);
+    expect(copy.id).toMatch(/^cg[0-9a-z]+$/);
+    for (const id of copyIds.slice(1)) expect(id).toMatch(/^e[0-9a-z]+$/);
+    // Only the ids differ: the tree and every other property are the source's.
+    const withoutIds = (list: readonly Element[]): unknown =>
+      list.map(({ id: _, knobs, xMarkers, yMarkers, ...rest }) => ({ ...rest, knobs: knobs && withoutIds(knobs), xMarkers: xMarkers && withoutIds(xMarkers), yMarkers: yMarkers && withoutIds(yMarkers) }));
+    expect(withoutIds(copy.elements)).toEqual(withoutIds(def.elements));
+    copy.elements[0].knobs![1].knobs![0].knobs![0].fill = '#000000';
     copy.elements[1].x = 999;
-    expect(def.elements[0].knobs![0].fill).toBe('@bg');
+    expect(def.elements[0].knobs![1].knobs![0].knobs![0].fill).toBe('@bg');
     expect(def.elements[1].x).toBe(40);
   });
 

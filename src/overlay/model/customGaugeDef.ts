@@ -303,8 +303,9 @@ export function blankGauge(name = '新的儀表', field = 'hr'): CustomGaugeDef 
 }
 
 /**
- * A deep copy under a new id and the given name (a missing name adds "（複本）" to the old one); top-level
- * elements get new ids, children keep theirs.
+ * A deep copy under a new id and the given name (a missing name adds "（複本）" to the old one). Every element gets
+ * a new id, children at every depth too, so no element of the copy shares its id with one of the source, also when
+ * both stand in one layout.
  */
 export function cloneGauge(def: CustomGaugeDef, name?: string): CustomGaugeDef {
   const copy = structuredClone(def);
@@ -312,9 +313,21 @@ export function cloneGauge(def: CustomGaugeDef, name?: string): CustomGaugeDef {
     ...copy,
     id: newId('cg'),
     name: name ?? `${def.name}（複本）`,
-    elements: copy.elements.map((el) => ({ ...el, id: newId('e') })),
+    elements: copy.elements.map(withNewIds),
     updatedAt: new Date().toISOString(),
   };
+}
+
+/** Where an element keeps its children. */
+export const CHILD_LISTS = ['knobs', 'xMarkers', 'yMarkers'] as const;
+
+function withNewIds(el: Element): Element {
+  const renewed: Element = { ...el, id: newId('e') };
+  for (const key of CHILD_LISTS) {
+    const children = el[key];
+    if (Array.isArray(children)) renewed[key] = children.map(withNewIds);
+  }
+  return renewed;
 }
 
 /** The children an element carries: knobs, then x markers, then y markers. */

@@ -1,7 +1,7 @@
 // The ranges of a layout's counts and sizes. A layout from a file may hold any number, and one count of a million
 // scale ticks stalls every frame, so every layout that enters a page is bounded here before anything draws it:
 // each value is clamped into the range the editor offers, and what is no number at all takes the type's default.
-import type { CustomGaugeDef, Element } from './customGaugeDef';
+import { CHILD_LISTS, type CustomGaugeDef, type Element } from './customGaugeDef';
 import { defaultStyle, type Gauge, type GaugeStyle } from './gauge';
 import type { CanvasSize, Template } from './template';
 import { DEFAULT_THEME } from './theme';
@@ -83,8 +83,6 @@ export const ELEMENT_BOUNDS = {
   decimals: { min: 0, max: 3, whole: true },
 } as const satisfies Partial<Record<keyof Element, NumberBound>>;
 
-const CHILD_LISTS = ['knobs', 'xMarkers', 'yMarkers'] as const;
-
 /** An element whose counts are out of range, or no number, draws with its kind's default there. */
 function boundElement(element: Element): Element {
   let bounded = boundKeys(element, ELEMENT_BOUNDS, () => undefined);
@@ -103,7 +101,8 @@ function boundElements(list: readonly unknown[]): Element[] {
   return (bounded.every((el, i) => el === list[i]) ? list : bounded) as Element[];
 }
 
-function boundCustomGauge(def: CustomGaugeDef): CustomGaugeDef {
+/** The same definition when every element's counts are in range, children included; otherwise a bounded copy. */
+export function boundCustomGauge(def: CustomGaugeDef): CustomGaugeDef {
   if (!isRecord(def) || !Array.isArray(def.elements)) return def;
   const elements = boundElements(def.elements);
   return elements === def.elements ? def : { ...def, elements };
