@@ -15,7 +15,7 @@ import type { SettingsStore, WindowBounds } from '../settings';
 import type { MenuWindow } from '../menu/appMenu';
 import { CloseGuard, type CloseGuardHooks } from './closeGuard';
 import { editorContentPolicy } from './contentPolicy';
-import { DEFAULT_WINDOW_SIZE, savedBounds } from './windowBounds';
+import { firstWindowBounds, savedBounds } from './windowBounds';
 import { appliedZoom, clampZoom, zoomAfterStep } from './zoom';
 
 const BACKGROUND = '#14171c';
@@ -77,8 +77,9 @@ export class MainWindow {
     });
     try {
       const { page, session } = window;
-      const bounds = savedBounds(settings.windowBounds, [await window.workArea()]);
-      await window.setBounds(bounds ?? { ...DEFAULT_WINDOW_SIZE });
+      const workArea = await window.workArea();
+      const bounds = savedBounds(settings.windowBounds, [workArea]);
+      await window.setBounds(bounds ?? firstWindowBounds(await window.bounds(), workArea));
       if (bounds?.maximized) await window.setState('maximized');
 
       const editorUrl = pageUrl(EDITOR_PAGE_PATH);
