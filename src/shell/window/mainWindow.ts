@@ -16,6 +16,7 @@ import type { MenuWindow } from '../menu/appMenu';
 import { CloseGuard, type CloseGuardHooks } from './closeGuard';
 import { editorContentPolicy } from './contentPolicy';
 import { firstWindowBounds, savedBounds } from './windowBounds';
+import { WindowTitle } from './windowTitle';
 import { appliedZoom, clampZoom, zoomAfterStep } from './zoom';
 
 const BACKGROUND = '#14171c';
@@ -48,6 +49,7 @@ export type PageRect = PageBox;
 
 export class MainWindow {
   readonly guard: CloseGuard;
+  private readonly title: WindowTitle;
   private zoom = 1;
   private lastBounds: WindowBounds | null = null;
   private lastState = 'normal';
@@ -68,6 +70,7 @@ export class MainWindow {
       hasWindow: () => !this.window.closed,
       closeWindow: () => this.requestClose(),
     });
+    this.title = new WindowTitle(window.page);
   }
 
   static async create(options: MainWindowOptions): Promise<MainWindow> {
@@ -234,24 +237,14 @@ export class MainWindow {
     await this.window.setState(state === 'fullscreen' ? 'normal' : 'fullscreen');
   }
 
-  /** Busy work's progress in the window's title (the desktop here has no taskbar progress); null takes it away. */
+  /** Busy work's progress in front of the page's title; null takes it away. */
   showProgress(ratio: number | null): void {
-    const title = ratio === null ? WINDOW_TITLE : `${Math.floor(ratio * 100)}% – ${WINDOW_TITLE}`;
-    void this.window.page.evaluate((text) => {
-      document.title = text;
-    }, title).catch(() => undefined);
+    this.title.showProgress(ratio);
   }
 
   /** Marks the title until the window next has the focus. */
   flash(): void {
-    void this.window.page.evaluate((title) => {
-      if (document.hasFocus()) return;
-      const plain = document.title;
-      document.title = '● ' + (plain || title);
-      addEventListener('focus', () => {
-        document.title = plain;
-      }, { once: true });
-    }, WINDOW_TITLE).catch(() => undefined);
+    void this.title.flash();
   }
 
   async focus(): Promise<void> {
