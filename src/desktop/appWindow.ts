@@ -7,6 +7,11 @@ import { withTimeLimit } from './timeLimit';
 export const NO_DISPLAY = '沒有可以開視窗的畫面（DISPLAY 沒有設定）；在沒有螢幕的機器上請用 Xvfb。';
 /** How long a browser whose last window closed gets to end by itself. */
 const SELF_CLOSE_WAIT_MS = 5000;
+/**
+ * On Linux the browser's window shows its toolkit's window colour until the page's first frame, light in the
+ * default theme: the dark variant keeps a dark window from flashing white as it opens.
+ */
+const DARK_TOOLKIT_ENV = { GTK_THEME: 'Adwaita:dark' };
 
 export interface WindowRect {
   x: number;
@@ -54,6 +59,7 @@ export class AppWindow {
       // No automation bar, and no second window with an empty tab beside the app window.
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       args: chromiumArgs([...LOCAL_FILE_SERVER_FLAGS, ...(options.extraArgs ?? []), `--app=${first}`]),
+      env: { ...process.env, ...(process.platform === 'linux' ? DARK_TOOLKIT_ENV : {}) },
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,

@@ -36,10 +36,6 @@ export const CHROMIUM_FLAGS = [
 ];
 
 /**
- * For a window that plays files from the program's loopback file server: the pages' own origin is not a secure one,
- * so the browser would keep it from the loopback address. Every other address stays blocked by the page serving.
- */
-/**
  * For pages that are captured: every change re-rasters whole tiles, so an anti-aliased edge comes out the same whatever
  * was drawn before it. Partial raster redraws only the changed rectangle over the old tile, and the edges then depend
  * on the frames before (one export differs from the next, and ranges started at other frames differ from one another).
@@ -52,6 +48,10 @@ export const CAPTURE_FLAGS = [
   '--disable-gpu-vsync',
 ];
 
+/**
+ * For a window that plays files from the program's loopback file server: the pages' own origin is not a secure one,
+ * so the browser would keep it from the loopback address. Every other address stays blocked by the page serving.
+ */
 export const LOCAL_FILE_SERVER_FLAGS = [
   '--disable-features=BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults,LocalNetworkAccessChecks',
 ];

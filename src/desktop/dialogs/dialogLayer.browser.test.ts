@@ -28,6 +28,7 @@ describe('message boxes in the page', () => {
   it.each([
     ['Enter on the default button', ['Enter'], 0],
     ['Tab to the second button and Enter', ['Tab', 'Enter'], 1],
+    ['Tab past the last button, round to the first, and Enter', ['Tab', 'Tab', 'Tab', 'Enter'], 0],
     ['Esc, counted as the cancel button', ['Escape'], 2],
   ])('answers %s', async (_what, keys, response) => {
     const answer = layer.showMessageBox(question);
@@ -65,6 +66,33 @@ describe('message boxes in the page', () => {
     expect(seen).toEqual({ shadow: null, report: 'undefined', text: '' });
     await page.keyboard.press('Escape');
     expect((await answer).response).toBe(2);
+  });
+
+  it('keeps every key from the page while up, also after the focus went behind it, and lets go when answered', async () => {
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { keys: string[] };
+      g.keys = [];
+      addEventListener('keydown', (e) => g.keys.push(e.key));
+      document.body.append(Object.assign(document.createElement('button'), { id: 'behind', textContent: 'behind' }));
+    });
+    const keys = () => page.evaluate(() => (globalThis as unknown as { keys: string[] }).keys);
+    const answer = layer.showMessageBox(question);
+    await dialogShown();
+    // A page script takes the focus: the next key is kept from the page and brings the focus back.
+    await page.evaluate(() => document.getElementById('behind')!.focus());
+    await page.keyboard.press('i');
+    await page.keyboard.down('Control');
+    await page.keyboard.press('a');
+    await page.keyboard.up('Control');
+    // A press on the dim backdrop leaves the focus in the box.
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('l');
+    expect(await keys()).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('behind');
+    await page.keyboard.press('Enter');
+    expect((await answer).response).toBe(0);
+    await page.keyboard.press('x');
+    expect(await keys()).toEqual(['x']);
   });
 
   it('shows texts as text, and answers the cancel when the page is reloaded under it', async () => {

@@ -189,6 +189,23 @@ describe('save dialogs', () => {
     expect(await answer).toEqual([join(dir, 'race.vxlayout')]);
   });
 
+  it('keeps the editing keys of its name field, and none of its keys reach the page', async () => {
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { keys: string[] };
+      g.keys = [];
+      addEventListener('keydown', (e) => g.keys.push(e.key));
+    });
+    const answer = showFileDialog(layer, { mode: 'save', title: '匯出版面', filters: LAYOUT, defaultPath: join(dir, 'race') });
+    await listed(dir);
+    await page.keyboard.down('Control');
+    await page.keyboard.press('a');
+    await page.keyboard.up('Control');
+    await page.keyboard.type('lap');
+    await page.keyboard.press('Enter');
+    expect(await answer).toEqual([join(dir, 'lap.vxlayout')]);
+    expect(await page.evaluate(() => (globalThis as unknown as { keys: string[] }).keys)).toEqual([]);
+  });
+
   it('goes into a folder whose name was typed instead of saving over it', async () => {
     const answer = showFileDialog(layer, { mode: 'save', title: 't', filters: LAYOUT, defaultPath: dir });
     await listed(dir);

@@ -1,10 +1,12 @@
 // The file and folder browser as a script for an isolated world: plain JavaScript text, so no build step can add
 // helpers to it. It draws what the shell lists and reports what the user does; the shell alone touches the disk.
 // Every name goes in as text content, never as markup.
+import { DIALOG_MODALITY } from './dialogModality';
 import { DIALOG_PRELUDE } from './dialogStyles';
 
 export const FILE_DIALOG_SCRIPT = `(function (options, report) {
   ${DIALOG_PRELUDE}
+  ${DIALOG_MODALITY}
   function send(message) { message.dialog = options.dialog; report(JSON.stringify(message)); }
   var mode = options.mode;
   var backdrop = el('div', 'backdrop');
@@ -74,9 +76,12 @@ export const FILE_DIALOG_SCRIPT = `(function (options, report) {
   var listing = { folder: '', entries: [] };
   var selected = [];
   var done = false;
+  var firstFocus = function () { return nameInput || list; };
+  var releaseModal = holdModal(backdrop, box, firstFocus);
   function finish(result) {
     if (done) return;
     done = true;
+    releaseModal();
     host.remove();
     send({ result: result });
   }
@@ -156,9 +161,6 @@ export const FILE_DIALOG_SCRIPT = `(function (options, report) {
   });
   ok.addEventListener('click', accept);
   cancel.addEventListener('click', function () { finish(null); });
-  ['keydown', 'keyup', 'keypress'].forEach(function (type) {
-    backdrop.addEventListener(type, function (e) { e.stopPropagation(); });
-  });
   backdrop.addEventListener('keydown', function (e) {
     if (e.key === 'Escape') { e.preventDefault(); finish(null); }
     else if (e.key === 'Enter' && e.target !== pathInput && e.target.tagName !== 'BUTTON') { e.preventDefault(); accept(); }
@@ -174,7 +176,7 @@ export const FILE_DIALOG_SCRIPT = `(function (options, report) {
   // Only this world sees it: the page's scripts have another global object.
   globalThis.__vaskeloDialogRoot = root;
   document.documentElement.appendChild(host);
-  (nameInput || list).focus();
+  firstFocus().focus();
   send({ ready: true });
   return true;
 })`;

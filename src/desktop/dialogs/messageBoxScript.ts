@@ -1,9 +1,11 @@
 // The message box as a script for an isolated world: plain JavaScript text, so no build step can add helpers to it.
 // Every text goes in as text content, never as markup.
+import { DIALOG_MODALITY } from './dialogModality';
 import { DIALOG_PRELUDE } from './dialogStyles';
 
 export const MESSAGE_BOX_SCRIPT = `(function (options, report) {
   ${DIALOG_PRELUDE}
+  ${DIALOG_MODALITY}
   var backdrop = el('div', 'backdrop');
   var box = el('div', 'box');
   box.setAttribute('role', 'alertdialog');
@@ -26,6 +28,7 @@ export const MESSAGE_BOX_SCRIPT = `(function (options, report) {
   function finish(response) {
     if (done) return;
     done = true;
+    releaseModal();
     host.remove();
     report(JSON.stringify({ dialog: options.dialog, response: response, checked: !!(check && check.checked) }));
   }
@@ -40,16 +43,14 @@ export const MESSAGE_BOX_SCRIPT = `(function (options, report) {
   box.appendChild(row);
   backdrop.appendChild(box);
   root.appendChild(backdrop);
-  // Keys pressed in the dialog are its own: none reaches the page's shortcuts behind it.
-  ['keydown', 'keyup', 'keypress'].forEach(function (type) {
-    backdrop.addEventListener(type, function (e) { e.stopPropagation(); });
-  });
+  var firstFocus = function () { return buttons[options.defaultId] || buttons[0]; };
+  var releaseModal = holdModal(backdrop, box, firstFocus);
   backdrop.addEventListener('keydown', function (e) {
     if (e.key === 'Escape') { e.preventDefault(); finish(options.cancelId); }
   }, true);
   // Only this world sees it: the page's scripts have another global object.
   globalThis.__vaskeloDialogRoot = root;
   document.documentElement.appendChild(host);
-  (buttons[options.defaultId] || buttons[0]).focus();
+  firstFocus().focus();
   return true;
 })`;

@@ -1,7 +1,7 @@
 // The program as a user starts it, under a private X display: the window stands and is captured, and a second
 // launch hands its file to the first.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,8 @@ import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/
 import { decodePng } from '../../overlay/node/pngPixels';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
 import { unreadableSettings } from '../settings';
+import { userDataUnusable } from '../userData';
+import { firstInstanceSilent, instanceLockBlocked, instanceSocketPath } from './singleInstance';
 
 const REPO = resolve(import.meta.dirname, '../../..');
 let display: VirtualDisplay;
@@ -50,12 +52,13 @@ function probePages(): string {
   return dir;
 }
 
-function startProgram(userData: string, env: Record<string, string>, args: string[] = [], cwd = REPO, pages = pagesDir) {
+function startProgram(userData: string, env: Record<string, string>, args: string[] = [], cwd = REPO, pages = pagesDir, user: { uid: number; gid: number } | null = null) {
   // The loader by its own address, since a launch from another folder cannot find it by name.
   const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(REPO, 'src/shell/main.ts'), ...args], {
     cwd,
-    env: { ...process.env, DISPLAY: display.display, VASKELO_DEV_USER_DATA: userData, VASKELO_DEV_PAGES: pages, ...env },
+    env: { ...process.env, DISPLAY: display.display, VASKELO_DEV_USER_DATA: userData, VASKELO_DEV_PAGES: pages, ...env, ...(user ? { HOME: tmpdir() } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
   });
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -162,6 +165,62 @@ describe('starting the editor', () => {
     } finally {
       first.child.kill('SIGTERM');
       await first.ended;
+    }
+  });
+});
+
+describe('a launch that cannot start', () => {
+  it('says so and ends with 1 when the instance holding the lock never answers, and leaves that instance its socket', async () => {
+    const userData = join(root, 'silent-first');
+    mkdirSync(userData, { recursive: true, mode: 0o700 });
+    writeFileSync(join(root, 'Silent.vxproj'), '{}');
+    const socketPath = instanceSocketPath(userData);
+    // A process that took the lock and then hung: stopped, it never reads, while the system still takes connections.
+    const hung = spawn(process.execPath, ['-e', `require('node:net').createServer(() => {}).listen(${JSON.stringify(socketPath)}, () => console.log('listening'))`], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      await new Promise((done) => hung.stdout.once('data', done));
+      hung.kill('SIGSTOP');
+      const { code, out } = await startProgram(userData, {}, ['Silent.vxproj'], root).ended;
+      expect(out).toContain(firstInstanceSilent(join(root, 'Silent.vxproj')));
+      expect(code, out).toBe(1);
+      expect(statSync(socketPath).isSocket()).toBe(true);
+      expect(existsSync(join(userData, 'session.lock'))).toBe(false);
+    } finally {
+      hung.kill('SIGKILL');
+      hung.kill('SIGCONT');
+    }
+  });
+
+  it('says why and ends with 1 when a folder stands where the lock goes, and leaves the folder', async () => {
+    const userData = join(root, 'socket-folder');
+    const socketPath = instanceSocketPath(userData);
+    mkdirSync(socketPath, { recursive: true });
+    writeFileSync(join(socketPath, 'keep.txt'), 'the user\'s');
+    const { code, out } = await startProgram(userData, {}).ended;
+    expect(out).toContain(instanceLockBlocked(socketPath, '那裡是一個資料夾'));
+    expect(out).not.toMatch(/EISDIR/);
+    expect(code, out).toBe(1);
+    expect(readdirSync(socketPath)).toEqual(['keep.txt']);
+  });
+
+  it('says why and ends with 1 when the user-data folder is not the user\'s to use, and writes nothing there', async () => {
+    // As root: another user starts the program on root's folder. Anyone else: a folder under one they may not write.
+    const asRoot = process.getuid?.() === 0;
+    const parent = join(root, 'not-yours');
+    mkdirSync(parent, { recursive: true });
+    chmodSync(root, 0o755);
+    const userData = asRoot ? parent : join(parent, 'Vaskelo');
+    if (!asRoot) chmodSync(parent, 0o555);
+    try {
+      const { code, out } = await startProgram(userData, {}, [], '/', pagesDir, asRoot ? { uid: 65534, gid: 65534 } : null).ended;
+      expect(out).toContain(userDataUnusable(userData, asRoot ? '這個資料夾屬於另一個使用者' : '沒有權限'));
+      expect(out).not.toMatch(/EPERM|EACCES/);
+      expect(code, out).toBe(1);
+      expect(readdirSync(parent)).toEqual([]);
+    } finally {
+      chmodSync(parent, 0o755);
     }
   });
 });

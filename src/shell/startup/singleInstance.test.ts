@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { openFileArg } from './openFileArg';
-import { instanceSocketPath, requestSingleInstance, type SecondLaunch } from './singleInstance';
+import { lastLineAsOtherUser } from '../../media/testing/otherUser';
+import { userDataUnusable } from '../userData';
+import { firstInstanceSilent, instanceLockBlocked, instanceSocketPath, requestSingleInstance, type SecondLaunch } from './singleInstance';
 
 const root = mkdtempSync(join(tmpdir(), 'vaskelo-instance-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -89,5 +91,92 @@ describe('one instance per user', () => {
     } finally {
       await lock?.release();
     }
+  });
+});
+
+/** A process that holds the socket and treats each caller as `answer` says, until it is let go. */
+async function holdSocket(path: string, answer: (socket: Socket) => void): Promise<{ letGo(): Promise<void> }> {
+  const callers = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    callers.add(socket);
+    answer(socket);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(path, () => resolve());
+  });
+  return {
+    letGo: () => new Promise((resolve) => {
+      for (const socket of callers) socket.destroy();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+describe('a launch that cannot go on', () => {
+  const launchIn = (dir: string) => ({ argv: ['vaskelo', 'race.vxproj'], cwd: dir });
+
+  it.each<[string, (socket: Socket) => void]>([
+    ['never answers', () => {}],
+    ['refuses the launch', (socket) => socket.end('bad\n')],
+    ['hangs up at once', (socket) => socket.destroy()],
+  ])('says so when the first instance %s, naming the file, and leaves its socket', async (what, answer) => {
+    const userData = join(root, `silent-${what.length}`);
+    mkdirSync(userData, { recursive: true });
+    writeFileSync(join(userData, 'race.vxproj'), '{}');
+    const path = instanceSocketPath(userData);
+    const first = await holdSocket(path, answer);
+    try {
+      await expect(requestSingleInstance(userData, launchIn(userData), () => {})).rejects.toThrow(firstInstanceSilent(join(userData, 'race.vxproj')));
+      expect(statSync(path).isSocket()).toBe(true);
+    } finally {
+      await first.letGo();
+    }
+  }, 20_000);
+
+  it('names no file when the launch carried none', () => {
+    expect(firstInstanceSilent(null)).toBe('已經有一個 Vaskelo 在執行，但它沒有回應。請先關閉那個 Vaskelo（關不掉的話結束它的程序），再開一次。');
+  });
+
+  it('leaves a folder where the socket goes, with what it holds, and says why', async () => {
+    const userData = join(root, 'socket-folder');
+    const path = instanceSocketPath(userData);
+    mkdirSync(path, { recursive: true });
+    writeFileSync(join(path, 'notes.txt'), 'the user\'s');
+    await expect(requestSingleInstance(userData, launchIn(userData), () => {})).rejects.toThrow(instanceLockBlocked(path, '那裡是一個資料夾'));
+    expect(readdirSync(path)).toEqual(['notes.txt']);
+  });
+
+  it('says why when a file stands where the user-data folder goes', async () => {
+    const userData = join(root, 'a-file');
+    writeFileSync(userData, 'not a folder');
+    await expect(requestSingleInstance(userData, launchIn(root), () => {})).rejects.toThrow(userDataUnusable(userData, '那裡是一個檔案，不是資料夾'));
+  });
+
+  const asOtherUser = (userData: string) => lastLineAsOtherUser(`
+    const { requestSingleInstance } = await import(${JSON.stringify(join(import.meta.dirname, 'singleInstance.ts'))});
+    console.log(await requestSingleInstance(${JSON.stringify(userData)}, { argv: [], cwd: '/' }, () => {}).then(() => 'taken', (e) => e.message));`);
+
+  it('says why when the user-data folder cannot be made there', () => {
+    const parent = join(root, 'read-only');
+    mkdirSync(parent, { recursive: true });
+    chmodSync(root, 0o755);
+    chmodSync(parent, 0o555);
+    try {
+      expect(asOtherUser(join(parent, 'Vaskelo'))).toBe(userDataUnusable(join(parent, 'Vaskelo'), '沒有權限'));
+      expect(readdirSync(parent)).toEqual([]);
+    } finally {
+      chmodSync(parent, 0o755);
+    }
+  });
+
+  // Only root can give a folder to another user; for anyone else every folder they may make is their own.
+  it.skipIf(process.getuid?.() !== 0)('says why when the user-data folder belongs to another user, and leaves it', () => {
+    const userData = join(root, 'another-users');
+    mkdirSync(userData, { recursive: true, mode: 0o755 });
+    chmodSync(root, 0o755);
+    expect(asOtherUser(userData)).toBe(userDataUnusable(userData, '這個資料夾屬於另一個使用者'));
+    expect(statSync(userData).mode & 0o777).toBe(0o755);
+    expect(existsSync(instanceSocketPath(userData))).toBe(false);
   });
 });

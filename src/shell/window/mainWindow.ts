@@ -16,7 +16,8 @@ import type { SettingsStore } from '../settings';
 import type { MenuWindow } from '../menu/appMenu';
 import { CloseGuard, type CloseGuardHooks } from './closeGuard';
 import { editorContentPolicy } from './contentPolicy';
-import { DEFAULT_WINDOW_SIZE, savedBounds } from './windowBounds';
+import { firstWindowBounds, savedBounds } from './windowBounds';
+import { WindowTitle } from './windowTitle';
 import { appliedZoom, clampZoom, zoomAfterStep } from './zoom';
 
 const BACKGROUND = '#14171c';
@@ -49,6 +50,7 @@ export type PageRect = PageBox;
 
 export class MainWindow {
   readonly guard: CloseGuard;
+  private readonly title: WindowTitle;
   private zoom = 1;
   private lastBounds: WindowBounds | null = null;
   private lastState = 'normal';
@@ -69,6 +71,7 @@ export class MainWindow {
       hasWindow: () => !this.window.closed,
       closeWindow: () => this.requestClose(),
     });
+    this.title = new WindowTitle(window.page);
   }
 
   static async create(options: MainWindowOptions): Promise<MainWindow> {
@@ -78,8 +81,9 @@ export class MainWindow {
     });
     try {
       const { page, session } = window;
-      const bounds = savedBounds(settings.windowBounds, [await window.workArea()]);
-      await window.setBounds(bounds ?? { ...DEFAULT_WINDOW_SIZE });
+      const workArea = await window.workArea();
+      const bounds = savedBounds(settings.windowBounds, [workArea]);
+      await window.setBounds(bounds ?? firstWindowBounds(await window.bounds(), workArea));
       if (bounds?.maximized) await window.setState('maximized');
 
       const editorUrl = pageUrl(EDITOR_PAGE_PATH);
@@ -234,24 +238,14 @@ export class MainWindow {
     await this.window.setState(state === 'fullscreen' ? 'normal' : 'fullscreen');
   }
 
-  /** Busy work's progress in the window's title (the desktop here has no taskbar progress); null takes it away. */
+  /** Busy work's progress in front of the page's title; null takes it away. */
   showProgress(ratio: number | null): void {
-    const title = ratio === null ? WINDOW_TITLE : `${Math.floor(ratio * 100)}% – ${WINDOW_TITLE}`;
-    void this.window.page.evaluate((text) => {
-      document.title = text;
-    }, title).catch(() => undefined);
+    this.title.showProgress(ratio);
   }
 
   /** Marks the title until the window next has the focus. */
   flash(): void {
-    void this.window.page.evaluate((title) => {
-      if (document.hasFocus()) return;
-      const plain = document.title;
-      document.title = '● ' + (plain || title);
-      addEventListener('focus', () => {
-        document.title = plain;
-      }, { once: true });
-    }, WINDOW_TITLE).catch(() => undefined);
+    void this.title.flash();
   }
 
   async focus(): Promise<void> {

@@ -1,4 +1,5 @@
-// Where the main window opens: the remembered bounds while they still show enough of the window on some display.
+// Where the main window opens: the remembered bounds while they still show enough of the window on some display,
+// else the default size within the display's work area.
 import type { WindowBounds } from '../../requests/appSettings';
 
 export interface Rect {
@@ -10,6 +11,8 @@ export interface Rect {
 
 export const DEFAULT_WINDOW_SIZE = { width: 1680, height: 1000 } as const;
 export const MIN_WINDOW_SIZE = { width: 1180, height: 720 } as const;
+
+const clamp = (value: number, min: number, max: number) => Math.max(min, Math.min(max, value));
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -34,4 +37,20 @@ export function savedBounds(stored: unknown, workAreas: readonly Rect[]): Window
     return overlap.width >= 200 && overlap.height >= 100 && bounds.y >= area.y - 10 && bounds.y < area.y + area.height - 40;
   });
   return shown ? bounds : null;
+}
+
+/**
+ * A window opened without remembered bounds: the default size cut to the work area (a window larger than the screen
+ * hides its right and bottom edges, and with them the main action), at the place the system chose, moved just enough
+ * to lie inside the area.
+ */
+export function firstWindowBounds(placed: Pick<Rect, 'x' | 'y'>, area: Rect): Rect {
+  const width = Math.min(DEFAULT_WINDOW_SIZE.width, area.width);
+  const height = Math.min(DEFAULT_WINDOW_SIZE.height, area.height);
+  return {
+    x: clamp(placed.x, area.x, area.x + area.width - width),
+    y: clamp(placed.y, area.y, area.y + area.height - height),
+    width,
+    height,
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { savedBounds } from './windowBounds';
+import { firstWindowBounds, savedBounds } from './windowBounds';
 import { appliedZoom, clampZoom, zoomAfterStep } from './zoom';
 
 const display = { x: 0, y: 0, width: 1920, height: 1040 };
@@ -31,6 +31,18 @@ describe('remembered window bounds', () => {
   it('keeps whether the window was maximised, false unless stored as true', () => {
     expect(savedBounds({ x: 0, y: 0, width: 800, height: 600, maximized: 1 }, [display])?.maximized).toBe(false);
     expect(savedBounds({ x: 0, y: 0, width: 800, height: 600, maximized: true }, [display])?.maximized).toBe(true);
+  });
+});
+
+describe('a window without remembered bounds', () => {
+  it.each([
+    ['a screen larger than the window, where the system placed it', { x: 10, y: 10 }, display, { x: 10, y: 10, width: 1680, height: 1000 }],
+    ['a screen 1600 × 1000', { x: 10, y: 10 }, { x: 0, y: 0, width: 1600, height: 1000 }, { x: 0, y: 0, width: 1600, height: 1000 }],
+    ['a work area under a top panel', { x: 0, y: 0 }, { x: 0, y: 32, width: 1366, height: 736 }, { x: 0, y: 32, width: 1366, height: 736 }],
+    ['a second display, placed past its right edge', { x: 4400, y: 600 }, right, { x: 2800, y: 400, width: 1680, height: 1000 }],
+    ['a display left of the first', { x: -3000, y: -50 }, { x: -2560, y: 0, width: 2560, height: 1440 }, { x: -2560, y: 0, width: 1680, height: 1000 }],
+  ])('on %s: fits inside the work area', (_what, placed, area, expected) => {
+    expect(firstWindowBounds(placed, area)).toEqual(expected);
   });
 });
 
