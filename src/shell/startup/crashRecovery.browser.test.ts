@@ -102,11 +102,11 @@ describe('a crashed session', () => {
 });
 
 /**
- * A user-data folder with backups every 300 ms instead of minutes, and a project folder (the home, where the open
- * dialog starts) whose project opens unsaved: its activity was on a card that is gone, and a copy lies beside it,
- * which the open finds: content worth a backup.
+ * The program on a user-data folder with backups every 300 ms instead of minutes, and a project folder (the home,
+ * where the open dialog starts) whose project opens unsaved: its activity was on a card that is gone, and a copy lies
+ * beside it, which the open finds: content worth a backup.
  */
-function unsavedProjectSetUp(name: string): { userData: string; home: string } {
+async function startBesideUnsavedProject(name: string): Promise<{ program: RunningProgram; userData: string; home: string }> {
   const userData = join(root, `${name}-data`);
   mkdirSync(userData, { recursive: true });
   writeFileSync(join(userData, 'settings.json'), JSON.stringify({ autosaveMinutes: 0.005 }));
@@ -114,7 +114,8 @@ function unsavedProjectSetUp(name: string): { userData: string; home: string } {
   mkdirSync(home, { recursive: true });
   copyFileSync(FIT, join(home, 'run.fit'));
   writeFileSync(join(home, '台北馬拉松.vxproj'), JSON.stringify({ app: 'Vaskelo', version: 2, activityPath: join(root, 'card-gone', 'run.fit'), clips: [] }));
-  return { userData, home };
+  const program = startProgram({ display: display.display, userData, pages: await ensureBuiltPages(), watched: true, env: { HOME: home } });
+  return { program, userData, home };
 }
 
 /** Opens the set-up's project, and waits until it shows unsaved and a backup of it was written. */
@@ -127,9 +128,7 @@ async function openUnsavedProject(program: RunningProgram, userData: string): Pr
 
 describe('a crashed session on the editor page', () => {
   it('offers the backup by name after a restart, keeps the prompt on Escape and the backdrop, and opens it unsaved', async () => {
-    const pages = await ensureBuiltPages();
-    const { userData, home } = unsavedProjectSetUp('editor');
-    const first = startProgram({ display: display.display, userData, pages, watched: true, env: { HOME: home } });
+    const { program: first, userData } = await startBesideUnsavedProject('editor');
     try {
       await openUnsavedProject(first, userData);
     } finally {
@@ -137,7 +136,7 @@ describe('a crashed session on the editor page', () => {
     }
     expect(existsSync(join(userData, 'session.lock'))).toBe(true);
 
-    const second = startProgram({ display: display.display, userData, pages, watched: true });
+    const second = startProgram({ display: display.display, userData, pages: await ensureBuiltPages(), watched: true });
     try {
       const page = await second.editorPage();
       const prompt = await page.waitForSelector('[role="dialog"]', { timeout: 60_000 });
@@ -164,9 +163,7 @@ describe('a session whose browser was killed', () => {
   const lostLine = (output: string) => output.split('\n').find((line) => line.startsWith('[window] '));
 
   it('names on the console the backup of the changes not saved, which the next start offers, and ends with 1', async () => {
-    const pages = await ensureBuiltPages();
-    const { userData, home } = unsavedProjectSetUp('killed');
-    const program = startProgram({ display: display.display, userData, pages, watched: true, env: { HOME: home } });
+    const { program, userData, home } = await startBesideUnsavedProject('killed');
     try {
       await openUnsavedProject(program, userData);
       await program.killBrowser();
