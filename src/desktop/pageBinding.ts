@@ -34,8 +34,9 @@ export class PageBinding {
   private readonly contexts = new Map<number, ContextInfo>();
   /** The long call each context is sending, dropped with the context. */
   private readonly joiners = new Map<number, WireJoiner>();
-  /** Messages to the page leave in order; the parts of a long one go before the next message. */
-  private outgoing: Promise<void> = Promise.resolve();
+  /** Messages to the page leave in order, the parts of a long one before the next message. */
+  private readonly unsent: Array<{ contextId: number; frames: Iterator<string> }> = [];
+  private sending = false;
   private nextTransfer = 1;
   private mainFrameId = '';
   /** Origins whose calls were refused, for logs and tests. */
@@ -136,27 +137,42 @@ export class PageBinding {
     if (!this.deliver(contextId, { answer })) this.deliver(contextId, { answer: { id: answer.id, ok: false, message: UNSENDABLE_ANSWER } });
   }
 
-  /** Queues the message for the page; false when it cannot be written for the wire, and nothing is sent. */
+  /** Sends the message to the page; false when it cannot be written for the wire, and nothing is sent. */
   private deliver(contextId: number, message: unknown): boolean {
-    let frames: Iterable<string>;
+    let frames: Iterator<string>;
     try {
-      frames = wireFrames(encodeWire(message), this.nextTransfer++);
+      frames = wireFrames(encodeWire(message), this.nextTransfer++)[Symbol.iterator]();
     } catch {
       return false;
     }
-    this.outgoing = this.outgoing.then(() => this.send(contextId, frames)).catch(() => undefined);
+    this.unsent.push({ contextId, frames });
+    if (!this.sending) void this.sendUnsent().catch(() => undefined);
     return true;
   }
 
-  /** A short message goes without waiting; the parts of a long one wait for room, and stop once the page is gone. */
-  private async send(contextId: number, frames: Iterable<string>): Promise<void> {
-    const onTheirWay: Array<Promise<boolean>> = [];
-    for (const frame of frames) {
-      if (!this.contexts.has(contextId)) return;
-      const expression = `globalThis.${BRIDGE_RECEIVER}?.(${JSON.stringify(frame)})`;
-      // A page gone meanwhile fails the call; what it asked is dropped with it.
-      onTheirWay.push(this.session.send('Runtime.evaluate', { expression, contextId }).then(() => true, () => false));
-      if (onTheirWay.length > PARTS_IN_FLIGHT && !(await onTheirWay.shift())) return;
+  /**
+   * Short messages go out at once, in the caller's turn, as they always did; the parts of a long one wait for room on
+   * the pipe, and messages given meanwhile wait behind them. What is left for a page that is gone is dropped.
+   */
+  private async sendUnsent(): Promise<void> {
+    this.sending = true;
+    const onTheirWay: Array<Promise<void>> = [];
+    try {
+      while (this.unsent.length > 0) {
+        const { contextId, frames } = this.unsent[0];
+        try {
+          for (let frame = frames.next(); !frame.done && this.contexts.has(contextId); frame = frames.next()) {
+            const expression = `globalThis.${BRIDGE_RECEIVER}?.(${JSON.stringify(frame.value)})`;
+            // A page gone meanwhile fails the call; what it asked is dropped with it.
+            onTheirWay.push(this.session.send('Runtime.evaluate', { expression, contextId }).then(() => undefined, () => undefined));
+            if (onTheirWay.length > PARTS_IN_FLIGHT) await onTheirWay.shift();
+          }
+        } finally {
+          this.unsent.shift();
+        }
+      }
+    } finally {
+      this.sending = false;
     }
   }
 }
