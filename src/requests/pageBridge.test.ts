@@ -1,19 +1,38 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installNoticeChannel, installRequestTransport, onShellNotice, sendPageNotice, shellRequest } from './client';
-import { installPageBridge } from './pageBridge';
-import { decodeWire, encodeWire, type WireCall } from './wire';
+import { installPageBridge, UNSENDABLE_REQUEST } from './pageBridge';
+import { createWireJoiner, decodeWire, encodeWire, isWirePart, WIRE_PART_CHARS, wireFrames, type WireCall } from './wire';
+
+// Typed arrays this long compare much faster as buffers than element by element.
+const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
 
 afterEach(() => {
   installRequestTransport(null);
   installNoticeChannel(null);
 });
 
-/** A page scope whose binding records what the page sends; `deliver` plays the shell's side. */
+/**
+ * A page scope whose binding records what the page sends, joined as the shell joins it, and the length of every
+ * frame; `deliver` plays the shell's side, in parts when the message is long.
+ */
 function scope() {
   const sent: WireCall[] = [];
-  const globals: Record<string, unknown> = { __vaskeloBridge: (text: string) => sent.push(decodeWire(text) as WireCall) };
-  const deliver = (message: unknown) => (globals.__vaskeloReceive as (text: string) => void)(encodeWire(message));
-  return { globals, sent, deliver };
+  const frameLengths: number[] = [];
+  const joiner = createWireJoiner();
+  const globals: Record<string, unknown> = {
+    __vaskeloBridge: (text: string) => {
+      frameLengths.push(text.length);
+      const message = decodeWire(text);
+      const whole = isWirePart(message) ? joiner.add(message.part) : text;
+      if (whole !== null) sent.push(decodeWire(whole) as WireCall);
+    },
+  };
+  let transfer = 1;
+  const deliverFrame = (frame: string) => (globals.__vaskeloReceive as (text: string) => void)(frame);
+  const deliver = (message: unknown) => {
+    for (const frame of wireFrames(encodeWire(message), transfer++)) deliverFrame(frame);
+  };
+  return { globals, sent, frameLengths, deliver, deliverFrame };
 }
 
 describe('the page bridge', () => {
@@ -54,5 +73,42 @@ describe('the page bridge', () => {
     end();
     page.deliver({ notice: 'zoomChanged', payload: 0.9 });
     expect(zooms).toEqual([1.25]);
+  });
+
+  it('sends a long request in parts and takes a long answer in parts, short messages passing between them', async () => {
+    const page = scope();
+    installPageBridge(page.globals);
+    const project = { clips: [], template: { name: '全馬版面', fonts: [{ data: new Uint8Array(3 * WIRE_PART_CHARS).fill(7) }] } };
+    const saved = shellRequest('saveProjectFile', { data: project, suggestedName: '台北', existingPath: null } as never);
+    expect(page.frameLengths.length).toBeGreaterThan(3);
+    expect(Math.max(...page.frameLengths)).toBeLessThan(WIRE_PART_CHARS * 1.1);
+    expect(page.sent).toHaveLength(1);
+    const sentFont = (page.sent[0].arg as { data: typeof project }).data.template.fonts[0].data;
+    expect(sameBytes(sentFont, project.template.fonts[0].data)).toBe(true);
+
+    const read = shellRequest('readFileBytes', '/big.fit');
+    const bytes = Uint8Array.from({ length: 2 * WIRE_PART_CHARS }, (_, i) => (i * 13) & 0xff);
+    const frames = [...wireFrames(encodeWire({ answer: { id: 2, ok: true, value: bytes } }), 1)];
+    const zooms: number[] = [];
+    onShellNotice('zoomChanged', (zoom) => zooms.push(zoom));
+    page.deliverFrame(frames[0]);
+    page.deliver({ notice: 'zoomChanged', payload: 1.1 });
+    page.deliver({ answer: { id: 1, ok: true, value: { path: '/r/台北/台北.vxproj', activityPath: null } } });
+    for (const frame of frames.slice(1)) page.deliverFrame(frame);
+    expect(await saved).toEqual({ path: '/r/台北/台北.vxproj', activityPath: null });
+    expect(sameBytes(await read, bytes)).toBe(true);
+    expect(zooms).toEqual([1.1]);
+  });
+
+  it('fails a request it cannot write for the wire with a sentence, and sends nothing of it', async () => {
+    const page = scope();
+    installPageBridge(page.globals);
+    // As a value too long for one string would: the wire's JSON cannot be written.
+    await expect(shellRequest('readTextFile', 10n as never)).rejects.toThrow(UNSENDABLE_REQUEST);
+    sendPageNotice('logPageError', 10n as never);
+    expect(page.frameLengths).toEqual([]);
+    // The bridge goes on.
+    void shellRequest('readTextFile', '/a.gpx');
+    expect(page.sent.map((call) => call.arg)).toEqual(['/a.gpx']);
   });
 });

@@ -2,7 +2,12 @@
 // without the binding (a page opened outside the program) nothing is installed and requests fail as unconnected.
 import type { RequestArg, RequestName, RequestResult } from './contract';
 import { installNoticeChannel, installRequestTransport } from './client';
-import { BRIDGE_BINDING, BRIDGE_RECEIVER, decodeWire, encodeWire, type WireAnswer, type WireCall } from './wire';
+import {
+  BRIDGE_BINDING, BRIDGE_RECEIVER, createWireJoiner, decodeWire, encodeWire, isWirePart, wireFrames, type WireAnswer, type WireCall,
+} from './wire';
+
+/** A request whose argument cannot be written for the wire (longer than about 500 MB of text). */
+export const UNSENDABLE_REQUEST = '要送給程式的資料太大，沒辦法送出。';
 
 type Listener = (payload: unknown) => void;
 
@@ -17,10 +22,30 @@ export function installPageBridge(scope: BridgeGlobals = globalThis as BridgeGlo
   let nextId = 1;
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   const listeners = new Map<string, Set<Listener>>();
-  const post = (call: WireCall) => send(encodeWire(call));
+  let nextTransfer = 1;
+  /**
+   * Sends all parts of one call in a row, before any other call, since the shell joins one call at a time. False
+   * when the call cannot be written for the wire; nothing of it is sent then.
+   */
+  const post = (call: WireCall): boolean => {
+    let frames: Iterable<string>;
+    try {
+      frames = wireFrames(encodeWire(call), nextTransfer++);
+    } catch {
+      return false;
+    }
+    for (const frame of frames) send(frame);
+    return true;
+  };
+  const joiner = createWireJoiner();
 
   scope[BRIDGE_RECEIVER] = (text) => {
-    const message = decodeWire(text) as { answer?: WireAnswer; notice?: string; payload?: unknown };
+    let message = decodeWire(text) as { answer?: WireAnswer; notice?: string; payload?: unknown };
+    if (isWirePart(message)) {
+      const whole = joiner.add(message.part);
+      if (whole === null) return;
+      message = decodeWire(whole) as typeof message;
+    }
     if (message.answer) {
       const waiting = pending.get(message.answer.id);
       pending.delete(message.answer.id);
@@ -36,10 +61,13 @@ export function installPageBridge(scope: BridgeGlobals = globalThis as BridgeGlo
     new Promise<RequestResult<N>>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      post({ kind: 'request', id, name, arg });
+      if (post({ kind: 'request', id, name, arg })) return;
+      pending.delete(id);
+      reject(new Error(UNSENDABLE_REQUEST));
     }));
   installNoticeChannel({
-    send: (name, payload) => post({ kind: 'notice', id: 0, name, arg: payload }),
+    // A notice has no answer to fail: one that cannot be written goes nowhere.
+    send: (name, payload) => void post({ kind: 'notice', id: 0, name, arg: payload }),
     subscribe: (name, listener) => {
       const set = listeners.get(name) ?? new Set<Listener>();
       listeners.set(name, set);

@@ -10,7 +10,7 @@ import { EDITOR_PAGE_PATH, pageUrl, PAGES_ORIGIN, servePages } from '../../deskt
 import { ExposedFiles } from '../../shell/localFiles/exposedFiles';
 import { LocalFileServer } from '../../shell/localFiles/localFileServer';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
-import { BRIDGE_BINDING, BRIDGE_RECEIVER, decodeWire, encodeWire, type WireCall } from '../../requests/wire';
+import { BRIDGE_BINDING, BRIDGE_RECEIVER, createWireJoiner, decodeWire, encodeWire, isWirePart, wireFrames, type WireCall } from '../../requests/wire';
 
 /** A FIT file of the shared fixtures beside the repository. */
 export const fixtureFit = (name: string) => join(resolve(import.meta.dirname, '../../..'), '../shared/fixtures/fit', name);
@@ -66,9 +66,25 @@ export async function openEditorPage(answers: ShellAnswers = {}, viewport = { wi
   const table: ShellAnswers = { ...QUIET_SHELL, localFileBase: () => server.fileBase, ...answers };
   const calls: WireCall[] = [];
   const waiters: Array<{ name: string; since: number; done: (call: WireCall) => void }> = [];
-  const answer = (value: unknown) => page.evaluate((receiver, text) => (window as unknown as Record<string, (t: string) => void>)[receiver](text), BRIDGE_RECEIVER, value as string);
+  // Long messages travel in parts, as with the shell: one message's parts go before the next message.
+  let outgoing: Promise<unknown> = Promise.resolve();
+  let transfer = 1;
+  const answer = (text: string) => {
+    const frames = wireFrames(text, transfer++);
+    outgoing = outgoing.catch(() => undefined).then(async () => {
+      for (const frame of frames) await page.evaluate((receiver, part) => (window as unknown as Record<string, (t: string) => void>)[receiver](part), BRIDGE_RECEIVER, frame);
+    });
+    return outgoing;
+  };
+  const joiner = createWireJoiner();
   await page.exposeFunction(BRIDGE_BINDING, async (text: string) => {
-    const call = decodeWire(text) as WireCall;
+    let message = decodeWire(text);
+    if (isWirePart(message)) {
+      const whole = joiner.add(message.part);
+      if (whole === null) return;
+      message = decodeWire(whole);
+    }
+    const call = message as WireCall;
     calls.push(call);
     for (const w of [...waiters]) {
       if (w.name === call.name && calls.length > w.since) {

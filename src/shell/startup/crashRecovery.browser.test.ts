@@ -1,11 +1,13 @@
 // The program as a user runs it, killed outright while a project is open: the session lock stays behind, and the
-// next start reports the crash with the backup written during it, which opens with what it held.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+// next start reports the crash with the backup written during it, which opens with what it held. A browser killed
+// under the running program ends it with a console line naming that backup.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
-import { openWithCtrlO, startProgram, waitFor } from '../testing/runningProgram';
+import { crashRecovery } from '../autosave';
+import { openWithCtrlO, startProgram, waitFor, type RunningProgram } from '../testing/runningProgram';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
 import { fixtureFit } from '../../editor/node/editorPage';
 
@@ -99,34 +101,42 @@ describe('a crashed session', () => {
   });
 });
 
+/**
+ * The program on a user-data folder with backups every 300 ms instead of minutes, and a project folder (the home,
+ * where the open dialog starts) whose project opens unsaved: its activity was on a card that is gone, and a copy lies
+ * beside it, which the open finds: content worth a backup.
+ */
+async function startBesideUnsavedProject(name: string): Promise<{ program: RunningProgram; userData: string; home: string }> {
+  const userData = join(root, `${name}-data`);
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(join(userData, 'settings.json'), JSON.stringify({ autosaveMinutes: 0.005 }));
+  const home = join(root, `台北馬拉松-${name}`);
+  mkdirSync(home, { recursive: true });
+  copyFileSync(FIT, join(home, 'run.fit'));
+  writeFileSync(join(home, '台北馬拉松.vxproj'), JSON.stringify({ app: 'Vaskelo', version: 2, activityPath: join(root, 'card-gone', 'run.fit'), clips: [] }));
+  const program = startProgram({ display: display.display, userData, pages: await ensureBuiltPages(), watched: true, env: { HOME: home } });
+  return { program, userData, home };
+}
+
+/** Opens the set-up's project, and waits until it shows unsaved and a backup of it was written. */
+async function openUnsavedProject(program: RunningProgram, userData: string): Promise<void> {
+  const page = await program.editorPage();
+  await openWithCtrlO(page, '台北馬拉松.vxproj');
+  await page.waitForFunction(() => document.title === '* 台北馬拉松 - Vaskelo', { timeout: 60_000 });
+  await waitFor('a backup', () => existsSync(join(userData, 'autosave')) && readdirSync(join(userData, 'autosave')).some((n) => n.endsWith('.json')), program.output);
+}
+
 describe('a crashed session on the editor page', () => {
   it('offers the backup by name after a restart, keeps the prompt on Escape and the backdrop, and opens it unsaved', async () => {
-    const pages = await ensureBuiltPages();
-    const userData = join(root, 'editor-data');
-    mkdirSync(userData, { recursive: true });
-    // Backups every 300 ms instead of minutes.
-    writeFileSync(join(userData, 'settings.json'), JSON.stringify({ autosaveMinutes: 0.005 }));
-    // The activity was on a card that is gone; a copy lies beside the project, so the open finds it and leaves the
-    // project unsaved: content worth a backup.
-    const folder = join(root, '台北馬拉松-editor');
-    mkdirSync(folder, { recursive: true });
-    copyFileSync(FIT, join(folder, 'run.fit'));
-    const project = join(folder, '台北馬拉松.vxproj');
-    writeFileSync(project, JSON.stringify({ app: 'Vaskelo', version: 2, activityPath: join(root, 'card-gone', 'run.fit'), clips: [] }));
-
-    // The open dialog starts in the home folder.
-    const first = startProgram({ display: display.display, userData, pages, watched: true, env: { HOME: folder } });
+    const { program: first, userData } = await startBesideUnsavedProject('editor');
     try {
-      const page = await first.editorPage();
-      await openWithCtrlO(page, '台北馬拉松.vxproj');
-      await page.waitForFunction(() => document.title === '* 台北馬拉松 - Vaskelo', { timeout: 60_000 });
-      await waitFor('a backup', () => existsSync(join(userData, 'autosave')) && readdirSync(join(userData, 'autosave')).some((n) => n.endsWith('.json')), first.output);
+      await openUnsavedProject(first, userData);
     } finally {
       await first.crash();
     }
     expect(existsSync(join(userData, 'session.lock'))).toBe(true);
 
-    const second = startProgram({ display: display.display, userData, pages, watched: true });
+    const second = startProgram({ display: display.display, userData, pages: await ensureBuiltPages(), watched: true });
     try {
       const page = await second.editorPage();
       const prompt = await page.waitForSelector('[role="dialog"]', { timeout: 60_000 });
@@ -146,5 +156,40 @@ describe('a crashed session on the editor page', () => {
     } finally {
       await second.stop();
     }
+  }, 300_000);
+});
+
+describe('a session whose browser was killed', () => {
+  const lostLine = (output: string) => output.split('\n').find((line) => line.startsWith('[window] '));
+
+  it('names on the console the backup of the changes not saved, which the next start offers, and ends with 1', async () => {
+    const { program, userData, home } = await startBesideUnsavedProject('killed');
+    try {
+      await openUnsavedProject(program, userData);
+      await program.killBrowser();
+      expect(await program.ended).toBe(1);
+    } finally {
+      await program.crash();
+    }
+    const line = lostLine(program.output());
+    expect(line).toMatch(/^\[window\] 瀏覽器的連線斷了，視窗沒有經過關閉的詢問就結束了；下次啟動時會提供打開這次的自動備份：.+\.tbv\.json。$/);
+    const named = line!.slice(line!.indexOf('：') + 1, -1);
+    expect(JSON.parse(readFileSync(named, 'utf8'))).toMatchObject({ app: 'Vaskelo', activityPath: join(home, 'run.fit') });
+    // The lock stays: the next start sees the crash and offers that very backup.
+    expect(existsSync(join(userData, 'session.lock'))).toBe(true);
+    expect(crashRecovery(userData, statSync(join(userData, 'session.lock')).mtimeMs).latest?.path).toBe(named);
+  }, 300_000);
+
+  it('says so too with nothing unsaved', async () => {
+    const userData = join(root, 'killed-empty');
+    const program = startProgram({ display: display.display, userData, pages: await ensureBuiltPages(), watched: true });
+    try {
+      await program.editorPage();
+      await program.killBrowser();
+      expect(await program.ended).toBe(1);
+    } finally {
+      await program.crash();
+    }
+    expect(lostLine(program.output())).toBe('[window] 瀏覽器的連線斷了，視窗沒有經過關閉的詢問就結束了；專案沒有還沒存檔的修改。');
   }, 300_000);
 });

@@ -30,6 +30,7 @@ import { startUpdater } from '../updater';
 import { MainWindow } from '../window/mainWindow';
 import { smokeShotFrom, takeSmokeShot, type SmokeShot } from '../window/smokeShot';
 import { BRIDGE_RECEIVER } from '../../requests/wire';
+import { lostWindowLine } from './lostWindow';
 import { openFileArg } from './openFileArg';
 import { requestSingleInstance, type SecondLaunch } from './singleInstance';
 
@@ -135,11 +136,14 @@ export async function runEditor(start: EditorStart): Promise<number> {
     crashedSince: () => crashedSince,
   });
   registerLibraryRequests(table, { userDataDir, settings, showFileDialog: showDialog });
+  const sessionStartMs = Date.now();
   crashedSince = beginSession(userDataDir).crashedSince;
   void cleanStaleTemp();
 
   let closed!: () => void;
   const windowClosed = new Promise<void>((resolve) => (closed = resolve));
+  /** The close guard let the window go: any other end of the window is a lost browser. */
+  let sessionEnded = false;
   try {
     main = await MainWindow.create({
       pagesDir: start.pagesDir,
@@ -154,7 +158,10 @@ export async function runEditor(start: EditorStart): Promise<number> {
           for (const abort of proxyAborts) abort();
         },
         cancelExport,
-        endSession: () => endSession(userDataDir),
+        endSession: () => {
+          sessionEnded = true;
+          endSession(userDataDir);
+        },
       },
       copyConsole: !!env.TOBRELINDE_SMOKE_SHOT,
       devToolsPort: start.devToolsPort,
@@ -176,7 +183,9 @@ export async function runEditor(start: EditorStart): Promise<number> {
     const shot = smokeShotFrom(env);
     if (shot) void smokeShotThenQuit(main, shot, fileServer, windowClosed, log);
     await windowClosed;
-    return 0;
+    if (sessionEnded) return 0;
+    log(lostWindowLine(userDataDir, sessionStartMs, shown.guard.rendererDirty));
+    return 1;
   } finally {
     updater.stopUpdater();
     await updater.installPendingUpdate().catch(() => undefined);

@@ -36,6 +36,8 @@ export interface RunningProgram {
   stop(): Promise<number | null>;
   /** SIGKILL, as a crash ends it; its browser goes too, as it does when nobody keeps a DevTools port open. */
   crash(): Promise<void>;
+  /** SIGKILL to the window's browser alone, as when it crashes under the program. */
+  killBrowser(): Promise<void>;
 }
 
 export async function waitFor<T>(what: string, probe: () => T | undefined | null | false, detail = () => ''): Promise<T> {
@@ -81,6 +83,16 @@ export function startProgram(start: ProgramStart): RunningProgram {
   child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
   const ended = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   let browser: Browser | null = null;
+  // The browser's profile lock names its process: "<host>-<pid>".
+  const browserPid = () => Number(/-(\d+)$/.exec(linkTarget(join(start.userData, 'browser-profile', 'SingletonLock')))?.[1]);
+  const killBrowser = async (pid: number) => {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+    await waitFor('the browser\'s end', () => !isAlive(pid));
+  };
   return {
     child,
     ended,
@@ -103,20 +115,19 @@ export function startProgram(start: ProgramStart): RunningProgram {
       return ended;
     },
     async crash() {
-      // The browser's profile lock names its process: "<host>-<pid>".
-      const lock = join(start.userData, 'browser-profile', 'SingletonLock');
-      const browserPid = Number(/-(\d+)$/.exec(linkTarget(lock))?.[1]);
+      const pid = browserPid();
       await browser?.disconnect().catch(() => undefined);
       child.kill('SIGKILL');
       await ended;
-      if (start.watched && Number.isInteger(browserPid)) {
-        try {
-          process.kill(browserPid, 'SIGKILL');
-        } catch {
-          // Gone already.
-        }
-        await waitFor('the browser\'s end', () => !isAlive(browserPid));
-      }
+      if (start.watched && Number.isInteger(pid)) await killBrowser(pid);
+    },
+    async killBrowser() {
+      const pid = await waitFor('the browser\'s process', () => {
+        const found = browserPid();
+        return Number.isInteger(found) && found;
+      }, () => out);
+      await browser?.disconnect().catch(() => undefined);
+      await killBrowser(pid);
     },
   };
 }
