@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyTemplate, type CustomGaugeDef, type Template } from '../overlay/model';
-import { RequestTable } from './requestTable';
+import { RequestTable, UNEXPECTED_ARGUMENT } from './requestTable';
 import { createSettingsStore } from './settings';
 import { registerLibraryRequests } from './handlers/library';
 import { gaugeFileText, layoutFileText, Library, NOT_A_GAUGE_FILE, NOT_A_LAYOUT_FILE, readGaugeFile, readLayoutFile } from './libraryFiles';
@@ -40,7 +40,7 @@ describe('templates and the gauge library', () => {
     await library.saveTemplate('全馬', layout('y'));
     await expect(library.renameTemplate('半馬', '全馬')).rejects.toThrow('已經有叫「全馬」的模板了');
     await expect(library.renameTemplate('半馬', '  ')).rejects.toThrow('名字不能空白');
-    await expect(library.renameTemplate('沒有', 'x')).rejects.toThrow(/ENOENT/);
+    await expect(library.renameTemplate('沒有', 'x')).rejects.toMatchObject({ code: 'ENOENT', message: '無法讀取模板檔「沒有.json」：找不到這個檔案或資料夾。' });
     expect(readdirSync(join(dir, 'templates')).sort()).toEqual(['全馬.json', '半馬.json']);
   });
 
@@ -88,7 +88,7 @@ describe('library requests of the page', () => {
     // A file where the templates folder should be.
     writeFileSync(join(dir, 'templates'), 'x');
     await expect(table.request('saveTemplate', { name: 'x', template: layout('x') })).rejects.toThrow(/EEXIST|ENOTDIR/);
-    await expect(table.request('saveGaugeDef', { name: 'no id' } as unknown as CustomGaugeDef)).rejects.toThrow(NOT_A_GAUGE_FILE);
+    await expect(table.request('saveGaugeDef', { name: 'no id' } as unknown as CustomGaugeDef)).rejects.toThrow(UNEXPECTED_ARGUMENT);
     expect((await table.request('listGaugeDefs', undefined)).map((d) => d.id)).toEqual(['kept']);
     expect(await table.request('listTemplates', undefined)).toEqual([]);
     await table.request('deleteGaugeDef', 'kept');
