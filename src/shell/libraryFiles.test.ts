@@ -6,7 +6,10 @@ import { emptyTemplate, type CustomGaugeDef, type Template } from '../overlay/mo
 import { RequestTable, UNEXPECTED_ARGUMENT } from './requestTable';
 import { createSettingsStore } from './settings';
 import { registerLibraryRequests } from './handlers/library';
-import { gaugeFileText, layoutFileText, Library, NOT_A_GAUGE_FILE, NOT_A_LAYOUT_FILE, readGaugeFile, readLayoutFile } from './libraryFiles';
+import {
+  gaugeFileText, layoutFileText, Library, NOT_A_GAUGE_FILE, NOT_A_LAYOUT_FILE, readGaugeFile, readLayoutFile, UNUSABLE_ID,
+} from './libraryFiles';
+import { deepArrays, UNREADABLE_FILES } from './testing/hostileFiles';
 
 let dir: string;
 beforeEach(() => {
@@ -62,6 +65,44 @@ describe('templates and the gauge library', () => {
     await library.deleteGaugeDef('never');
     expect((await library.listGaugeDefs()).map((d) => d.id)).toEqual(['new', 'undated']);
     expect(await new Library(join(dir, 'none')).listTemplates()).toEqual([]);
+  });
+
+  // The bound is a guard against a hang, not a measured figure.
+  it('lists past what in its folders is no file to read, too large or nested too deep, at once', async () => {
+    const library = new Library(dir);
+    await library.saveTemplate('全馬', layout('全馬'));
+    await library.saveGaugeDef(gaugeDef({ id: 'kept' }));
+    for (const sub of ['templates', 'gauges']) {
+      for (const file of UNREADABLE_FILES) file.make(join(dir, sub, file.name));
+      writeFileSync(join(dir, sub, 'deep.json'), deepArrays(100_000));
+    }
+    expect((await library.listTemplates()).map((t) => t.id)).toEqual(['全馬']);
+    expect((await library.listGaugeDefs()).map((d) => d.id)).toEqual(['kept']);
+  }, 5_000);
+
+  it.each(['', '.', '..', '../settings', 'a\\b', 'a\0b'])('refuses the id %j of every call, changing nothing on disk', async (id) => {
+    const library = new Library(dir);
+    // An empty id once named this file.
+    await library.saveTemplate('template', layout('template'));
+    await library.saveGaugeDef(gaugeDef({ id: 'template' }));
+    const before = readdirSync(dir, { recursive: true }).sort();
+    for (const call of [
+      () => library.deleteTemplate(id),
+      () => library.deleteGaugeDef(id),
+      () => library.renameTemplate(id, '新名字'),
+      () => library.saveGaugeDef(gaugeDef({ id })),
+    ]) {
+      await expect(call()).rejects.toThrow(UNUSABLE_ID);
+    }
+    expect(readdirSync(dir, { recursive: true }).sort()).toEqual(before);
+  });
+
+  it.each(['.', '..', 'a\0b'])('refuses a template named %j, which gives no file name, saving or renaming', async (name) => {
+    const library = new Library(dir);
+    await library.saveTemplate('半馬', layout('半馬'));
+    await expect(library.saveTemplate(name, layout('x'))).rejects.toThrow(UNUSABLE_ID);
+    await expect(library.renameTemplate('半馬', name)).rejects.toThrow(UNUSABLE_ID);
+    expect(readdirSync(join(dir, 'templates'))).toEqual(['半馬.json']);
   });
 });
 

@@ -22,7 +22,7 @@ export const LAYOUT_EXT = 'vxlayout';
 export const NOT_A_GAUGE_FILE = '這不是 Vaskelo 的儀表檔。';
 export const NOT_A_LAYOUT_FILE = '這不是 Vaskelo 的版面檔。';
 export const EMPTY_NAME = '名字不能空白';
-export const UNUSABLE_ID = '模板或儀表的編號不能當作檔名，沒有更動任何檔案。';
+export const UNUSABLE_ID = '這個名字或編號不能當作檔名，沒有更動任何檔案。';
 const GAUGE_FILTERS: FileFilter[] = [{ name: 'Vaskelo 儀表', extensions: [GAUGE_EXT, 'json'] }];
 const LAYOUT_FILTERS: FileFilter[] = [{ name: 'Vaskelo 版面', extensions: [LAYOUT_EXT] }];
 

@@ -46,7 +46,7 @@ export class FileReadError extends Error {
 }
 
 const named = (kind: FileKind, path: string) => `${kind.noun}「${basename(path)}」`;
-const megabytes = (bytes: number) => `${Math.ceil(bytes / MIB)} MB`;
+const sizeText = (bytes: number) => (bytes < MIB ? `${Math.ceil(bytes / 1024)} KB` : `${Math.ceil(bytes / MIB)} MB`);
 
 const NOT_REGULAR = '這不是一般的檔案，可能是裝置或管道';
 
@@ -56,8 +56,8 @@ function unreadable(kind: FileKind, path: string, reason: string, code?: string,
 
 function tooLarge(kind: FileKind, path: string, sizeBytes: number | null): FileReadError {
   const reason = sizeBytes === null
-    ? `檔案超過 ${megabytes(kind.maxBytes)} 的上限`
-    : `檔案有 ${megabytes(sizeBytes)}，超過 ${megabytes(kind.maxBytes)} 的上限`;
+    ? `檔案超過 ${sizeText(kind.maxBytes)} 的上限`
+    : `檔案有 ${sizeText(sizeBytes)}，超過 ${sizeText(kind.maxBytes)} 的上限`;
   return new FileReadError(`${named(kind, path)}太大，無法讀取（${reason}）。`, reason, 'EFBIG');
 }
 
