@@ -89,13 +89,14 @@ function regularFileSize(stats: Stats, kind: FileKind, path: string): number {
  * lands. A file longer than it said (one that grows, or a system file of size 0) grows the buffer, never past the limit.
  */
 function byteSink(sizeBytes: number, kind: FileKind, path: string) {
-  let buffer = Buffer.alloc(sizeBytes + 1);
+  // Not zeroed first: every byte is read into but the spare ones, which are cleared before the bytes are handed out.
+  let buffer = Buffer.allocUnsafeSlow(sizeBytes + 1);
   let length = 0;
   return {
     space(): [Buffer, number, number] {
       if (length === buffer.length) {
         if (length > kind.maxBytes) throw tooLarge(kind, path, null);
-        const grown = Buffer.alloc(Math.min(kind.maxBytes + 1, Math.max(2 * buffer.length, 64 * 1024)));
+        const grown = Buffer.allocUnsafeSlow(Math.min(kind.maxBytes + 1, Math.max(2 * buffer.length, 64 * 1024)));
         buffer.copy(grown, 0, 0, length);
         buffer = grown;
       }
@@ -106,6 +107,7 @@ function byteSink(sizeBytes: number, kind: FileKind, path: string) {
     },
     bytes(): Buffer {
       if (length > kind.maxBytes) throw tooLarge(kind, path, null);
+      buffer.fill(0, length);
       return buffer.subarray(0, length);
     },
   };
