@@ -35,8 +35,11 @@ export const anyText: Shape<string> = (value): value is string => typeof value =
 export const flag: Shape<boolean> = (value): value is boolean => typeof value === 'boolean';
 export const finiteNumber: Shape<number> = (value): value is number => typeof value === 'number' && Number.isFinite(value);
 export const path: Shape<string> = isPathText;
-/** A folder or file a dialog may start at; the empty text names none. */
-export const pathHint: Shape<string> = (value): value is string => value === '' || isPathText(value);
+/**
+ * A path a request that never fails only looks at (whether something is there, where a dialog starts): its handler
+ * takes a text that is no path as naming nothing, so only the type is checked here.
+ */
+export const lookedAtPath: Shape<string> = anyText;
 export const itemId: Shape<string> = isItemId;
 
 export function exactly<const T extends readonly (string | number | boolean)[]>(...values: T): Shape<T[number]> {
@@ -79,9 +82,8 @@ export function answeredPerItem<T>(): Shape<T> {
 const ARGUMENT_SHAPES: { [N in RequestName]: Shape<RequestArg<N>> } = {
   readTextFile: path,
   readFileBytes: path,
-  // The empty text answers false, as no file is there.
-  filesExist: listOf(pathHint),
-  freeSpace: pathHint,
+  filesExist: listOf(lookedAtPath),
+  freeSpace: lookedAtPath,
   listFolder: fields({ folder: path, extension: anyText, recursive: flag }),
   openWithSystem: path,
   showInFolder: path,
@@ -94,8 +96,8 @@ const ARGUMENT_SHAPES: { [N in RequestName]: Shape<RequestArg<N>> } = {
   chooseFontFiles: nothing,
   chooseFolder: optional(anyText),
   chooseLutFile: nothing,
-  chooseCameraSideFiles: fields({ multi: flag, defaultPath: optional(pathHint) }),
-  locateMovedFile: fields({ title: anyText, oldPath: pathHint, kind: exactly('video', 'activity') }),
+  chooseCameraSideFiles: fields({ multi: flag, defaultPath: optional(lookedAtPath) }),
+  locateMovedFile: fields({ title: anyText, oldPath: lookedAtPath, kind: exactly('video', 'activity') }),
   listSystemFonts: nothing,
   updaterState: nothing,
   checkForUpdate: nothing,
@@ -137,15 +139,15 @@ const ARGUMENT_SHAPES: { [N in RequestName]: Shape<RequestArg<N>> } = {
     data: recordOf<ProjectFileBody>(),
     suggestedName: anyText,
     existingPath: nullable(path),
-    defaultDir: optional(pathHint),
+    defaultDir: optional(lookedAtPath),
     title: optional(anyText),
   }),
   openProjectFile: nothing,
   readProjectFile: path,
   writeAutosave: fields({ name: anyText, data: recordOf<ProjectFileBody>(), projectPath: nullable(path) }),
   locateMovedMedia: fields({
-    items: listOf(fields({ path, size: optional(finiteNumber) })),
-    hints: fields({ mappings: listOf(fields({ from: anyText, to: anyText })), roots: listOf(path), depth: finiteNumber }),
+    items: listOf(fields({ path: lookedAtPath, size: optional(finiteNumber) })),
+    hints: fields({ mappings: listOf(fields({ from: anyText, to: anyText })), roots: listOf(lookedAtPath), depth: finiteNumber }),
   }),
   saveTemplate: fields({ name: anyText, template: recordOf<Template>(), id: optional(itemId) }),
   renameTemplate: fields({ id: itemId, name: anyText }),

@@ -6,6 +6,7 @@ import { homedir } from 'node:os';
 import { basename, dirname, extname, join, sep } from 'node:path';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
 import { hasProjectExtension } from '../project/mediaPaths';
+import { isPathText } from '../requests/argumentShapes';
 import type { ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from '../project/projectFile';
 import { writeFileAtomic } from './atomicWrite';
 import type { ShowMessageBox } from './dialogs/messageBox';
@@ -184,7 +185,7 @@ export async function chooseProjectLocation(
 
 /** The first of the remembered project folder and the page's proposal that exists, else the documents folder. */
 export function projectDefaultDir(lastProjectDir: unknown, requested: unknown): string {
-  for (const dir of [lastProjectDir, requested]) if (typeof dir === 'string' && dir && existsSync(dir)) return dir;
+  for (const dir of [lastProjectDir, requested]) if (isPathText(dir) && existsSync(dir)) return dir;
   return documentsDir();
 }
 

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FileDialogRequest } from '../desktop/dialogs/fileDialog';
 import { unavailableCapabilities } from '../media/capabilities';
 import { emptyTemplate, type CustomGaugeDef } from '../overlay/model';
 import { createMapServices } from '../places/node/mapServices';
@@ -41,8 +42,8 @@ async function shellTable(): Promise<RequestTable> {
   const files = new ExposedFiles();
   server = await LocalFileServer.start(files);
   const table = new RequestTable();
-  const showFileDialog = async () => {
-    reached.push('file dialog');
+  const showFileDialog = async (request: FileDialogRequest) => {
+    reached.push(`file dialog at ${request.defaultPath ?? 'no place'}`);
     return null;
   };
   const showMessageBox = async () => {
@@ -92,6 +93,9 @@ beforeAll(async () => {
   writeFileSync(join(root, 'clip.mp4'), 'not a video');
   uninstall = installTableTransport(await shellTable());
 });
+beforeEach(() => {
+  reached.length = 0;
+});
 afterAll(async () => {
   uninstall();
   await server.close();
@@ -100,20 +104,27 @@ afterAll(async () => {
 
 const BODY = { activityPath: null, clips: [], activeClipIndex: 0, template: emptyTemplate('x') };
 
-/**
- * Each request that takes a path or an id, with the wrong value put in each place that holds one. `null` is no wrong
- * value where the contract allows it (a project not saved yet, all recent projects).
- */
-const PLACES: ReadonlyArray<[RequestName, string, (bad: unknown) => unknown, { nullable?: true }?]> = [
+interface Place {
+  /** `null` is no wrong value here: the contract allows it (a project not saved yet, all recent projects). */
+  nullable?: true;
+  /**
+   * The request never fails and only looks at the path (whether something is there, where a dialog starts): a text
+   * that is no path names nothing, and the request answers this.
+   */
+  looksOnly?: { answer: unknown };
+}
+
+/** Each request that takes a path or an id, with the wrong value put in each place that holds one. */
+const PLACES: ReadonlyArray<[RequestName, string, (bad: unknown) => unknown, Place?]> = [
   ['readTextFile', 'the path', (bad) => bad],
   ['readFileBytes', 'the path', (bad) => bad],
-  ['filesExist', 'a path', (bad) => ['/x', bad]],
-  ['freeSpace', 'the folder', (bad) => bad],
+  ['filesExist', 'a path', (bad) => ['/x', bad], { looksOnly: { answer: [false, false] } }],
+  ['freeSpace', 'the folder', (bad) => bad, { looksOnly: { answer: null } }],
   ['listFolder', 'the folder', (bad) => ({ folder: bad, extension: '.json', recursive: true })],
   ['openWithSystem', 'the path', (bad) => bad],
   ['showInFolder', 'the path', (bad) => bad],
-  ['chooseCameraSideFiles', 'the starting folder', (bad) => ({ multi: true, defaultPath: bad })],
-  ['locateMovedFile', 'the old path', (bad) => ({ title: '找影片', oldPath: bad, kind: 'video' })],
+  ['chooseCameraSideFiles', 'the starting folder', (bad) => ({ multi: true, defaultPath: bad }), { looksOnly: { answer: null } }],
+  ['locateMovedFile', 'the old path', (bad) => ({ title: '找影片', oldPath: bad, kind: 'video' }), { looksOnly: { answer: null } }],
   ['exposeFile', 'the path', (bad) => bad],
   ['findExistingProxy', 'the video', (bad) => bad],
   ['videosWithoutPreview', 'a video', (bad) => ({ paths: [bad], projectPath: null })],
@@ -134,11 +145,11 @@ const PLACES: ReadonlyArray<[RequestName, string, (bad: unknown) => unknown, { n
   ['addRecentProject', 'the project', (bad) => bad],
   ['removeRecentProject', 'the project', (bad) => bad, { nullable: true }],
   ['saveProjectFile', 'the file to write over', (bad) => ({ data: BODY, suggestedName: 'x', existingPath: bad }), { nullable: true }],
-  ['saveProjectFile', 'the starting folder', (bad) => ({ data: BODY, suggestedName: 'x', existingPath: null, defaultDir: bad })],
+  ['saveProjectFile', 'the starting folder', (bad) => ({ data: BODY, suggestedName: 'x', existingPath: null, defaultDir: bad }), { looksOnly: { answer: null } }],
   ['readProjectFile', 'the path', (bad) => bad],
   ['writeAutosave', 'the project', (bad) => ({ name: 'x', data: BODY, projectPath: bad }), { nullable: true }],
-  ['locateMovedMedia', 'a stored path', (bad) => ({ items: [{ path: bad }], hints: { mappings: [], roots: [], depth: 1 } })],
-  ['locateMovedMedia', 'a folder to search', (bad) => ({ items: [], hints: { mappings: [], roots: [bad], depth: 1 } })],
+  ['locateMovedMedia', 'a stored path', (bad) => ({ items: [{ path: bad }], hints: { mappings: [], roots: [root], depth: 1 } }), { looksOnly: { answer: {} } }],
+  ['locateMovedMedia', 'a folder to search', (bad) => ({ items: [{ path: '/gone/run.vxproj' }], hints: { mappings: [], roots: [bad], depth: 1 } }), { looksOnly: { answer: {} } }],
   ['saveTemplate', 'the id', (bad) => ({ name: 'x', template: emptyTemplate('x'), id: bad })],
   ['renameTemplate', 'the id', (bad) => ({ id: bad, name: '新名字' })],
   ['deleteTemplate', 'the id', (bad) => bad],
@@ -148,24 +159,42 @@ const PLACES: ReadonlyArray<[RequestName, string, (bad: unknown) => unknown, { n
   ['readLayoutFile', 'the path', (bad) => bad],
 ];
 
-const WRONG_VALUES: ReadonlyArray<[string, () => unknown]> = [
+const WRONG_TYPES: ReadonlyArray<[string, () => unknown]> = [
   ['a number', () => 5],
   ['null', () => null],
   ['an object', () => ({ path: join(root, 'run.vxproj') })],
   ['a list', () => [join(root, 'run.vxproj')]],
+];
+
+/** Texts that name no file: a path may not hold NUL, nor be taken from the shell's own folder, where this one exists. */
+const NO_PATHS: ReadonlyArray<[string, () => string]> = [
   ['a text with NUL', () => `${join(userDataDir, 'templates', 'template')}\0.json`],
-  ['a relative path', () => '../x'],
+  ['a relative path', () => relative(process.cwd(), join(userDataDir, 'templates', 'template.json'))],
 ];
 
 describe('arguments of the wrong shape', () => {
-  const cases = PLACES.flatMap(([name, where, place, allows]) =>
-    WRONG_VALUES.filter(([what]) => !(allows?.nullable && what === 'null')).map(([what, value]) => [name, where, what, place, value] as const));
+  const refused = PLACES.flatMap(([name, where, place, about]) => [...WRONG_TYPES, ...(about?.looksOnly ? [] : NO_PATHS)]
+    .filter(([what]) => !(about?.nullable && what === 'null'))
+    .map(([what, value]) => [name, where, what, place, value] as const));
 
-  it.each(cases)('%s with %s as %s fails with a sentence and touches nothing', async (name, _where, _what, place, value) => {
+  it.each(refused)('%s with %s as %s fails with a sentence and touches nothing', async (name, _where, _what, place, value) => {
     const before = listing(root);
     await expect(shellRequest(name, place(value()) as never)).rejects.toThrow(UNEXPECTED_ARGUMENT);
     expect(listing(root)).toEqual(before);
     expect(reached).toEqual([]);
+  });
+
+  const looked = PLACES.flatMap(([name, where, place, about]) => {
+    const looksOnly = about?.looksOnly;
+    return looksOnly ? NO_PATHS.map(([what, value]) => [name, where, what, place, value, looksOnly.answer] as const) : [];
+  });
+
+  it.each(looked)('%s with %s as %s names nothing, never fails and touches nothing', async (name, _where, _what, place, value, answer) => {
+    const before = listing(root);
+    expect(await shellRequest(name, place(value()) as never)).toEqual(answer);
+    expect(listing(root)).toEqual(before);
+    // A dialog opens, but never where the text points.
+    expect(reached.filter((what) => what.includes(value()))).toEqual([]);
   });
 
   it('leave the way open for the arguments the contract allows', async () => {

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { FileDialogRequest, FileFilter } from '../../desktop/dialogs/fileDialog';
+import { isPathText } from '../../requests/argumentShapes';
 import type { RequestTable } from '../requestTable';
 
 export type ShowFileDialog = (request: FileDialogRequest) => Promise<string[] | null>;
@@ -40,13 +41,13 @@ export function registerDialogRequests(table: RequestTable, show: ShowFileDialog
       title: multi ? '選 DJI 的預覽檔（.LRF，可以一次選好幾個，照檔名對到影片）' : '選這支影片的 DJI 預覽檔（.LRF）',
       filters: [CAMERA_SIDE_FILES],
       multiple: multi,
-      defaultPath: defaultPath && existsSync(defaultPath) ? defaultPath : undefined,
+      defaultPath: isPathText(defaultPath) && existsSync(defaultPath) ? defaultPath : undefined,
     }),
     locateMovedFile: ({ title, oldPath, kind }) => chooseOne({
       mode: 'open',
       title,
       filters: [kind === 'video' ? VIDEOS : ACTIVITIES],
-      defaultPath: oldPath && existsSync(dirname(oldPath)) ? oldPath : undefined,
+      defaultPath: isPathText(oldPath) && existsSync(dirname(oldPath)) ? oldPath : undefined,
     }),
   });
 }
