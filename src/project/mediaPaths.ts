@@ -8,8 +8,7 @@ export const VIDEO_EXTS: readonly string[] = ['mp4', 'mov', 'm4v', 'mkv', 'avi',
 
 export type FileKind = 'cameraProxy' | 'project' | 'layout' | 'gauge' | 'activity' | 'video' | 'other';
 
-/** As a clip's preview choice: play the video itself and make no preview file. */
-export const ORIGINAL_PREVIEW = '<原檔>';
+export { ORIGINAL_PREVIEW } from '../requests/previews';
 
 const SEPARATORS = /[/\\]/;
 

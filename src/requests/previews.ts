@@ -2,6 +2,9 @@
 // manager's list and deletion.
 import type { VideoInfo } from './videoInfo';
 
+/** As a clip's preview choice: play the video itself and make no preview file. */
+export const ORIGINAL_PREVIEW = '<原檔>';
+
 /** How the page asks for a clip's preview. */
 export interface ProxyMode {
   /** Absent: the usual choice; false: never a camera side file; "<原檔>": the original itself; else a chosen ".LRF". */

@@ -6,6 +6,7 @@ import {
   autosaveDir, backupOwner, crashRecovery, keepFromSetting, listAutosaves, projectNewerThanBackup, safeName, stamp, writeAutosave,
 } from './autosave';
 import { readProject } from './projectFiles';
+import { deepArrays, UNREADABLE_FILES } from './testing/hostileFiles';
 
 const BODY = { activityPath: null, clips: [], activeClipIndex: 0, template: { name: 'x', gauges: [] } };
 
@@ -119,6 +120,19 @@ describe('automatic backups', () => {
     writeFileSync(foreign, JSON.stringify({ autosaveOf: join(dir, 'settings.cfg') }));
     writeFileSync(join(dir, 'settings.cfg'), '');
     for (const path of [broken, foreign, join(dir, 'missing.tbv.json')]) expect(projectNewerThanBackup(path)).toBe(false);
+  });
+
+  it('says false at once for a backup that is no file to read, too large or nested too deep', () => {
+    mkdirSync(autosaveDir(dir), { recursive: true });
+    const paths = UNREADABLE_FILES.map((file) => {
+      const path = join(autosaveDir(dir), `${file.name}.tbv.json`);
+      file.make(path);
+      return path;
+    });
+    const deep = join(autosaveDir(dir), 'deep.tbv.json');
+    writeFileSync(deep, `{"autosaveOf":${JSON.stringify(join(dir, 'run.vxproj'))},"x":${deepArrays(100_000)}}`);
+    writeFileSync(join(dir, 'run.vxproj'), '{}');
+    for (const path of [...paths, deep]) expect(projectNewerThanBackup(path)).toBe(false);
   });
 
   it('offers the newest backup of a crashed session only when it was written during it and not saved over', () => {

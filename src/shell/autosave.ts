@@ -1,10 +1,11 @@
 // Automatic backups in the user-data folder's "autosave" folder, kept and pruned across all projects, and the
 // choice of the backup worth offering after a crash.
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { hasProjectExtension } from '../project/mediaPaths';
 import { writeFileAtomicSync } from './atomicWrite';
-import { dropBom, MAX_FILE_NAME, RESERVED_NAME_CHARS } from './fileNames';
+import { MAX_FILE_NAME, RESERVED_NAME_CHARS } from './fileNames';
+import { FILE_KINDS, readJsonFileSync } from './outsideFile';
 import { APP_NAME, CURRENT_VERSION } from './projectFiles';
 import type { AutosaveEntry, RecoveryInfo } from '../requests/backups';
 
@@ -100,7 +101,7 @@ export function writeAutosave(
 /** The project file the backup belongs to was saved after the backup; any failure answers false. */
 export function projectNewerThanBackup(backupPath: string): boolean {
   try {
-    const owner = backupOwner((JSON.parse(dropBom(readFileSync(backupPath, 'utf8'))) as { autosaveOf?: unknown }).autosaveOf);
+    const owner = backupOwner((readJsonFileSync(backupPath, FILE_KINDS.project) as { autosaveOf?: unknown } | null)?.autosaveOf);
     if (!owner) return false;
     return statSync(owner).mtimeMs > statSync(backupPath).mtimeMs;
   } catch {

@@ -9,8 +9,3 @@ export function safeFileName(text: string): string {
   const trimmed = String(text ?? '').trim();
   return (trimmed || 'template').replace(RESERVED_NAME_CHARS, '_').slice(0, MAX_FILE_NAME);
 }
-
-/** A leading byte-order mark dropped, as files from some editors begin. */
-export function dropBom(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-}

@@ -3,10 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyTemplate, type CustomGaugeDef, type Template } from '../overlay/model';
-import { RequestTable } from './requestTable';
+import { RequestTable, UNEXPECTED_ARGUMENT } from './requestTable';
 import { createSettingsStore } from './settings';
 import { registerLibraryRequests } from './handlers/library';
-import { gaugeFileText, layoutFileText, Library, NOT_A_GAUGE_FILE, NOT_A_LAYOUT_FILE, readGaugeFile, readLayoutFile } from './libraryFiles';
+import {
+  gaugeFileText, layoutFileText, Library, NOT_A_GAUGE_FILE, NOT_A_LAYOUT_FILE, readGaugeFile, readLayoutFile, UNUSABLE_ID,
+} from './libraryFiles';
+import { deepArrays, UNREADABLE_FILES } from './testing/hostileFiles';
 
 let dir: string;
 beforeEach(() => {
@@ -40,7 +43,7 @@ describe('templates and the gauge library', () => {
     await library.saveTemplate('全馬', layout('y'));
     await expect(library.renameTemplate('半馬', '全馬')).rejects.toThrow('已經有叫「全馬」的模板了');
     await expect(library.renameTemplate('半馬', '  ')).rejects.toThrow('名字不能空白');
-    await expect(library.renameTemplate('沒有', 'x')).rejects.toThrow(/ENOENT/);
+    await expect(library.renameTemplate('沒有', 'x')).rejects.toMatchObject({ code: 'ENOENT', message: '無法讀取模板檔「沒有.json」：找不到這個檔案或資料夾。' });
     expect(readdirSync(join(dir, 'templates')).sort()).toEqual(['全馬.json', '半馬.json']);
   });
 
@@ -62,6 +65,44 @@ describe('templates and the gauge library', () => {
     await library.deleteGaugeDef('never');
     expect((await library.listGaugeDefs()).map((d) => d.id)).toEqual(['new', 'undated']);
     expect(await new Library(join(dir, 'none')).listTemplates()).toEqual([]);
+  });
+
+  // The bound is a guard against a hang, not a measured figure.
+  it('lists past what in its folders is no file to read, too large or nested too deep, at once', async () => {
+    const library = new Library(dir);
+    await library.saveTemplate('全馬', layout('全馬'));
+    await library.saveGaugeDef(gaugeDef({ id: 'kept' }));
+    for (const sub of ['templates', 'gauges']) {
+      for (const file of UNREADABLE_FILES) file.make(join(dir, sub, file.name));
+      writeFileSync(join(dir, sub, 'deep.json'), deepArrays(100_000));
+    }
+    expect((await library.listTemplates()).map((t) => t.id)).toEqual(['全馬']);
+    expect((await library.listGaugeDefs()).map((d) => d.id)).toEqual(['kept']);
+  }, 5_000);
+
+  it.each(['', '.', '..', '../settings', 'a\\b', 'a\0b'])('refuses the id %j of every call, changing nothing on disk', async (id) => {
+    const library = new Library(dir);
+    // An empty id once named this file.
+    await library.saveTemplate('template', layout('template'));
+    await library.saveGaugeDef(gaugeDef({ id: 'template' }));
+    const before = readdirSync(dir, { recursive: true }).sort();
+    for (const call of [
+      () => library.deleteTemplate(id),
+      () => library.deleteGaugeDef(id),
+      () => library.renameTemplate(id, '新名字'),
+      () => library.saveGaugeDef(gaugeDef({ id })),
+    ]) {
+      await expect(call()).rejects.toThrow(UNUSABLE_ID);
+    }
+    expect(readdirSync(dir, { recursive: true }).sort()).toEqual(before);
+  });
+
+  it.each(['.', '..', 'a\0b'])('refuses a template named %j, which gives no file name, saving or renaming', async (name) => {
+    const library = new Library(dir);
+    await library.saveTemplate('半馬', layout('半馬'));
+    await expect(library.saveTemplate(name, layout('x'))).rejects.toThrow(UNUSABLE_ID);
+    await expect(library.renameTemplate('半馬', name)).rejects.toThrow(UNUSABLE_ID);
+    expect(readdirSync(join(dir, 'templates'))).toEqual(['半馬.json']);
   });
 });
 
@@ -88,7 +129,7 @@ describe('library requests of the page', () => {
     // A file where the templates folder should be.
     writeFileSync(join(dir, 'templates'), 'x');
     await expect(table.request('saveTemplate', { name: 'x', template: layout('x') })).rejects.toThrow(/EEXIST|ENOTDIR/);
-    await expect(table.request('saveGaugeDef', { name: 'no id' } as unknown as CustomGaugeDef)).rejects.toThrow(NOT_A_GAUGE_FILE);
+    await expect(table.request('saveGaugeDef', { name: 'no id' } as unknown as CustomGaugeDef)).rejects.toThrow(UNEXPECTED_ARGUMENT);
     expect((await table.request('listGaugeDefs', undefined)).map((d) => d.id)).toEqual(['kept']);
     expect(await table.request('listTemplates', undefined)).toEqual([]);
     await table.request('deleteGaugeDef', 'kept');

@@ -2,13 +2,15 @@
 // exchange files that carry a layout or a custom gauge to another machine. Everything read from outside has its
 // colours and pictures made safe before the page sees it.
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { CustomGaugeDef, Template } from '../overlay/model';
 import { withSafeGaugeDef, withSafeTemplate } from '../overlay/model/safeStyle';
 import { writeFileAtomic } from './atomicWrite';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
-import { dropBom, safeFileName } from './fileNames';
+import { isItemId } from '../requests/argumentShapes';
+import { safeFileName } from './fileNames';
+import { FILE_KINDS, readJsonFile, type FileKind } from './outsideFile';
 import { samePath } from './pathKey';
 import { APP_NAME, documentsDir, KNOWN_APP_NAMES } from './projectFiles';
 import type { SettingsStore } from './settings';
@@ -21,6 +23,7 @@ export const LAYOUT_EXT = 'vxlayout';
 export const NOT_A_GAUGE_FILE = '這不是 Vaskelo 的儀表檔。';
 export const NOT_A_LAYOUT_FILE = '這不是 Vaskelo 的版面檔。';
 export const EMPTY_NAME = '名字不能空白';
+export const UNUSABLE_ID = '這個名字或編號不能當作檔名，沒有更動任何檔案。';
 const GAUGE_FILTERS: FileFilter[] = [{ name: 'Vaskelo 儀表', extensions: [GAUGE_EXT, 'json'] }];
 const LAYOUT_FILTERS: FileFilter[] = [{ name: 'Vaskelo 版面', extensions: [LAYOUT_EXT] }];
 
@@ -47,12 +50,8 @@ export interface LayoutFile {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const json = (value: unknown) => JSON.stringify(value, null, 2);
 
-async function readJson(path: string): Promise<unknown> {
-  return JSON.parse(dropBom(await readFile(path, 'utf8')));
-}
-
 /** Every ".json" file of the folder that reads and parses; a missing folder has none. */
-async function readFolder(folder: string): Promise<Array<{ file: string; data: unknown }>> {
+async function readFolder(folder: string, kind: FileKind): Promise<Array<{ file: string; data: unknown }>> {
   let files: string[];
   try {
     files = (await readdir(folder)).filter((file) => file.toLowerCase().endsWith('.json'));
@@ -61,7 +60,7 @@ async function readFolder(folder: string): Promise<Array<{ file: string; data: u
   }
   const read = await Promise.all(files.map(async (file) => {
     try {
-      return { file, data: await readJson(join(folder, file)) };
+      return { file, data: await readJsonFile(join(folder, file), kind) };
     } catch {
       return null;
     }
@@ -73,21 +72,29 @@ async function removeQuietly(path: string): Promise<void> {
   await rm(path, { force: true }).catch(() => undefined);
 }
 
+/** The item's file in its folder; an id that is no file name of its own (empty, a path, NUL) names none. */
+function itemFile(folder: string, id: string): string {
+  const name = safeFileName(id);
+  if (!isItemId(id) || !isItemId(name)) throw new Error(UNUSABLE_ID);
+  return join(folder, `${name}.json`);
+}
+
 export class Library {
   constructor(private readonly userDataDir: string) {}
 
   private templateFile(id: string): string {
-    return join(this.userDataDir, TEMPLATES_SUBDIR, `${safeFileName(id)}.json`);
+    return itemFile(join(this.userDataDir, TEMPLATES_SUBDIR), id);
   }
 
   private gaugeFile(id: string): string {
-    return join(this.userDataDir, GAUGES_SUBDIR, `${safeFileName(id)}.json`);
+    return itemFile(join(this.userDataDir, GAUGES_SUBDIR), id);
   }
 
   async saveTemplate(name: string, template: Template, id?: string): Promise<TemplateRecord> {
     const record: TemplateRecord = { id: safeFileName(id || name), name, template };
+    const file = this.templateFile(record.id);
     await mkdir(join(this.userDataDir, TEMPLATES_SUBDIR), { recursive: true });
-    await writeFileAtomic(this.templateFile(record.id), json(record));
+    await writeFileAtomic(file, json(record));
     return record;
   }
 
@@ -99,7 +106,7 @@ export class Library {
     const name = String(newName ?? '').trim();
     if (!name) throw new Error(EMPTY_NAME);
     const oldFile = this.templateFile(id);
-    const stored = (await readJson(oldFile)) as Partial<TemplateRecord>;
+    const stored = (await readJsonFile(oldFile, FILE_KINDS.template)) as Partial<TemplateRecord>;
     const newId = safeFileName(name);
     const newFile = this.templateFile(newId);
     const sameFile = samePath(oldFile, newFile);
@@ -112,7 +119,7 @@ export class Library {
   }
 
   async listTemplates(): Promise<TemplateRecord[]> {
-    const records = (await readFolder(join(this.userDataDir, TEMPLATES_SUBDIR))).filter((entry) => isRecord(entry.data)).map(({ file, data }) => {
+    const records = (await readFolder(join(this.userDataDir, TEMPLATES_SUBDIR), FILE_KINDS.template)).filter((entry) => isRecord(entry.data)).map(({ file, data }) => {
       const record = data as Partial<TemplateRecord>;
       const id = typeof record.id === 'string' ? record.id : file.slice(0, -'.json'.length);
       return { ...record, id, name: typeof record.name === 'string' ? record.name : file } as TemplateRecord;
@@ -121,39 +128,40 @@ export class Library {
     return records.sort((a, b) => order.compare(a.name, b.name));
   }
 
-  deleteTemplate(id: string): Promise<void> {
-    return removeQuietly(this.templateFile(id));
+  async deleteTemplate(id: string): Promise<void> {
+    await removeQuietly(this.templateFile(id));
   }
 
   async saveGaugeDef(def: CustomGaugeDef): Promise<void> {
     if (!isRecord(def) || typeof def.id !== 'string') throw new Error(NOT_A_GAUGE_FILE);
+    const file = this.gaugeFile(def.id);
     await mkdir(join(this.userDataDir, GAUGES_SUBDIR), { recursive: true });
-    await writeFileAtomic(this.gaugeFile(def.id), json(def));
+    await writeFileAtomic(file, json(def));
   }
 
   async listGaugeDefs(): Promise<CustomGaugeDef[]> {
-    const defs = (await readFolder(join(this.userDataDir, GAUGES_SUBDIR)))
+    const defs = (await readFolder(join(this.userDataDir, GAUGES_SUBDIR), FILE_KINDS.gauge))
       .map(({ data }) => data)
       .filter((data): data is CustomGaugeDef => isRecord(data) && typeof data.id === 'string');
     const stamp = (def: CustomGaugeDef) => (typeof def.updatedAt === 'string' ? def.updatedAt : '');
     return defs.sort((a, b) => (stamp(a) < stamp(b) ? 1 : stamp(a) > stamp(b) ? -1 : 0));
   }
 
-  deleteGaugeDef(id: string): Promise<void> {
-    return removeQuietly(this.gaugeFile(id));
+  async deleteGaugeDef(id: string): Promise<void> {
+    await removeQuietly(this.gaugeFile(id));
   }
 }
 
 /** The definition a gauge exchange file carries, made safe to draw. */
 export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
-  const data = await readJson(path);
+  const data = await readJsonFile(path, FILE_KINDS.gauge);
   if (!isRecord(data) || data.kind !== 'gauge' || !isRecord(data.gauge)) throw new Error(NOT_A_GAUGE_FILE);
   return withSafeGaugeDef(data.gauge as unknown as CustomGaugeDef);
 }
 
 /** A layout exchange file of this program or the earlier one, its layout made safe to draw. */
 export async function readLayoutFile(path: string): Promise<LayoutFileInfo> {
-  const data = await readJson(path);
+  const data = await readJsonFile(path, FILE_KINDS.layout);
   if (!isRecord(data) || typeof data.app !== 'string' || !KNOWN_APP_NAMES.includes(data.app) || data.kind !== 'layout' || !isRecord(data.template)) {
     throw new Error(NOT_A_LAYOUT_FILE);
   }

@@ -6,6 +6,7 @@ import { opendir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { applyMappings, type FolderMapping } from '../project/folderMoves';
 import { fileNameOf } from '../project/mediaPaths';
+import { isPathText } from '../requests/argumentShapes';
 import type { LocateItem, LocateRequest } from '../requests/mediaSearch';
 
 export const MAX_ENTRIES = 60000;
@@ -91,12 +92,13 @@ export interface LocateOptions {
 
 /** Where each item is now, by stored path; items not found are absent. Never fails. */
 export async function locateMedia(request: LocateRequest, options: LocateOptions = {}): Promise<Record<string, string>> {
-  const items = Array.isArray(request?.items) ? request.items.filter((i) => i && typeof i.path === 'string' && i.path !== '') : [];
+  // A stored text that is no absolute path names nothing to find; it is never looked for from the shell's own folder.
+  const items = Array.isArray(request?.items) ? request.items.filter((i) => i && isPathText(i.path)) : [];
   const hints = request?.hints ?? { mappings: [], roots: [], depth: 1 };
   const mappings: FolderMapping[] = Array.isArray(hints.mappings)
     ? hints.mappings.filter((m) => m && typeof m.from === 'string' && typeof m.to === 'string')
     : [];
-  const roots = Array.isArray(hints.roots) ? hints.roots.filter((r) => typeof r === 'string' && r !== '') : [];
+  const roots = Array.isArray(hints.roots) ? hints.roots.filter(isPathText) : [];
   const depth = typeof hints.depth === 'number' && Number.isFinite(hints.depth) ? Math.max(0, Math.floor(hints.depth)) : 1;
   const size = (item: LocateItem) => (typeof item.size === 'number' && Number.isFinite(item.size) ? item.size : undefined);
   const drives = options.drives ?? availableDrives();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MessageBoxOptions } from './dialogs/messageBox';
-import { checkProject, chooseProjectLocation, cloudSyncedFolder, projectFileText, projectTargetFor } from './projectFiles';
+import { chooseProjectLocation, cloudSyncedFolder, projectFileText, projectTargetFor, readProject } from './projectFiles';
 
 let root: string;
 beforeAll(() => {
@@ -45,9 +45,11 @@ describe('project files in the shell', () => {
     ['another app', '{"app":"Other","version":2}', '這不是 Vaskelo 的專案檔。'],
     ['a layout file', '{"app":"Vaskelo","kind":"layout"}', '專案檔版本是 undefined，這個版本的程式讀不懂。'],
     ['null', 'null', '這不是 Vaskelo 的專案檔。'],
-  ])('checks %s', (_what, text, failure) => {
-    if (failure) expect(() => checkProject(text)).toThrow(failure);
-    else expect(() => checkProject(text)).not.toThrow();
+  ])('checks %s', async (_what, text, failure) => {
+    const path = join(root, 'checked.vxproj');
+    writeFileSync(path, text);
+    if (failure) await expect(readProject(path)).rejects.toThrow(failure);
+    else await expect(readProject(path)).resolves.toBeTypeOf('object');
   });
 
   it('writes the page\'s fields first and its own envelope last, over any the page sent', () => {

@@ -1,14 +1,16 @@
 // Project files as the shell reads and writes them: the envelope (version, application, save time), the checks of
 // every file read, the folder a new project is made in and the copy of its activity file.
 import { createReadStream, existsSync } from 'node:fs';
-import { copyFile, mkdir, readFile, stat } from 'node:fs/promises';
+import { copyFile, mkdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, sep } from 'node:path';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
 import { hasProjectExtension } from '../project/mediaPaths';
+import { isPathText } from '../requests/argumentShapes';
 import { writeFileAtomic } from './atomicWrite';
 import type { ShowMessageBox } from './dialogs/messageBox';
-import { dropBom, safeFileName } from './fileNames';
+import { safeFileName } from './fileNames';
+import { FILE_KINDS, readJsonFile } from './outsideFile';
 import { ignoresCase, pathKey, samePath } from './pathKey';
 import { isFolderProject, PROJECT_ACTIVITY_SUBDIR } from './projectFolder';
 import type { SettingsStore } from './settings';
@@ -28,9 +30,8 @@ export function unreadableVersion(version: unknown): string {
   return `專案檔版本是 ${String(version)}，這個版本的程式讀不懂。`;
 }
 
-/** The parsed text of a project file, checked to be one this program reads; failures are the user's sentences. */
-export function checkProject(text: string): ProjectFileData {
-  const data: unknown = JSON.parse(dropBom(text));
+/** The parsed content of a project file, checked to be one this program reads; failures are the user's sentences. */
+export function checkProject(data: unknown): ProjectFileData {
   if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error(NOT_A_PROJECT);
   const { app, version } = data as Record<string, unknown>;
   if (typeof app !== 'string' || !KNOWN_APP_NAMES.includes(app)) throw new Error(NOT_A_PROJECT);
@@ -39,7 +40,7 @@ export function checkProject(text: string): ProjectFileData {
 }
 
 export async function readProject(path: string): Promise<ProjectFileData> {
-  return checkProject(await readFile(path, 'utf8'));
+  return checkProject(await readJsonFile(path, FILE_KINDS.project));
 }
 
 /** The file's text: the page's fields in their order, then the envelope, indented by 2 spaces. */
@@ -184,7 +185,7 @@ export async function chooseProjectLocation(
 
 /** The first of the remembered project folder and the page's proposal that exists, else the documents folder. */
 export function projectDefaultDir(lastProjectDir: unknown, requested: unknown): string {
-  for (const dir of [lastProjectDir, requested]) if (typeof dir === 'string' && dir && existsSync(dir)) return dir;
+  for (const dir of [lastProjectDir, requested]) if (isPathText(dir) && existsSync(dir)) return dir;
   return documentsDir();
 }
 

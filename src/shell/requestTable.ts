@@ -1,6 +1,7 @@
 // The shell's table of request and notice handlers. Each service registers the handlers of its own requests from a
 // module of its own (src/shell/handlers/); the transports (the page binding, the Node transport of tests) only ask
 // the table.
+import { argumentFits } from '../requests/argumentShapes';
 import {
   isPageNoticeName,
   isRequestName,
@@ -31,6 +32,7 @@ export type PageNoticeHandler<N extends PageNoticeName> = (payload: PageNoticeMa
 export type PageNoticeHandlers = { [N in PageNoticeName]?: PageNoticeHandler<N> };
 
 export const NO_HANDLER = '這個功能還沒有接上，請更新程式後再試一次。';
+export const UNEXPECTED_ARGUMENT = '這個功能收到了程式沒有預期的資料，所以沒有執行。請更新程式後再試一次。';
 
 /** A call that goes nowhere: for requests made by the shell itself and by tests. */
 export const SILENT_CALL: RequestCall = { notify: () => {} };
@@ -62,10 +64,14 @@ export class RequestTable {
     return isRequestName(name) && this.requests.has(name);
   }
 
-  /** Answers one request; names outside the contract and requests without a handler fail with a sentence. */
+  /**
+   * Answers one request. Names outside the contract, requests without a handler and arguments of another shape than
+   * the contract's fail with a sentence, before any handler runs.
+   */
   async answer(name: string, arg: unknown, call: RequestCall = SILENT_CALL): Promise<unknown> {
     const handler = isRequestName(name) ? this.requests.get(name) : undefined;
     if (!handler) throw new Error(NO_HANDLER);
+    if (!argumentFits(name as RequestName, arg)) throw new Error(UNEXPECTED_ARGUMENT);
     return handler(arg as RequestArg<RequestName>, call);
   }
 

@@ -1,14 +1,16 @@
 import type { AppSettings } from '../requests/appSettings';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { lastLineAsOtherUser } from '../media/testing/otherUser';
+import { FILE_KINDS } from './outsideFile';
 import {
   DEFAULTS, RECENT_MAX, brokenSettings, createSettingsStore, fieldReset, recentEntries, settingsNotWritten, unreadableSettings,
   withRecentAdded, withRecentRemoved, type SettingsProblem,
 } from './settings';
+import { deepArrays, UNREADABLE_FILES, utf16le } from './testing/hostileFiles';
 
 const root = mkdtempSync(join(tmpdir(), 'vaskelo-settings-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -43,6 +45,7 @@ describe('reading the settings file', () => {
     { name: 'a byte-order mark', text: '\uFEFF{"uiZoom":1.2,"ffmpegPath":"C:/ffmpeg/bin/ffmpeg.exe"}', expected: { uiZoom: 1.2, ffmpegPath: 'C:/ffmpeg/bin/ffmpeg.exe' } },
     { name: 'only the zoom key', text: '{"uiZoom":0.8}', expected: { uiZoom: 0.8 } },
     { name: 'keys of another version', text: '{"futureKey":{"a":[1]},"hintMode":"compact"}', expected: { futureKey: { a: [1] }, hintMode: 'compact' } },
+    { name: 'UTF-16 text, as a Windows editor saves it', text: utf16le('{\r\n  "uiZoom": 1.2\r\n}'), expected: { uiZoom: 1.2 } },
   ])('lays a file with $name over the defaults', async ({ text, expected }) => {
     const store = createSettingsStore(userData(text));
     expect(await store.loadSettings()).toEqual({ ...DEFAULTS, ...expected });
@@ -82,6 +85,7 @@ describe('a broken settings file', () => {
     { name: 'a list instead of a record', text: '[1,2,3]' },
     { name: 'a bare value', text: 'null' },
     { name: 'binary junk', text: Buffer.from([0xff, 0x00, 0xfe, 0x7b]) },
+    { name: '100,000 nested lists', text: deepArrays(100_000) },
   ])('with $name reads as the defaults and is kept aside before the next write replaces it', async ({ text }) => {
     const dir = userData(text);
     const problems: SettingsProblem[] = [];
@@ -127,6 +131,31 @@ describe('a broken settings file', () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe('a settings file that is no file to read', () => {
+  // The bound is a guard against a hang, not a measured figure.
+  it.each(UNREADABLE_FILES.map((file) => [file.what, file] as const))(
+    '(%s) reads as the defaults at once, says why, and is never written over',
+    async (_what, file) => {
+      const dir = userData();
+      mkdirSync(dir);
+      const path = join(dir, 'settings.json');
+      file.make(path);
+      const before = lstatSync(path);
+      const problems: SettingsProblem[] = [];
+      const store = createSettingsStore(dir, { onProblem: (p) => problems.push(p) });
+      expect(await store.loadSettings()).toEqual(DEFAULTS);
+      const reason = file.reason(FILE_KINDS.settings);
+      expect(problems).toEqual([{ kind: 'unreadable', reason, message: unreadableSettings(path, reason) }]);
+      await expect(store.saveSettings({ uiZoom: 1.4 })).rejects.toThrow(settingsNotWritten(path));
+      createSettingsStore(dir, { onProblem: () => {} }).saveSettingsSync({ uiZoom: 1.3 });
+      const after = lstatSync(path);
+      expect([after.ino, after.size, after.mode]).toEqual([before.ino, before.size, before.mode]);
+      expect(readdirSync(dir)).toEqual(['settings.json']);
+    },
+    5_000,
+  );
 });
 
 describe('a value of the wrong type', () => {

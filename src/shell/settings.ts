@@ -1,11 +1,12 @@
 // The machine's settings file, settings.json in the user-data folder: read once, kept in memory,
 // patched into a new record and written whole through one queue, so the file ends with the latest record.
-import { copyFileSync, constants as fsConstants, mkdirSync, readFileSync } from 'node:fs';
-import { access, mkdir, readFile } from 'node:fs/promises';
+import { copyFileSync, constants as fsConstants, mkdirSync } from 'node:fs';
+import { access, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileErrorReason } from '../desktop/fileErrors';
 import type { AppSettings, RecentEntry, SettingsPatch } from '../requests/appSettings';
 import { removeStaleTemps, writeFileAtomic, writeFileAtomicSync } from './atomicWrite';
+import { decodeText, FILE_KINDS, parseJson, readFailureReason, readOutsideFile, readOutsideFileSync } from './outsideFile';
 
 export const RECENT_MAX = 10;
 export const SETTINGS_FILE_NAME = 'settings.json';
@@ -115,12 +116,12 @@ const FIELD_TYPES: Record<string, [(v: unknown) => boolean, string]> = {
 type ReadOutcome = { record: AppSettings; problems: SettingsProblem[]; protect: boolean };
 
 /** The file's text laid over the defaults; a value of the wrong type takes its default, and a text that is no JSON object counts as broken. */
-function parseSettings(text: string): ReadOutcome | { broken: string } {
+function parseSettings(text: string, file: string): ReadOutcome | { broken: string } {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+    parsed = parseJson(text, file, FILE_KINDS.settings);
   } catch (error) {
-    return { broken: error instanceof Error ? error.message : String(error) };
+    return { broken: readFailureReason(error) };
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { broken: '內容不是設定紀錄' };
   const record: AppSettings = { ...DEFAULTS, ...(parsed as Record<string, unknown>) };
@@ -159,8 +160,8 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
     return { record: { ...DEFAULTS }, problems: [problem], protect: copyPath === null };
   };
 
-  const fromText = (text: string): ReadOutcome => {
-    const parsed = parseSettings(text);
+  const fromBytes = (bytes: Uint8Array): ReadOutcome => {
+    const parsed = parseSettings(decodeText(bytes), file);
     return 'broken' in parsed ? brokenOutcome(parsed.broken) : parsed;
   };
 
@@ -168,7 +169,7 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
     // No file there (nor, for ENOTDIR, the folder it would be in): nothing to keep.
     const code = errorCode(error);
     if (code === 'ENOENT' || code === 'ENOTDIR') return { record: { ...DEFAULTS }, problems: [], protect: false };
-    const reason = fileErrorReason(error);
+    const reason = readFailureReason(error);
     return { record: { ...DEFAULTS }, problems: [{ kind: 'unreadable', reason, message: unreadableSettings(file, reason) }], protect: true };
   };
 
@@ -185,8 +186,8 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
     if (record) return Promise.resolve(record);
     // What a write killed in an earlier run left beside the file.
     if (!reading) removeStaleTemps(file);
-    reading ??= readFile(file, 'utf8')
-      .then(fromText, fromReadFailure)
+    reading ??= readOutsideFile(file, FILE_KINDS.settings)
+      .then(fromBytes, fromReadFailure)
       .then(settle)
       // A synchronous write that came first has the newer record: keep it.
       .then((read) => (record ??= read));
@@ -217,7 +218,7 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
       if (!record) {
         let read: ReadOutcome;
         try {
-          read = fromText(readFileSync(file, 'utf8'));
+          read = fromBytes(readOutsideFileSync(file, FILE_KINDS.settings));
         } catch (error) {
           read = fromReadFailure(error);
         }

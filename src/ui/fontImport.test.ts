@@ -72,7 +72,7 @@ describe('font files become records', () => {
   it('fails whole, with the shell\'s message, when a later file cannot be read', async () => {
     const good = join(dir, 'Good.ttf');
     writeFileSync(good, fontBytes({ names: [NAMES.win('Good')] }));
-    await expect(fontsFromPaths([good, join(dir, 'missing.ttf')])).rejects.toThrow(/ENOENT/);
+    await expect(fontsFromPaths([good, join(dir, 'missing.ttf')])).rejects.toThrow('無法讀取檔案「missing.ttf」：找不到這個檔案或資料夾。');
     expect(asked).toEqual(['readFileBytes', 'readFileBytes']);
   });
 
@@ -117,7 +117,7 @@ describe('pictures become data addresses', () => {
   });
 
   it('passes the shell\'s message on for a file that cannot be read', async () => {
-    await expect(readImageAsDataUrl(join(dir, 'gone.png'))).rejects.toThrow(/ENOENT/);
+    await expect(readImageAsDataUrl(join(dir, 'gone.png'))).rejects.toThrow('無法讀取檔案「gone.png」：找不到這個檔案或資料夾。');
   });
 });
 

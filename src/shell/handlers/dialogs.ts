@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { FileDialogRequest, FileFilter } from '../../desktop/dialogs/fileDialog';
+import { isPathText } from '../../requests/argumentShapes';
 import type { RequestTable } from '../requestTable';
 
 export type ShowFileDialog = (request: FileDialogRequest) => Promise<string[] | null>;
@@ -10,8 +11,6 @@ export type ShowFileDialog = (request: FileDialogRequest) => Promise<string[] | 
 const VIDEOS: FileFilter = { name: '影片', extensions: ['mp4', 'mov', 'mkv', 'avi', 'm4v', 'mts', 'insv', 'webm'] };
 const ACTIVITIES: FileFilter = { name: '跑步資料', extensions: ['fit', 'gpx'] };
 const CAMERA_SIDE_FILES: FileFilter = { name: 'DJI 預覽檔（.LRF）', extensions: ['lrf', 'LRF'] };
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function registerDialogRequests(table: RequestTable, show: ShowFileDialog): RequestTable {
   const choose = async (request: FileDialogRequest): Promise<string[] | null> => {
@@ -35,27 +34,20 @@ export function registerDialogRequests(table: RequestTable, show: ShowFileDialog
     chooseFontFiles: () => choose({
       mode: 'open', title: '匯入字型檔', filters: [{ name: '字型', extensions: ['ttf', 'otf', 'ttc', 'woff', 'woff2'] }], multiple: true,
     }),
-    chooseFolder: (title) => chooseOne({ mode: 'folder', title: text(title) || '選擇資料夾', createFolder: true }),
+    chooseFolder: (title) => chooseOne({ mode: 'folder', title: title || '選擇資料夾', createFolder: true }),
     chooseLutFile: () => chooseOne({ mode: 'open', title: '選擇 LUT 檔', filters: [{ name: '3D LUT（.cube）', extensions: ['cube'] }] }),
-    chooseCameraSideFiles: (arg) => {
-      const multi = arg?.multi === true;
-      const defaultPath = text(arg?.defaultPath);
-      return choose({
-        mode: 'open',
-        title: multi ? '選 DJI 的預覽檔（.LRF，可以一次選好幾個，照檔名對到影片）' : '選這支影片的 DJI 預覽檔（.LRF）',
-        filters: [CAMERA_SIDE_FILES],
-        multiple: multi,
-        defaultPath: defaultPath && existsSync(defaultPath) ? defaultPath : undefined,
-      });
-    },
-    locateMovedFile: (arg) => {
-      const oldPath = text(arg?.oldPath);
-      return chooseOne({
-        mode: 'open',
-        title: text(arg?.title),
-        filters: [arg?.kind === 'video' ? VIDEOS : ACTIVITIES],
-        defaultPath: oldPath && existsSync(dirname(oldPath)) ? oldPath : undefined,
-      });
-    },
+    chooseCameraSideFiles: ({ multi, defaultPath }) => choose({
+      mode: 'open',
+      title: multi ? '選 DJI 的預覽檔（.LRF，可以一次選好幾個，照檔名對到影片）' : '選這支影片的 DJI 預覽檔（.LRF）',
+      filters: [CAMERA_SIDE_FILES],
+      multiple: multi,
+      defaultPath: isPathText(defaultPath) && existsSync(defaultPath) ? defaultPath : undefined,
+    }),
+    locateMovedFile: ({ title, oldPath, kind }) => chooseOne({
+      mode: 'open',
+      title,
+      filters: [kind === 'video' ? VIDEOS : ACTIVITIES],
+      defaultPath: isPathText(oldPath) && existsSync(dirname(oldPath)) ? oldPath : undefined,
+    }),
   });
 }

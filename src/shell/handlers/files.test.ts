@@ -16,10 +16,10 @@ afterAll(() => {
 });
 
 describe('reading files for the page', () => {
-  it('gives the whole text as UTF-8 with the byte-order mark kept', async () => {
+  it('gives the whole text as UTF-8 without its byte-order mark', async () => {
     const path = join(dir, '跑步 1.gpx');
     writeFileSync(path, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('<gpx>台北</gpx>\r\n', 'utf8')]));
-    expect(await readTextFile(path)).toBe('\uFEFF<gpx>台北</gpx>\r\n');
+    expect(await readTextFile(path)).toBe('<gpx>台北</gpx>\r\n');
   });
 
   it('gives the exact bytes as a plain byte array', async () => {

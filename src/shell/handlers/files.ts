@@ -1,28 +1,31 @@
-// Requests that read what is on disk for the page. Read failures are the file system's own errors; the checks of
-// existence and free space never fail.
-import { access, readdir, readFile, statfs } from 'node:fs/promises';
+// Requests that read what is on disk for the page. Reads take regular files of a bounded size only and fail with a
+// sentence naming the file; the checks of existence and free space never fail.
+import { access, readdir, statfs } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import { decodeText, FILE_KINDS, readOutsideFile } from '../outsideFile';
+import { isPathText } from '../../requests/argumentShapes';
 import type { RequestTable } from '../requestTable';
 
+/** UTF-8, or UTF-16 by its byte-order mark; a leading byte-order mark is dropped. */
 export async function readTextFile(path: string): Promise<string> {
-  // Decoded as UTF-8 with a byte-order mark left in place.
-  return (await readFile(path)).toString('utf8');
+  return decodeText(await readOutsideFile(path, FILE_KINDS.pageFile));
 }
 
 export async function readFileBytes(path: string): Promise<Uint8Array> {
-  const buffer = await readFile(path);
+  const buffer = await readOutsideFile(path, FILE_KINDS.pageFile);
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
 const exists = (path: string) => access(path).then(() => true, () => false);
 
+/** A text that is no absolute path (empty, relative, holding NUL) names no file: false, never a look from the shell's own folder. */
 export function filesExist(paths: readonly string[]): Promise<boolean[]> {
-  return Promise.all(paths.map((path) => (typeof path === 'string' && path ? exists(path) : false)));
+  return Promise.all(paths.map((path) => (isPathText(path) ? exists(path) : false)));
 }
 
-/** Bytes free for the user on the volume of `folder`, or of its nearest existing parent; null when unreadable. */
+/** Bytes free for the user on the volume of `folder`, or of its nearest existing parent; null when unreadable or no path. */
 export async function freeSpace(folder: string): Promise<number | null> {
-  if (typeof folder !== 'string' || !folder) return null;
+  if (!isPathText(folder)) return null;
   let dir = resolve(folder);
   for (;;) {
     if (await exists(dir)) {

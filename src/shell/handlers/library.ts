@@ -1,6 +1,5 @@
 // Template, gauge-library and exchange-file requests: the user's own items in the user-data folder, and the files
 // that pass a layout or a custom gauge to another machine.
-import type { CustomGaugeDef, Template } from '../../overlay/model';
 import type { FileDialogRequest } from '../../desktop/dialogs/fileDialog';
 import {
   exportGaugeDialog, exportLayoutDialog, importGaugeDialog, importLayoutDialog, Library, readGaugeFile, readLayoutFile,
@@ -14,24 +13,22 @@ export interface LibraryServices {
   showFileDialog: (request: FileDialogRequest) => Promise<string[] | null>;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function registerLibraryRequests(table: RequestTable, services: LibraryServices): RequestTable {
   const library = new Library(services.userDataDir);
   const dialogs = { showFileDialog: services.showFileDialog, settings: services.settings };
   return table.register({
-    saveTemplate: (arg) => library.saveTemplate(text(arg?.name), arg?.template as Template, text(arg?.id) || undefined),
-    renameTemplate: (arg) => library.renameTemplate(text(arg?.id), text(arg?.name)),
+    saveTemplate: ({ name, template, id }) => library.saveTemplate(name, template, id),
+    renameTemplate: ({ id, name }) => library.renameTemplate(id, name),
     listTemplates: () => library.listTemplates(),
-    deleteTemplate: (id) => library.deleteTemplate(text(id)),
+    deleteTemplate: (id) => library.deleteTemplate(id),
     listGaugeDefs: () => library.listGaugeDefs(),
-    saveGaugeDef: (def) => library.saveGaugeDef(def as CustomGaugeDef),
-    deleteGaugeDef: (id) => library.deleteGaugeDef(text(id)),
+    saveGaugeDef: (def) => library.saveGaugeDef(def),
+    deleteGaugeDef: (id) => library.deleteGaugeDef(id),
     exportGaugeFile: (def) => exportGaugeDialog(dialogs, def),
     importGaugeFile: () => importGaugeDialog(dialogs),
-    readGaugeFile: (path) => readGaugeFile(text(path)),
+    readGaugeFile: (path) => readGaugeFile(path),
     exportLayoutFile: (arg) => exportLayoutDialog(dialogs, arg),
     importLayoutFile: () => importLayoutDialog(dialogs),
-    readLayoutFile: (path) => readLayoutFile(text(path)),
+    readLayoutFile: (path) => readLayoutFile(path),
   });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ExposedFiles } from '../localFiles/exposedFiles';
 import { LocalFileServer } from '../localFiles/localFileServer';
-import { RequestTable } from '../requestTable';
+import { RequestTable, UNEXPECTED_ARGUMENT } from '../requestTable';
 import { NOT_A_MEDIA_FILE, registerLocalFileRequests } from './localFiles';
 
 const files = new ExposedFiles();
@@ -21,7 +21,13 @@ describe('local-file requests', () => {
     expect(await table.request('localFileBase', undefined)).toBe(server.fileBase);
   });
 
-  it.each(['/home/me/.ssh/id_rsa', '/etc/passwd', '/runs/notes.txt', '', 42])('refuses to expose %s', async (path) => {
-    await expect(table.answer('exposeFile', path)).rejects.toThrow(NOT_A_MEDIA_FILE);
+  it.each([
+    ['/home/me/.ssh/id_rsa', NOT_A_MEDIA_FILE],
+    ['/etc/passwd', NOT_A_MEDIA_FILE],
+    ['/runs/notes.txt', NOT_A_MEDIA_FILE],
+    ['', UNEXPECTED_ARGUMENT],
+    [42, UNEXPECTED_ARGUMENT],
+  ])('refuses to expose %s', async (path, sentence) => {
+    await expect(table.answer('exposeFile', path)).rejects.toThrow(sentence);
   });
 });

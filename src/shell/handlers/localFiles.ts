@@ -15,7 +15,7 @@ export function registerLocalFileRequests(table: RequestTable, service: LocalFil
   return table.register({
     localFileBase: () => service.server.fileBase,
     exposeFile: (path) => {
-      if (typeof path !== 'string' || !path || mimeOf(path) === 'application/octet-stream') throw new Error(NOT_A_MEDIA_FILE);
+      if (mimeOf(path) === 'application/octet-stream') throw new Error(NOT_A_MEDIA_FILE);
       return service.files.toTbvUrl(path);
     },
   });

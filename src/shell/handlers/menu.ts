@@ -11,14 +11,9 @@ export function registerMenuRequests(table: RequestTable, menu: AppMenu, setting
   };
   table.register({
     menuModel: () => menu.model,
-    addRecentProject: async (path) => {
-      if (typeof path !== 'string' || !path) return;
-      await storeRecent(withRecentAdded((await settings.loadSettings()).recentProjects, path));
-    },
+    addRecentProject: async (path) => storeRecent(withRecentAdded((await settings.loadSettings()).recentProjects, path)),
     listRecentProjects: async () => recentEntries((await settings.loadSettings()).recentProjects),
-    removeRecentProject: async (path) => {
-      await storeRecent(withRecentRemoved((await settings.loadSettings()).recentProjects, typeof path === 'string' ? path : null));
-    },
+    removeRecentProject: async (path) => storeRecent(withRecentRemoved((await settings.loadSettings()).recentProjects, path)),
   });
   return table.registerNotices({
     menuState: (patch) => menu.updateMenuState(patch),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMapServices } from '../../places/node/mapServices';
 import { jsonAnswer, placesFixture, startMapServer, type MapServer } from '../../places/node/testing/mapServers';
-import { RequestTable } from '../requestTable';
+import { RequestTable, UNEXPECTED_ARGUMENT } from '../requestTable';
 import { registerPlaceRequests } from './places';
 
 let site: MapServer;
@@ -28,6 +28,6 @@ describe('place requests', () => {
     expect(answer.data.elements!.find((e) => e.tags?.name)?.tags?.memorial).toBe('obelisk');
     expect(await table.request('zhNamesFor', ['Q1'])).toEqual({});
     expect(await table.request('zhTitlesTw', ['台北'])).toEqual({});
-    await expect(table.answer('queryOverpass', { not: 'a query' })).rejects.toThrow('地圖查詢的內容不對。');
+    await expect(table.answer('queryOverpass', { not: 'a query' })).rejects.toThrow(UNEXPECTED_ARGUMENT);
   });
 });

@@ -6,10 +6,7 @@ import type { RequestTable } from '../requestTable';
 export function registerPlaceRequests(table: RequestTable, services: MapServices): RequestTable {
   return table.register({
     vectorTileElements: (tiles) => services.vectorTileElements(tiles),
-    queryOverpass: (query) => {
-      if (typeof query !== 'string') throw new Error('地圖查詢的內容不對。');
-      return services.queryOverpass(query);
-    },
+    queryOverpass: (query) => services.queryOverpass(query),
     zhNamesFor: (qids) => services.zhNamesFor(qids),
     zhTitlesTw: (titles) => services.zhTitlesTw(titles),
   });

@@ -12,7 +12,7 @@ import { BusyWork } from '../busy/busyWork';
 import { NO_BLOCKER } from '../busy/keepAwake';
 import { ExposedFiles } from '../localFiles/exposedFiles';
 import { readIndex } from '../proxies/proxyIndex';
-import { RequestTable, type RequestCall } from '../requestTable';
+import { RequestTable, UNEXPECTED_ARGUMENT, type RequestCall } from '../requestTable';
 import { createSettingsStore } from '../settings';
 import { FFMPEG_UNAVAILABLE, registerPreviewRequests } from './previews';
 import type { ProxyMode } from '../../requests/previews';
@@ -155,7 +155,7 @@ describe('making a preview', () => {
   it('an unreadable video fails with the probe message', async () => {
     const { table } = await setUp();
     await expect(table.request('makePreview', { path: video('broken.mp4') })).rejects.toThrow();
-    await expect(table.request('makePreview', { path: '' as string })).rejects.toThrow('沒有指定影片檔。');
+    await expect(table.request('makePreview', { path: '' as string })).rejects.toThrow(UNEXPECTED_ARGUMENT);
   });
 });
 

@@ -18,7 +18,6 @@ import type { VideoInfo } from '../../requests/videoInfo';
 import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyMode, ProxyResult } from '../../requests/previews';
 
 export const FFMPEG_UNAVAILABLE = 'ffmpeg 無法使用';
-export const NO_VIDEO_PATH = '沒有指定影片檔。';
 
 export interface PreviewServices {
   userDataDir: string;
@@ -30,15 +29,6 @@ export interface PreviewServices {
   /** The capability record without a new search; the installed search by default. */
   capabilities?: (ffmpegPath: string) => Promise<Capabilities>;
 }
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value ? value : null);
-
-function requirePath(value: unknown): string {
-  if (typeof value !== 'string' || !value) throw new Error(NO_VIDEO_PATH);
-  return value;
-}
-
-const pathList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : []);
 
 export function registerPreviewRequests(table: RequestTable, services: PreviewServices): RequestTable {
   const capsOf = services.capabilities ?? ((ffmpegPath: string) => getCapabilities(ffmpegPath));
@@ -93,9 +83,9 @@ export function registerPreviewRequests(table: RequestTable, services: PreviewSe
 
   async function preparePreview(arg: PreviewRequest, signal: AbortSignal, notify: (progress: ProxyProgress) => void): Promise<ProxyResult> {
     const caps = await usableCaps();
-    const path = requirePath(arg.path);
-    const previousPath = textOrNull(arg.previousPath) ?? undefined;
-    const projectPath = textOrNull(arg.projectPath);
+    const { path } = arg;
+    const previousPath = arg.previousPath ?? undefined;
+    const projectPath = arg.projectPath ?? null;
     const mode: ProxyMode = arg.mode ?? {};
     const info = await probeVideo(path, caps);
     const answer = (proxyPath: string, extra: Partial<ProxyResult> = {}): ProxyResult => ({
@@ -140,13 +130,13 @@ export function registerPreviewRequests(table: RequestTable, services: PreviewSe
   }
 
   return table.register({
-    findExistingProxy: (path) => findExistingProxy(services.userDataDir, requirePath(path)),
+    findExistingProxy: (path) => findExistingProxy(services.userDataDir, path),
     videosWithoutPreview: async ({ paths, projectPath }) => {
       const caps = await capsOrNone();
-      const dirs = await previewDirs(textOrNull(projectPath));
+      const dirs = await previewDirs(projectPath);
       const { useCameraProxy } = await services.settings.loadSettings();
       const missing: MissingProxy[] = [];
-      for (const path of pathList(paths)) {
+      for (const path of paths) {
         const entry = await missingPreview(path, dirs, caps, useCameraProxy);
         if (entry) missing.push(entry);
       }
@@ -155,15 +145,15 @@ export function registerPreviewRequests(table: RequestTable, services: PreviewSe
     checkCameraFiles: async (pairs) => {
       const caps = await usableCaps();
       const answers: CameraFileAnswer[] = [];
-      for (const { video, lrf } of Array.isArray(pairs) ? pairs : []) {
+      for (const { video, lrf } of pairs) {
         let info: VideoInfo;
         try {
-          info = await probeVideo(requirePath(video), caps);
+          info = await probeVideo(video, caps);
         } catch (err) {
           answers.push({ ok: false, reason: `讀不了影片：${err instanceof Error ? err.message : String(err)}` });
           continue;
         }
-        const check = await checkCameraProxy(info, requirePath(lrf), caps);
+        const check = await checkCameraProxy(info, lrf, caps);
         answers.push(check.ok ? { ok: true } : { ok: false, reason: check.reason });
       }
       return answers;
@@ -174,14 +164,14 @@ export function registerPreviewRequests(table: RequestTable, services: PreviewSe
     },
     listPreviewFiles: async ({ inUse, projectPath }) => {
       const { recentProjects } = await services.settings.loadSettings();
-      const locations = proxyLocations(textOrNull(projectPath), recentProjects, services.userDataDir);
+      const locations = proxyLocations(projectPath, recentProjects, services.userDataDir);
       const caps = (await capsOrNone()) ?? { available: false, ffprobePath: '' };
-      return listProxies(locations, pathList(inUse), recentProjects, caps);
+      return listProxies(locations, inUse, recentProjects, caps);
     },
-    deletePreviewFiles: async ({ paths, inUse, projectPath }) => deleteProxies(pathList(paths), await previewDirs(textOrNull(projectPath)), pathList(inUse)),
+    deletePreviewFiles: async ({ paths, inUse, projectPath }) => deleteProxies(paths, await previewDirs(projectPath), inUse),
     identifyPreviewFile: async ({ proxyPath, videoPath, projectPath }) => {
       const caps = await usableCaps();
-      return identifyProxy(requirePath(proxyPath), await previewDirs(textOrNull(projectPath)), requirePath(videoPath), caps);
+      return identifyProxy(proxyPath, await previewDirs(projectPath), videoPath, caps);
     },
   });
 }

@@ -35,11 +35,10 @@ export function registerProjectRequests(table: RequestTable, services: ProjectSe
       const path = await chooseOne('開啟專案');
       return path ? { path, data: await readProject(path) } : null;
     },
-    readProjectFile: (path) => readProject(text(path)),
-    writeAutosave: async (request) => {
+    readProjectFile: (path) => readProject(path),
+    writeAutosave: async ({ name, data, projectPath }) => {
       const keep = keepFromSetting((await settings.loadSettings()).autosaveKeep);
-      const data = request?.data && typeof request.data === 'object' ? (request.data as unknown as Record<string, unknown>) : {};
-      return writeAutosave(userDataDir, text(request?.name), data, text(request?.projectPath) || null, keep);
+      return writeAutosave(userDataDir, name, data as unknown as Record<string, unknown>, projectPath, keep);
     },
     locateMovedMedia: (request) => locateMedia(request).catch(() => ({})),
     crashRecovery: () => crashRecovery(userDataDir, services.crashedSince()),

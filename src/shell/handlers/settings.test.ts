@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestTable } from '../requestTable';
+import { RequestTable, UNEXPECTED_ARGUMENT } from '../requestTable';
 import { createSettingsStore, DEFAULTS } from '../settings';
 import { registerSettingsRequests } from './settings';
 
@@ -22,9 +22,10 @@ describe('settings requests', () => {
     expect(JSON.parse(readFileSync(settings.settingsFile(), 'utf8')).lastMaxHr).toBe(183);
   });
 
-  it('takes a patch that is no record as an empty one', async () => {
+  it('refuses a patch that is no record and keeps the settings as they were', async () => {
     const settings = createSettingsStore(dir);
     const table = registerSettingsRequests(new RequestTable(), settings);
-    expect(await table.answer('writeAppSettings', 'uiZoom=9')).toEqual(DEFAULTS);
+    await expect(table.answer('writeAppSettings', 'uiZoom=9')).rejects.toThrow(UNEXPECTED_ARGUMENT);
+    expect(await table.request('readAppSettings', undefined)).toEqual(DEFAULTS);
   });
 });

@@ -5,6 +5,6 @@ import type { SettingsStore } from '../settings';
 export function registerSettingsRequests(table: RequestTable, settings: SettingsStore): RequestTable {
   return table.register({
     readAppSettings: () => settings.loadSettings(),
-    writeAppSettings: (patch) => settings.saveSettings(patch && typeof patch === 'object' ? patch : {}),
+    writeAppSettings: (patch) => settings.saveSettings(patch),
   });
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ExposedFiles } from '../localFiles/exposedFiles';
-import { RequestTable } from '../requestTable';
+import { RequestTable, UNEXPECTED_ARGUMENT } from '../requestTable';
 import { openCommand, revealCommand, systemOpener } from '../systemOpen';
 import { NOT_OPENABLE, registerSystemOpenRequests } from './systemOpen';
 
@@ -41,16 +41,16 @@ describe('opening with the system', () => {
   });
 
   it.each([
-    ['a script', files.script],
-    ['a desktop launcher', files.desktop],
-    ['a script in the export folder', files.exportedScript],
-    ['a video never handed out', files.otherClip],
-    ['a video beside the export folder whose name only begins like it', files.sibling],
-    ['a path that does not exist', join(dir, 'gone.mp4')],
-    ['no text', 42],
-  ])('refuses %s and starts nothing', async (_what, path) => {
+    ['a script', files.script, NOT_OPENABLE],
+    ['a desktop launcher', files.desktop, NOT_OPENABLE],
+    ['a script in the export folder', files.exportedScript, NOT_OPENABLE],
+    ['a video never handed out', files.otherClip, NOT_OPENABLE],
+    ['a video beside the export folder whose name only begins like it', files.sibling, NOT_OPENABLE],
+    ['a path that does not exist', join(dir, 'gone.mp4'), NOT_OPENABLE],
+    ['no text', 42, UNEXPECTED_ARGUMENT],
+  ])('refuses %s and starts nothing', async (_what, path, sentence) => {
     const { table, started } = opener();
-    await expect(table.answer('openWithSystem', path)).rejects.toThrow(NOT_OPENABLE);
+    await expect(table.answer('openWithSystem', path)).rejects.toThrow(sentence);
     expect(started).toEqual([]);
   });
 

@@ -38,11 +38,9 @@ export async function mayOpen(path: string, policy: OpenPolicy): Promise<boolean
 export function registerSystemOpenRequests(table: RequestTable, opener: SystemOpener, policy: OpenPolicy): RequestTable {
   return table.register({
     openWithSystem: async (path) => {
-      if (typeof path !== 'string' || !path || !(await mayOpen(path, policy))) throw new Error(NOT_OPENABLE);
+      if (!(await mayOpen(path, policy))) throw new Error(NOT_OPENABLE);
       await opener.open(resolve(path));
     },
-    showInFolder: async (path) => {
-      if (typeof path === 'string' && path) await opener.reveal(resolve(path));
-    },
+    showInFolder: (path) => opener.reveal(resolve(path)),
   });
 }

@@ -22,7 +22,6 @@ const UNSAVED_ANSWERS = ['save', 'discard', 'cancel'] as const;
 const TEXT_EDITS: readonly TextEditCommand[] = ['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll'];
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export function registerWindowRequests(table: RequestTable, window: WindowService): RequestTable {
   table.register({
@@ -30,21 +29,18 @@ export function registerWindowRequests(table: RequestTable, window: WindowServic
     droppedFilePath: () => window.droppedFilePath(),
     closeNow: () => window.closeNow(),
     setUiZoom: (factor) => window.setUiZoom(factor),
-    capturePageRect: (rect) => window.capturePageRect({
-      x: finite(rect?.x), y: finite(rect?.y), width: finite(rect?.width), height: finite(rect?.height),
-    }),
+    capturePageRect: ({ x, y, width, height }) => window.capturePageRect({ x, y, width, height }),
     confirmUnsaved: async (message) => {
       const { response } = await window.showMessageBox({
-        type: 'warning', message: text(message), detail: DISCARD_DETAIL, buttons: ['儲存', '不儲存', '取消'], defaultId: 0, cancelId: 2,
+        type: 'warning', message, detail: DISCARD_DETAIL, buttons: ['儲存', '不儲存', '取消'], defaultId: 0, cancelId: 2,
       });
       return UNSAVED_ANSWERS[response] ?? 'cancel';
     },
-    ask: async (request: AskRequest) => {
-      const buttons = Array.isArray(request?.buttons) ? request.buttons.map(text) : [];
+    ask: async ({ message, buttons, detail, checkboxLabel }: AskRequest) => {
       const options: MessageBoxOptions = {
-        type: 'question', message: text(request?.message), detail: text(request?.detail) || undefined,
+        type: 'question', message, detail: detail || undefined,
         buttons: buttons.length ? buttons : ['確定'], defaultId: 0, cancelId: Math.max(0, buttons.length - 1),
-        checkboxLabel: text(request?.checkboxLabel) || undefined,
+        checkboxLabel: checkboxLabel || undefined,
       };
       const answer = await window.showMessageBox(options);
       return options.checkboxLabel ? { response: answer.response, checked: answer.checked } : answer.response;

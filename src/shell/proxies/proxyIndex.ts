@@ -1,8 +1,8 @@
 // The index of a preview folder, "index.json": for each preview file its source video, duration and last use. All
 // changes of all folders go through one queue, each reading the index afresh and writing it atomically.
-import { readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { writeFileAtomic } from '../atomicWrite';
+import { FILE_KINDS, readJsonFile } from '../outsideFile';
 
 export const INDEX_FILE = 'index.json';
 
@@ -30,7 +30,7 @@ function entryOf(value: unknown): ProxyIndexEntry | null {
 export async function readIndex(dir: string): Promise<ProxyIndex> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse((await readFile(join(dir, INDEX_FILE), 'utf8')).replace(/^\uFEFF/, ''));
+    parsed = await readJsonFile(join(dir, INDEX_FILE), FILE_KINDS.previewIndex);
   } catch {
     return {};
   }

@@ -7,6 +7,7 @@ import { FFPROBE } from '../../media/testing/installedFfmpeg';
 import { testVideo } from '../../media/testing/testVideos';
 import { INDEX_FILE, readIndex, recordProxyUse, updateIndex } from './proxyIndex';
 import { allowedProxy, deleteProxies, identifyProxy, listProxies, proxyLocations, videosOfRecentProjects } from './proxyLibrary';
+import { UNREADABLE_FILES } from '../testing/hostileFiles';
 
 const caps = { available: true, ffprobePath: FFPROBE };
 const noFfmpeg = { available: false, ffprobePath: '' };
@@ -87,6 +88,13 @@ describe('the index of a preview folder', () => {
     expect(await readIndex(dir)).toEqual({ [name(2)]: { source: '/v/b.mp4', duration: 3, lastUsed: 5 } });
     expect(readdirSync(dir).sort()).toEqual([name(1), INDEX_FILE].sort());
   });
+
+  // The bound is a guard against a hang, not a measured figure.
+  it.each(UNREADABLE_FILES.map((file) => [file.what, file] as const))('an index that is %s reads as empty at once', async (_what, file) => {
+    const dir = fresh();
+    file.make(join(dir, INDEX_FILE));
+    expect(await readIndex(dir)).toEqual({});
+  }, 5_000);
 
   it('a byte-order mark and fields of the wrong type are tolerated', async () => {
     const dir = fresh();
@@ -188,4 +196,16 @@ describe('listing, deleting and identifying previews', () => {
     const users = await videosOfRecentProjects([a, b, join(dir, 'missing.vxproj')]);
     expect([...users.values()]).toEqual([[{ name: 'A', path: a }, { name: 'B', path: b }]]);
   });
+
+  it('recent projects that are no file to read are passed over at once', async () => {
+    const dir = fresh();
+    const a = put(join(dir, 'A.vxproj'), JSON.stringify({ clips: [{ path: '/v/x.mp4' }] }));
+    const others = UNREADABLE_FILES.map((file) => {
+      const path = join(dir, `${file.name}.vxproj`);
+      file.make(path);
+      return path;
+    });
+    const users = await videosOfRecentProjects([...others, a]);
+    expect([...users.values()]).toEqual([[{ name: 'A', path: a }]]);
+  }, 5_000);
 });

@@ -1,12 +1,13 @@
 // The preview library: every preview file the program made in the folders it knows, what uses each one, and the
 // deletion and identification of preview files from the preview manager.
 import { existsSync, readdirSync } from 'node:fs';
-import { readFile, stat, unlink } from 'node:fs/promises';
+import { stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { Capabilities } from '../../media/capabilities';
 import { proxyDir, proxyFileNames, proxyFpsTag } from '../../media/proxyVideo';
 import { probeVideo } from '../../media/videoProbe';
 import { projectNameOf } from '../../project/mediaPaths';
+import { FILE_KINDS, readJsonFile } from '../outsideFile';
 import { pathKey } from '../pathKey';
 import { isFolderProject, projectProxyDir } from '../projectFolder';
 import { readIndex, updateIndex } from './proxyIndex';
@@ -59,7 +60,7 @@ export async function videosOfRecentProjects(recentProjects: readonly string[]):
   for (const path of recentProjects) {
     let data: unknown;
     try {
-      data = JSON.parse((await readFile(path, 'utf8')).replace(/^\uFEFF/, ''));
+      data = await readJsonFile(path, FILE_KINDS.project);
     } catch {
       continue;
     }
