@@ -73,13 +73,7 @@ export async function readBounded(response: Response, maxBytes: number, tooLarge
     }
     chunks.push(value);
   }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
+  return Buffer.concat(chunks, size);
 }
 
 /** The failure's own words: a time-out says "沒有回應", a network failure its cause. */

@@ -102,13 +102,7 @@ export function tileBytes(...layers: number[][]): Uint8Array {
 
 /** Bytes of tiles too long for spreading into arrays: pieces joined, a unit repeated, a field around a long body. */
 export function joined(...pieces: (number[] | Uint8Array)[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
+  return new Uint8Array(Buffer.concat(pieces.map((p) => Uint8Array.from(p))));
 }
 
 export function repeated(unit: number[], count: number): Uint8Array {
