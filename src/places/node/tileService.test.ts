@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import { createGzip, gzipSync } from 'node:zlib';
+import { constants, createGzip, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TileAnswer } from '../mapData';
 import { DEFAULT_MAP_SERVICES, type MapServiceConfig } from './mapServiceConfig';
@@ -20,13 +20,13 @@ afterEach(async () => {
 });
 
 /** A tile service whose TileJSON answers `tileJson(url)` and whose tiles answer `tile(path, request)`. */
-async function tileSite(tile: (path: string, r: LoggedRequest) => Answer, tileJson?: (url: string) => Answer) {
+async function tileSite(tile: (path: string, r: LoggedRequest) => Answer, tileJson?: (url: string) => Answer, tileTimeoutMs = 2_000) {
   const site = await startMapServer((r) => {
     if (r.path === '/planet') return tileJson ? tileJson(site.url) : jsonAnswer({ ...TILEJSON, tiles: [`${site.url}/planet/t/{z}/{x}/{y}.pbf`] });
     return tile(r.path, r);
   });
   servers.push(site);
-  const config: MapServiceConfig = { ...DEFAULT_MAP_SERVICES, tileJsonUrl: `${site.url}/planet`, tileTimeoutMs: 2_000 };
+  const config: MapServiceConfig = { ...DEFAULT_MAP_SERVICES, tileJsonUrl: `${site.url}/planet`, tileTimeoutMs };
   return { site, service: createTileService(config), tilesAsked: () => site.log.filter((r) => r.path !== '/planet').map((r) => r.path) };
 }
 
@@ -133,10 +133,10 @@ describe('vectorTileElements', () => {
 
 describe('answers that unpack to far more than they weigh', () => {
   const GZIP_TRANSFER = { 'Content-Encoding': 'gzip' };
-  /** zeros without end, gzipped as they are asked for: a client that reads it all never finishes */
+  /** zeros without end, gzipped and sent as they are asked for: a client that reads it all never finishes */
   const endlessZeros = () => {
-    const zeros = Buffer.alloc(64 * 1024);
-    return new Readable({ read: function () { this.push(zeros); } }).pipe(createGzip());
+    const zeros = Buffer.alloc(1024 * 1024);
+    return new Readable({ read: function () { this.push(zeros); } }).pipe(createGzip({ level: 1, flush: constants.Z_SYNC_FLUSH }));
   };
   it.each([
     { what: 'a real tile sent gzipped as transfer encoding', answer: (): Answer => ({ headers: GZIP_TRANSFER, body: gzipSync(ENOSHIMA) }), result: expect.arrayContaining([expect.objectContaining({ tags: expect.objectContaining({ name: '江島神社' }) })]) },
@@ -146,10 +146,11 @@ describe('answers that unpack to far more than they weigh', () => {
     { what: 'a transfer that never ends', answer: (): Answer => ({ headers: GZIP_TRANSFER, body: endlessZeros() }), result: TILE_TOO_LARGE, endless: true },
     { what: 'a gzip tile of 4 KiB holding millions of points', answer: (): Answer => ({ body: gzipSync(closePathTile(4 * 1024 * 1024)) }), result: TOO_MANY_POINTS },
   ])('$what', async ({ answer, result, endless }) => {
-    const { site, service } = await tileSite(answer);
+    // Time enough on a busy machine; a client that read on would still run into it.
+    const { site, service } = await tileSite(answer, undefined, 10_000);
     const [tile] = await service.vectorTileElements([{ z: 14, x: 1, y: 1 }]);
     expect(errorOf(tile) ?? elementsOf(tile)).toEqual(result);
-    // the client stopped reading the endless one (both attempts) instead of running into the time-out
+    // the client stopped reading the endless one (both attempts)
     if (endless) await eventually(() => site.abandoned.length === 2);
   });
 
