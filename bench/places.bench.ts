@@ -1,12 +1,17 @@
 // Place suggestions: the tile decoder's features per second beside @mapbox/vector-tile on the same real
-// tiles and layers, and the suggestion builder's time for a 42 km route through a dense street grid.
+// tiles and layers, the memory a hostile tile can take in each, and the suggestion builder's time for a
+// 42 km route through a dense street grid.
 import { VectorTile } from '@mapbox/vector-tile';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
 import { PbfReader } from 'pbf';
 import type { OsmElement } from '../src/places/mapData';
 import { TILE_LAYERS } from '../src/places/node/omtTags';
-import { decodeTile } from '../src/places/node/vectorTile';
+import { closePathTile } from '../src/places/node/testing/tileBytes';
+import { decodeTile, MAX_TILE_POINTS } from '../src/places/node/vectorTile';
 import { buildSuggestions } from '../src/places/suggestionBuilder';
 import { node, runThrough, way, type Pt } from '../src/places/testing/flatRoute';
 import { FIXTURES_DIR } from '../src/telemetry/node/fixtures';
@@ -54,6 +59,10 @@ function ours(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): numbe
 
 /** The same work with the reference: every feature's type, properties and points of the same layers, kept for the tile. */
 function reference(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): number {
+  return referenceFeatures(bytes, layers).length;
+}
+
+function referenceFeatures(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): unknown[] {
   const tile = new VectorTile(new PbfReader(bytes));
   const features: unknown[] = [];
   for (const name in tile.layers) {
@@ -64,7 +73,41 @@ function reference(bytes: Uint8Array, layers: ReadonlySet<string> | undefined): 
       features.push({ type: feature.type, properties: feature.properties, parts: feature.loadGeometry() });
     }
   }
-  return features.length;
+  return features;
+}
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** MB of heap that `work`'s answer holds after a full collection, or its failure's message. */
+function heldMb(work: () => unknown): string {
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  let held: unknown;
+  try {
+    held = work();
+  } catch (err) {
+    return `fails: ${(err as Error).message}`;
+  }
+  collectGarbage();
+  const mb = (process.memoryUsage().heapUsed - before) / 1e6;
+  if (held === undefined) return 'nothing';
+  return `${mb.toFixed(0)} MB`;
+}
+
+/** The heap held by the largest polygon a tile may have, and by a few kilobytes of gzip that unpack to 4 Mi points. */
+function hostileTiles(): void {
+  const bombPoints = 4 * 1024 * 1024;
+  const bomb = closePathTile(bombPoints);
+  const rows: [string, Uint8Array][] = [
+    [`${MAX_TILE_POINTS} points (the bound)`, closePathTile(MAX_TILE_POINTS)],
+    [`${bombPoints} points, ${(gzipSync(bomb).length / 1024).toFixed(1)} KiB gzipped`, bomb],
+  ];
+  console.log('hostile tile'.padEnd(36), 'ours'.padStart(36), 'reference'.padStart(12));
+  for (const [label, bytes] of rows) {
+    console.log(label.padEnd(36), heldMb(() => decodeTile(bytes)).padStart(36), heldMb(() => referenceFeatures(bytes, undefined)).padStart(12));
+  }
+  console.log('goal: no tile holds more than 64 MB of points in ours');
 }
 
 /** m: 21 legs of this west-east and 20 steps of 100 m north-south make 42 km */
@@ -118,6 +161,7 @@ export async function run(): Promise<void> {
     }
   }
   console.log('goal: the decoder at least 2x the reference');
+  hostileTiles();
 
   const { run: city, elements } = bigCity();
   const totalKm = city.samples[city.samples.length - 1].dist / 1000;

@@ -119,6 +119,43 @@ describe('whole race with the real ffmpeg', () => {
     expect(videoFacts(burned.outputPath).nb_read_frames).toBe('105');
   }, 120_000);
 
+  it.each([
+    { name: 'the whole race', format: 'assembled' as const },
+    { name: 'the race burn-in', format: 'burnin' as const },
+  ])('$name fills a piece that starts past its file\'s end black and silent, keeping every planned frame', async ({ format }) => {
+    const withAac = await testVideo({ container: 'mp4', widthPx: 640, heightPx: 360, rate: '30', durationS: 3, audio: 'aac' });
+    // The project took the file for 6 s long: its second piece begins where the file has nothing left.
+    const pieces: Piece[] = [clip(withAac, 0, 30), clip(withAac, 5, 30), { kind: 'gap', frames: 30 }];
+    const options: ExportOptions = { ...raceOptions(join(root, `past-end-${format}`), pieces), format };
+    const result = format === 'assembled'
+      ? await runAssembled(options, caps, () => {})
+      : await runBurnIn(exportPayload(null, W, H), options, caps, () => {}, { pagesDir: root }, {
+        launchBrowser: () => Promise.reject(new Error('no browser in this test')),
+        producers: (job) => stillOverlayProducer(job.stream, leftHalfPng('0xFF0000', W, H)),
+      });
+    expect(result).toMatchObject({ cancelled: false });
+    expect(videoFacts(result.outputPath).nb_read_frames).toBe('90');
+    // right of the overlay: the clip's picture, then black
+    expect(yuvAt(result.outputPath, 15, 240, 45).map(Math.round)).not.toEqual([16, 128, 128]);
+    expect(yuvAt(result.outputPath, 45, 240, 45).map(Math.round)).toEqual([16, 128, 128]);
+    const samples = audioSamples(result.outputPath);
+    expect(loudness(samples, 0, 30)).toBeGreaterThan(1000);
+    expect(loudness(samples, 30, 90)).toBeLessThan(30);
+  }, 120_000);
+
+  it('a file cut short after its header (its length promises more picture) fails the race instead of calling it done', async () => {
+    const dir = mkdtempSync(join(root, 'cut-'));
+    writeFileSync(join(dir, 'race_影片.mp4'), 'earlier video');
+    const whole = readFileSync(await testVideo({ container: 'mp4', widthPx: 320, heightPx: 180, rate: '30', durationS: 6, audio: 'aac', faststart: true }));
+    const cut = join(dir, 'cut.mp4');
+    writeFileSync(cut, whole.subarray(0, Math.round(whole.length * 0.4)));
+    const pieces: Piece[] = [clip(cut, 0, 30), clip(cut, 4, 30), { kind: 'gap', frames: 30 }];
+    const failure = runAssembled(raceOptions(dir, pieces), caps, () => {});
+    await expect(failure).rejects.toThrow(/^ffmpeg 只做出 \d+ 格畫面，這次匯出應該有 90 格：/);
+    expect(readdirSync(dir).sort()).toEqual(['cut.mp4', 'race_影片.mp4']);
+    expect(readFileSync(join(dir, 'race_影片.mp4'), 'utf8')).toBe('earlier video');
+  }, 120_000);
+
   it('a cancel stops ffmpeg and leaves no video behind', async () => {
     const dir = join(root, 'cancel');
     const pieces: Piece[] = [clip(await testVideo({ container: 'mp4', widthPx: 320, heightPx: 180, rate: '30', durationS: 2 }), 0, 30), { kind: 'gap', frames: 20_000 }];

@@ -9,17 +9,11 @@ import { FfmpegProcess } from './ffmpegProcess';
 import { RACE_AUDIO, GRAPH_TIMING, six } from './raceGraph';
 import { placeMovie, removeUnfinished } from './unfinishedMovie';
 import {
-  argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
+  argsLine, burnSettingsOf, checkFramesMade, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
   VIDEO_ARGS_LEAD, videoInputs, type VideoExportCaps,
 } from './videoExport';
 
 export const NO_RACE_SETTINGS = '缺少整場接起來的設定。';
-
-/** The frame count of one line of ffmpeg's "-progress" output, or null for any other line. */
-export function progressFrame(line: string): number | null {
-  const m = /^frame=\s*(\d+)/.exec(line);
-  return m ? Number(m[1]) : null;
-}
 
 export async function runAssembled(
   options: ExportOptions,
@@ -60,10 +54,8 @@ export async function runAssembled(
     if (isCancelled(session)) return result();
     const running = new FfmpegProcess(caps.ffmpegPath, args, {
       input: false,
-      onLine: (line) => {
-        const frame = progressFrame(line);
-        if (!frame) return;
-        done = Math.min(total, frame);
+      onFrames: (frames) => {
+        done = Math.min(total, frames);
         onProgress(progressSince(startedMs, done, total));
       },
     });
@@ -71,6 +63,7 @@ export async function runAssembled(
     const end = await running.ended;
     if (isCancelled(session)) return result();
     if (end.code !== 0) throw running.failure('ffmpeg 接影片失敗', end);
+    checkFramesMade(done, total);
     placeMovie(unfinishedPath, moviePath);
     finished = true;
   } catch (err) {

@@ -5,6 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BlockStreamInfo, Segment } from './exportOptions';
 import type { PngSequenceWriter } from './pngSequence';
+import { tempWriteFailure } from './tempFolders';
 
 export const BLOCK_SIZE = 60;
 const ALLOW_FILE = 'allow.txt';
@@ -37,7 +38,11 @@ export function blockStreamWriter(stream: BlockStream): PngSequenceWriter {
   return {
     async write(index, png, reused) {
       if (reused && index % stream.blockSize !== 0) return;
-      await writeFile(streamFramePath(stream.dir, index), png);
+      try {
+        await writeFile(streamFramePath(stream.dir, index), png);
+      } catch (error) {
+        throw tempWriteFailure(stream.dir, error);
+      }
     },
   };
 }

@@ -15,7 +15,7 @@ import { leftHalfPng, stillOverlayProducer } from './testing/stillOverlay';
 import { ownStreamFolders } from './testing/streamWatch';
 import { testVideo, type TestVideoSpec } from './testing/testVideos';
 import { audioFacts, expectedYuv, videoFacts, yuvAt } from './testing/videoPixels';
-import { lutMissing, type VideoExportCaps } from './videoExport';
+import { lutMissing, segmentPastEnd, tooFewFrames, type VideoExportCaps } from './videoExport';
 
 let caps: VideoExportCaps;
 let root: string;
@@ -240,6 +240,47 @@ describe('burn-in outputs and endings', () => {
     expect(result).toMatchObject({ frames: 1, cancelled: false });
     expect(videoFacts(result.outputPath).nb_read_frames).toBe('1');
     expectClose(yuvAt(result.outputPath, 0, 160, 180), expectedYuv(RED, 'smpte170m', 'tv', 8), 3, 'overlay');
+  });
+
+  // The clip is 6 s at 30 fps: its last frame starts at 179/30 s.
+  it.each([
+    { name: 'starts on the last frame', startSec: 179 / 30, endSec: 6, frames: 1 },
+    { name: 'runs past the end', startSec: 5.5, endSec: 7, frames: 45 },
+    { name: 'starts in the later half of the last frame', startSec: 6 - 0.4 / 30, endSec: 6.5, refused: true },
+    { name: 'starts after the end', startSec: 7, endSec: 8, refused: true },
+    { name: 'starts decades after the end', startSec: 40 * 365 * 86400, endSec: 40 * 365 * 86400 + 1, refused: true },
+  ])('a segment that $name is filled with the last frame or refused before anything is written', async ({ startSec, endSec, frames, refused }) => {
+    const dir = mkdtempSync(join(root, 'clip-end-'));
+    writeFileSync(join(dir, 'o.mp4'), 'earlier video');
+    const videoPath = await testVideo(longClip);
+    const overlayFrames = frames ?? 30;
+    const options = burnOptions(dir, videoPath, [640, 360], 30, { endFrame: overlayFrames - 1 }, { startSec, endSec });
+    const running = runBurnIn(exportPayload(null, 640, 360), options, caps, () => {}, { pagesDir: root }, burnEnv(png()));
+    if (refused) {
+      await expect(running).rejects.toThrow(segmentPastEnd(videoPath, startSec, 6));
+      expect(readFileSync(join(dir, 'o.mp4'), 'utf8')).toBe('earlier video');
+    } else {
+      const result = await running;
+      expect(videoFacts(result.outputPath).nb_read_frames).toBe(String(frames));
+      // the clip's last frame, overlay on it, to the end
+      const last = yuvAt(videoPath, 179, 480, 90);
+      for (const n of [0, frames! - 1]) expectClose(yuvAt(result.outputPath, n, 480, 90), last, 9, `beside, frame ${n}`);
+    }
+    expect(readdirSync(dir)).toEqual(['o.mp4']);
+    expect(ownStreamFolders()).toEqual([]);
+  });
+
+  it('a clip cut short after its header (its length promises more picture) fails instead of giving a video without one', async () => {
+    const dir = mkdtempSync(join(root, 'cut-'));
+    writeFileSync(join(dir, 'o.mp4'), 'earlier video');
+    const whole = readFileSync(await testVideo({ ...longClip, faststart: true }));
+    const cut = join(dir, 'cut.mp4');
+    writeFileSync(cut, whole.subarray(0, Math.round(whole.length * 0.4)));
+    const options = burnOptions(dir, cut, [640, 360], 30, {}, { startSec: 4, endSec: 5 });
+    await expect(runBurnIn(exportPayload(null, 640, 360), options, caps, () => {}, { pagesDir: root }, burnEnv(png()))).rejects.toThrow(tooFewFrames(0, 30));
+    expect(readdirSync(dir).sort()).toEqual(['cut.mp4', 'o.mp4']);
+    expect(readFileSync(join(dir, 'o.mp4'), 'utf8')).toBe('earlier video');
+    expect(ownStreamFolders()).toEqual([]);
   });
 
   it('a LUT that is not there fails in the user\'s words before ffmpeg starts', async () => {

@@ -1,9 +1,8 @@
 // Burn-in: one ffmpeg decodes the source (a segment of one clip, or the whole race), lays the overlay frames it is
 // fed as PNG images on its standard input over it in the source's own colours, and encodes an MP4. The overlay is
 // rendered in blocks ahead of the feeder, which sends every frame strictly in order and deletes each file it read.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { RENDER_PAGE_PATH } from '../desktop/pageServing';
 import { BLOCK_SIZE, blockCount, blockSegment, streamFramePath, type BlockStream } from './blockStream';
@@ -20,10 +19,11 @@ import { fpsRational } from './frameRates';
 import { GRAPH_TIMING, RACE_AUDIO, six } from './raceGraph';
 import { probeSource, type SourceInfo } from './sourceProbe';
 import { startStreamProducers, type BlockProducer } from './streamProducers';
+import { makeTempFolder } from './tempFolders';
 import { placeMovie, removeUnfinished } from './unfinishedMovie';
 import {
-  argsLine, burnSettingsOf, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs, raceOptionsOf,
-  VIDEO_ARGS_LEAD, videoInputs, type VideoExportCaps,
+  argsLine, burnSettingsOf, checkFramesMade, checkVideoOutput, FILTER_THREADS, NO_FFMPEG_FOR_VIDEO, planSource, prepareVideoFolder, raceInputs,
+  raceOptionsOf, segmentPastEnd, startsPastPicture, VIDEO_ARGS_LEAD, videoInputs, type VideoExportCaps,
 } from './videoExport';
 
 export const NO_BURN_SETTINGS = '缺少影片的設定。';
@@ -65,16 +65,23 @@ function overlayInput(fps: number): string[] {
   return ['-f', 'image2pipe', '-framerate', fpsRational(fps), '-c:v', 'png', '-i', 'pipe:0'];
 }
 
+/** Frames of the source in a segment of `durationSec`: at least one. */
+export function segmentFrames(fps: number, durationSec: number): number {
+  return Math.max(1, Math.round(durationSec * fps));
+}
+
 /**
  * The clip at a constant rate (also a variable-rate phone clip) with exactly the segment's frames, its last frame held
  * should the file end early. The count is kept in the graph: a frame count on the output would end the file at the
  * last frame and cut the tail of re-encoded sound.
  */
 export function constantRateChain(fps: number, durationSec: number): string {
-  const frames = Math.max(1, Math.round(durationSec * fps));
+  const frames = segmentFrames(fps, durationSec);
   return `[0:v]fps=${fpsRational(fps)},tpad=stop_mode=clone:stop=${frames},trim=end_frame=${frames}[src]`;
 }
 
+/** ffmpeg reports the frames it made on its standard output, and its error output keeps only what goes wrong and its close. */
+const FRAME_REPORTS = ['-progress', 'pipe:1', '-nostats'];
 
 export async function runBurnIn(
   payload: RenderPayload,
@@ -112,8 +119,7 @@ export async function runBurnIn(
   session.signal.addEventListener('abort', onCancel, { once: true });
   try {
     prepareVideoFolder(outDir);
-    // A private folder (0700, a fresh name) that the start-up clean-up knows by its owner's process id.
-    streamDir = mkdtempSync(join(tmpdir(), `vaskelo-burn-${process.pid}-`));
+    streamDir = makeTempFolder('burn');
     const stream: BlockStream = { dir: streamDir, blockSize: BLOCK_SIZE, total, workers };
     const job = { ...renderer, payload, options: { ...options, outDir }, ffmpegPath: caps.ffmpegPath, profile, stream };
 
@@ -128,6 +134,7 @@ export async function runBurnIn(
     const { source, plan, encoder } = await planSource(caps, burn, session.signal);
     const filterOptions = { color: plan, threads: FILTER_THREADS, lutPath: burn.lutPath, blendFormat: blendFormatFor(caps, plan.tenBit) };
     let args: string[];
+    let planned: number;
     if (race) {
       const graph = await raceInputs(caps, race, session.signal);
       const overlay = buildFilter({ ...filterOptions, baseLabel: '[vcat]', overlayLabel: `[${graph.inputCount}:v]` });
@@ -136,9 +143,12 @@ export async function runBurnIn(
         ...VIDEO_ARGS_LEAD, ...graph.inputArgs, ...overlayInput(options.fps),
         '-filter_complex', `${graph.filter};${overlay}`, '-map', '[v]', '-map', '[acat]', ...RACE_AUDIO,
         ...GRAPH_TIMING, ...encoderArgs(encoder, encoded, plan, burn.quality),
-        '-t', six(graph.totalFrames / race.fps), unfinishedPath,
+        '-t', six(graph.totalFrames / race.fps), ...FRAME_REPORTS, unfinishedPath,
       ];
+      planned = graph.totalFrames;
     } else {
+      // Not even the clip's last frame would be under the overlay.
+      if (startsPastPicture(burn.startSec, source)) throw new Error(segmentPastEnd(burn.videoPath, burn.startSec, source.videoEndSec!));
       const durationSec = Math.max(1 / source.fps, burn.endSec - burn.startSec);
       const hwaccel = process.env.TOBRELINDE_BURN_HWDEC;
       args = [
@@ -147,13 +157,15 @@ export async function runBurnIn(
         '-filter_complex', `${constantRateChain(source.fps, durationSec)};${buildFilter({ ...filterOptions, baseLabel: '[src]' })}`,
         '-map', '[v]', '-map', '0:a?', ...audioArgs(source),
         ...GRAPH_TIMING, ...encoderArgs(encoder, source, plan, burn.quality), '-map_metadata', '0', '-t', six(durationSec),
-        unfinishedPath,
+        ...FRAME_REPORTS, unfinishedPath,
       ];
+      planned = segmentFrames(source.fps, durationSec);
     }
     if (profile) console.log(`[burnin] ffmpeg ${argsLine(args)}`);
     if (isCancelled(session)) return result();
 
-    const running = new FfmpegProcess(caps.ffmpegPath, args, { input: true });
+    let made = 0;
+    const running = new FfmpegProcess(caps.ffmpegPath, args, { input: true, onFrames: (frames) => (made = frames) });
     ffmpeg = running;
     if (profile) {
       void running.ended.then((end) => console.log(`[burnin] ffmpeg 結束，結束碼 ${end.code}，已送 ${sent} 格`
@@ -168,6 +180,7 @@ export async function runBurnIn(
     const end = await running.ended;
     if (end.code !== 0 && !isCancelled(session)) throw running.failure('ffmpeg 編碼失敗', end);
     if (isCancelled(session)) return result();
+    checkFramesMade(made, planned);
     const stats: RenderStats[] = await blocks.finished;
     logProfile(profile, stats, stats.reduce((n, s) => n + s.written, 0), reused, workers, startedMs);
     placeMovie(unfinishedPath, moviePath);
@@ -218,7 +231,11 @@ async function feedBlocks(
         if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
         if (last === null) throw new Error(overlayFrameMissing(i), { cause: err });
       }
-      if (!(await ffmpeg.write(last))) throw new Error(`${FFMPEG_ENDED_EARLY}\n${ffmpeg.lastWords()}`);
+      if (!(await ffmpeg.write(last))) {
+        // Its last words are all read only once it has closed.
+        await ffmpeg.ended;
+        throw new Error(`${FFMPEG_ENDED_EARLY}\n${ffmpeg.lastWords()}`);
+      }
       onSent();
     }
   }

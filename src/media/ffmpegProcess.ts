@@ -19,9 +19,62 @@ const SIGNAL_WORDS: Record<string, string> = {
   SIGSEGV: 'ffmpeg 自己當掉了。請再匯出一次；一再發生時，請換一個 ffmpeg 版本。',
 };
 
+/**
+ * ffmpeg's words for the system's failures to write its output, as the codes whose reasons fileErrors holds. The
+ * texts are the C library's, which ffmpeg prints in English on every system.
+ */
+const WRITE_FAILURES: ReadonlyArray<[RegExp, string]> = [
+  [/No space left on device/i, 'ENOSPC'],
+  [/Disk quota exceeded/i, 'EDQUOT'],
+  [/File too large/i, 'EFBIG'],
+];
+
+export function outputNotWritten(reason: string): string {
+  return `輸出的影片寫不下去（${reason}）。請清出輸出資料夾所在磁碟的空間，或換一個輸出資料夾，再匯出一次。`;
+}
+
+/** Lines that say why ffmpeg stopped, as against its progress and the encoders' closing statistics. */
+const CAUSE_LINE = /error|fail|cannot|can't|could not|unable|invalid|denied|no space|no such|not found|unsupported|not supported|out of memory|quota/i;
+/** characters of the shown words that lines naming the cause may take when they come before the last words */
+const CAUSE_SHOWN = ERROR_SHOWN / 2;
+
+/**
+ * The last 800 characters of ffmpeg's error output. Encoders print hundreds of characters of statistics as they
+ * close, after the line that named the failure; such lines from before the tail lead it, so the cause is never lost.
+ */
+export function lastWordsOf(errorText: string): string {
+  const text = errorText.trim();
+  const tailStart = Math.max(0, text.length - ERROR_SHOWN);
+  const earlier = text.slice(0, tailStart).split(/\r\n|\r|\n/).map((line) => line.trim());
+  const causes = [...new Set(earlier.filter((line) => CAUSE_LINE.test(line)))];
+  if (causes.length === 0) return text.slice(tailStart);
+  const lead = causes.join('\n').slice(-CAUSE_SHOWN);
+  let restStart = text.length - (ERROR_SHOWN - lead.length - 3);
+  // From the start of a line: the end of a cut one would read as a line of its own.
+  if (!/[\r\n]/.test(text[restStart - 1])) {
+    const next = text.slice(restStart).search(/[\r\n]/);
+    if (next >= 0) restStart += next + 1;
+  }
+  return `${lead}\n…\n${text.slice(restStart).trimStart()}`;
+}
+
+/** The program's own sentence for what ffmpeg said: a full disk in the system's words, or nothing. */
+function writeFailureOf(errorText: string): string | null {
+  const known = WRITE_FAILURES.find(([words]) => words.test(errorText));
+  return known ? outputNotWritten(fileErrorReason({ code: known[1] })) : null;
+}
+
+/** ffmpeg's last words, led by the program's sentence for a failure the system named. */
+export function explainedLastWords(errorText: string): string {
+  const said = lastWordsOf(errorText);
+  const written = writeFailureOf(errorText);
+  if (!written) return said;
+  return said ? `${written}\n${said}` : written;
+}
+
 /** The lead with the exit code, a line break and ffmpeg's last words; never an empty tail. */
 export function exitFailure(lead: string, code: number | null, errorText: string, signal: NodeJS.Signals | null = null): Error {
-  let tail = errorText.trim().slice(-ERROR_SHOWN);
+  let tail = explainedLastWords(errorText);
   if (signal) {
     const said = SIGNAL_WORDS[signal] ?? `ffmpeg 被系統以 ${signal} 結束。請再匯出一次。`;
     tail = tail ? `${said}\n${tail}` : said;
@@ -40,8 +93,14 @@ export interface FfmpegEnd {
 export interface FfmpegProcessOptions {
   /** Images are written to its standard input. */
   input: boolean;
-  /** Each whole line of its standard output. */
-  onLine?: (line: string) => void;
+  /** The frame count of each report of "-progress pipe:1" (which the arguments ask for) that counts any. */
+  onFrames?: (frames: number) => void;
+}
+
+/** The frame count of one line of ffmpeg's "-progress" output, or null for any other line. */
+export function progressFrame(line: string): number | null {
+  const m = /^frame=\s*(\d+)/.exec(line);
+  return m ? Number(m[1]) : null;
 }
 
 export class FfmpegProcess {
@@ -52,7 +111,7 @@ export class FfmpegProcess {
 
   constructor(ffmpegPath: string, args: readonly string[], options: FfmpegProcessOptions) {
     this.child = spawn(ffmpegPath, args, {
-      stdio: [options.input ? 'pipe' : 'ignore', options.onLine ? 'pipe' : 'ignore', 'pipe'],
+      stdio: [options.input ? 'pipe' : 'ignore', options.onFrames ? 'pipe' : 'ignore', 'pipe'],
       windowsHide: true,
     });
     this.child.stderr!.setEncoding('utf8');
@@ -61,13 +120,17 @@ export class FfmpegProcess {
     });
     // A pipe broken by an ffmpeg that died surfaces through `ended`.
     this.child.stdin?.on('error', () => {});
-    if (options.onLine) {
+    const onFrames = options.onFrames;
+    if (onFrames) {
       let rest = '';
       this.child.stdout!.setEncoding('utf8');
       this.child.stdout!.on('data', (chunk: string) => {
         const lines = (rest + chunk).split(/\r?\n/);
         rest = lines.pop() ?? '';
-        lines.forEach((line) => options.onLine!(line));
+        for (const line of lines) {
+          const frames = progressFrame(line);
+          if (frames) onFrames(frames);
+        }
       });
     }
     this.ended = new Promise<FfmpegEnd>((resolve) => {
@@ -86,9 +149,9 @@ export class FfmpegProcess {
     });
   }
 
-  /** The last 800 characters of what it said on its error output. */
+  /** The last 800 characters of what it said on its error output, the cause kept; see `explainedLastWords`. */
   lastWords(): string {
-    return this.tail.trim().slice(-ERROR_SHOWN);
+    return explainedLastWords(this.tail);
   }
 
   /** The failure of an ended run, with `lead` and the exit code in the user's sentence. */

@@ -1,11 +1,11 @@
 // The job file that render workers of one export read. It carries the paths workers run and load and the user's
 // track and heart rate, so it lives in a private folder (0700, a fresh random name) and is readable by the user only.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileErrorReason } from '../desktop/fileErrors';
 import type { RenderJob } from './exportOptions';
+import { makeTempFolder, tempWriteFailure } from './tempFolders';
 
 export interface JobFolder {
   dir: string;
@@ -13,11 +13,16 @@ export interface JobFolder {
 }
 
 /** The folder's name starts with the shell's process id so that a later start can remove it once that process is gone. */
-export function writeJobFile(job: RenderJob, parent: string = tmpdir()): JobFolder {
-  const dir = mkdtempSync(join(parent, `vaskelo-export-${process.pid}-`));
+export function writeJobFile(job: RenderJob, parent?: string): JobFolder {
+  const dir = makeTempFolder('export', parent);
   const jobPath = join(dir, 'job.json');
-  // 'wx' refuses a file that is already there, whoever made it.
-  writeFileSync(jobPath, JSON.stringify(job), { encoding: 'utf8', mode: 0o600, flag: 'wx' });
+  try {
+    // 'wx' refuses a file that is already there, whoever made it.
+    writeFileSync(jobPath, JSON.stringify(job), { encoding: 'utf8', mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw tempWriteFailure(dir, error);
+  }
   return { dir, jobPath };
 }
 

@@ -21,6 +21,10 @@ describe('sourceInfoFromProbe', () => {
     { name: 'no bit rate anywhere', probe: { streams: [{ ...video, bit_rate: '0' }], format: { bit_rate: 'N/A' } }, info: { bitRate: null } },
     { name: 'audio before video', probe: { streams: [{ codec_type: 'audio', codec_name: 'pcm_s16le' }, { ...video, color_transfer: 'arib-std-b67', color_range: 'tv' }] }, info: { audioCodec: 'pcm_s16le', colorTransfer: 'arib-std-b67', colorRange: 'tv' } },
     { name: 'phone rate snapped', probe: { streams: [{ ...video, avg_frame_rate: '2997/100', r_frame_rate: '30/1' }] }, info: { fps: 30 } },
+    { name: 'the picture ends with its stream', probe: { streams: [{ ...video, duration: '3.003000', start_time: '0.000000' }], format: { duration: '3.100000', start_time: '0.000000' } }, info: { videoEndSec: 3.003 } },
+    { name: 'the picture starts after the sound', probe: { streams: [{ ...video, duration: '2.000000', start_time: '1.400000' }], format: { duration: '3.400000', start_time: '1.000000' } }, info: { videoEndSec: 2.4 } },
+    { name: 'a stream without its own length (Matroska)', probe: { streams: [video], format: { duration: '5.5' } }, info: { videoEndSec: 5.5 } },
+    { name: 'no length anywhere', probe: { streams: [{ ...video, duration: 'N/A' }], format: { duration: 'N/A' } }, info: { videoEndSec: null } },
   ])('$name', ({ probe, info }) => {
     expect(sourceInfoFromProbe(probe)).toMatchObject(info);
   });
@@ -39,8 +43,17 @@ describe('probeSource', () => {
     });
     expect(await probeSource(FFPROBE, path)).toMatchObject({
       width: 320, height: 180, fps: 60000 / 1001, pixFmt: 'yuv420p10le', colorPrimaries: 'bt2020', colorTransfer: 'arib-std-b67',
-      colorSpace: 'bt2020nc', colorRange: 'tv', audioCodec: 'aac',
+      colorSpace: 'bt2020nc', colorRange: 'tv', audioCodec: 'aac', videoEndSec: expect.closeTo(1, 2),
     });
+  });
+
+  it.each([
+    { name: 'MP4', spec: { container: 'mp4', rate: '30', durationS: 3 } },
+    { name: 'Matroska', spec: { container: 'mkv', rate: '25', durationS: 2 } },
+    { name: 'QuickTime with sound', spec: { container: 'mov', rate: '30000/1001', durationS: 2, audio: 'pcm_s16le' } },
+  ] as const)('knows where the picture of a real $name file ends', async ({ spec }) => {
+    const info = await probeSource(FFPROBE, await testVideo({ ...spec, widthPx: 160, heightPx: 90 }));
+    expect(info.videoEndSec).toBeCloseTo(spec.durationS, 1);
   });
 
   it('a damaged file fails with ffprobe\'s words', async () => {

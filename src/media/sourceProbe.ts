@@ -18,6 +18,8 @@ export interface SourceInfo {
   bitRate: number | null;
   /** The first audio stream's codec, or null when the file has no sound. */
   audioCodec: string | null;
+  /** Where the picture ends, in seconds from the start of the file as "-ss" counts them; null when unknown. */
+  videoEndSec: number | null;
 }
 
 interface SourceStream {
@@ -33,13 +35,15 @@ interface SourceStream {
   color_space?: string;
   color_range?: string;
   bit_rate?: string;
+  duration?: string;
+  start_time?: string;
   tags?: Record<string, unknown>;
   side_data_list?: Array<{ rotation?: number | string }>;
 }
 
 interface SourceProbe {
   streams?: SourceStream[];
-  format?: { bit_rate?: string };
+  format?: { bit_rate?: string; duration?: string; start_time?: string };
 }
 
 export function probeFailed(reason: string): string {
@@ -55,6 +59,17 @@ function positive(text: unknown): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
+/**
+ * The video stream's end: its duration after its own start, which may lie after the file's (a sound track that
+ * begins first); the file's duration when the stream has none (Matroska).
+ */
+function videoEndOf(video: SourceStream, format: SourceProbe['format']): number | null {
+  const own = positive(video.duration);
+  if (own === null) return positive(format?.duration);
+  const lead = Number(video.start_time) - Number(format?.start_time);
+  return own + (Number.isFinite(lead) && lead > 0 ? lead : 0);
+}
+
 export function sourceInfoFromProbe(probe: SourceProbe): SourceInfo {
   const video = probe.streams?.find((s) => s.codec_type === 'video');
   if (!video) throw new Error(NO_VIDEO_STREAM);
@@ -66,6 +81,7 @@ export function sourceInfoFromProbe(probe: SourceProbe): SourceInfo {
     fps: normalizeFps(parseRate(video.avg_frame_rate), parseRate(video.r_frame_rate)).fps,
     bitRate: positive(video.bit_rate) ?? positive(probe.format?.bit_rate),
     audioCodec: audio ? audio.codec_name ?? 'unknown' : null,
+    videoEndSec: videoEndOf(video, probe.format),
   };
   const words: Array<[keyof SourceInfo, string | undefined]> = [
     ['pixFmt', video.pix_fmt], ['colorPrimaries', video.color_primaries], ['colorTransfer', video.color_transfer],

@@ -26,6 +26,27 @@ export function lutMissing(path: string): string {
   return `找不到 LUT 檔「${path}」。請重新選擇 LUT，或不套 LUT 再匯出一次。`;
 }
 
+/** Seconds as the sentences show them. */
+const shownSec = (sec: number): string => sec.toFixed(2);
+
+export function segmentPastEnd(path: string, startSec: number, videoEndSec: number): string {
+  return `影片「${path}」的畫面只到第 ${shownSec(videoEndSec)} 秒，要輸出的這段卻從第 ${shownSec(startSec)} 秒開始，裡面沒有畫面。請重新選擇要輸出的範圍。`;
+}
+
+export function tooFewFrames(made: number, planned: number): string {
+  return `ffmpeg 只做出 ${made} 格畫面，這次匯出應該有 ${planned} 格：影片檔可能有損壞，或比專案記得的短。請確認影片檔，再匯出一次。`;
+}
+
+/** A run that ended well but made fewer frames than planned (its input held less picture than it said) is no success. */
+export function checkFramesMade(made: number, planned: number): void {
+  if (made < planned) throw new Error(tooFewFrames(made, planned));
+}
+
+/** Whether a start at `startSec` leaves not even the last frame: it lies in that frame's later half or after it. */
+export function startsPastPicture(startSec: number, source: Pick<SourceInfo, 'videoEndSec' | 'fps'>): boolean {
+  return source.videoEndSec !== null && startSec > source.videoEndSec - 0.5 / source.fps;
+}
+
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0;
@@ -110,19 +131,27 @@ export async function planSource(caps: VideoExportCaps, burn: BurnSettings, sign
   return { source, plan, encoder: pickEncoder(burn.encoder, plan, support.available, support.tenBit) };
 }
 
-/** The race graph, each distinct file probed once for its sound. */
+/**
+ * The race graph, each distinct file probed once for its sound and its length. A piece that starts where its file
+ * has no picture left (the file is shorter than the project knew) is black and silent like a gap: a file that ends
+ * within its piece holds its last frame, but this one has none to hold, and an input without a single frame would
+ * leave its piece out of the race.
+ */
 export async function raceInputs(caps: VideoExportCaps, race: RaceSettings, signal: AbortSignal): Promise<RaceGraph> {
   const probes = new Map<string, Promise<SourceInfo>>();
-  const hasAudio = await Promise.all(race.pieces.map(async (piece) => {
-    if (piece.kind !== 'video') return false;
+  const probed = await Promise.all(race.pieces.map(async (piece): Promise<{ piece: RaceGraphPiece; hasAudio: boolean }> => {
+    if (piece.kind !== 'video') return { piece, hasAudio: false };
     let probe = probes.get(piece.path);
     if (!probe) {
       probe = probeSource(caps.ffprobePath, piece.path, signal);
       probes.set(piece.path, probe);
     }
-    return (await probe).audioCodec !== null;
+    const source = await probe;
+    if (startsPastPicture(piece.startSec, source)) return { piece: { kind: 'gap', frames: piece.frames }, hasAudio: false };
+    return { piece, hasAudio: source.audioCodec !== null };
   }));
-  return buildRaceGraph(race.pieces, { fps: race.fps, width: race.width, height: race.height, hasAudio });
+  const options = { fps: race.fps, width: race.width, height: race.height, hasAudio: probed.map((p) => p.hasAudio) };
+  return buildRaceGraph(probed.map((p) => p.piece), options);
 }
 
 /** The arguments as one console line, white space kept visible. */

@@ -7,7 +7,7 @@ import { installRequestTransport, type RequestTransport } from '../requests/clie
 import type { RequestArg, RequestName } from '../requests/contract';
 import { readFileBytes } from '../shell/handlers/files';
 import { fontsFromPaths, importFontFiles } from './fontImport';
-import { DAMAGED_FONT_MESSAGE } from '../overlay/model';
+import { DAMAGED_FONT_MESSAGE, svgReachesOut } from '../overlay/model';
 import { readImageAsDataUrl } from './pictureImport';
 import { fontBytes, NAMES } from '../overlay/testing/fontBytes';
 
@@ -103,17 +103,24 @@ describe('font files become records', () => {
 });
 
 describe('pictures become data addresses', () => {
+  const pattern = Uint8Array.from({ length: 40_000 }, (_, i) => (i * 29) & 0xff);
+  const drawing = new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="3" fill="#e8002d"/>'.repeat(1300)}</svg>`);
   it.each([
-    ['finish.PNG', 'image/png'],
-    ['logo.svg', 'image/svg+xml'],
-    ['photo.jpeg', 'image/jpeg'],
-  ])('%s', async (name, mime) => {
+    ['finish.PNG', 'image/png', pattern],
+    ['logo.svg', 'image/svg+xml', drawing],
+    ['photo.jpeg', 'image/jpeg', pattern],
+  ])('%s', async (name, mime, bytes) => {
     const path = join(dir, name);
-    const bytes = Uint8Array.from({ length: 40_000 }, (_, i) => (i * 29) & 0xff);
     writeFileSync(path, bytes);
     const url = await readImageAsDataUrl(path);
     expect(url.startsWith(`data:${mime};base64,`)).toBe(true);
     expect(decoded(url).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('refuses an SVG that links a picture outside itself, with the reason', async () => {
+    const path = join(dir, 'sponsor.svg');
+    writeFileSync(path, '<svg xmlns="http://www.w3.org/2000/svg"><image href="https://example.com/sponsor.png"/></svg>');
+    await expect(readImageAsDataUrl(path)).rejects.toThrow(svgReachesOut('「https://example.com/sponsor.png」'));
   });
 
   it('passes the shell\'s message on for a file that cannot be read', async () => {

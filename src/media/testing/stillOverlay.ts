@@ -1,22 +1,26 @@
 // Test help: a stand-in for the overlay renderers of a burn-in that writes one known image as the first frame of each
-// block, exactly as the render loop leaves a still overlay, and honours the feeder's allowance.
+// block through the render loop's own writer, exactly as it leaves a still overlay, and honours the feeder's allowance.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { blockCount, blockSegment, streamFramePath, type BlockStream } from '../blockStream';
+import { blockCount, blockSegment, blockStreamWriter, type BlockStream } from '../blockStream';
 import type { RenderStats } from '../exportOptions';
 import type { BlockProducer } from '../streamProducers';
 import { FFMPEG } from './installedFfmpeg';
 
 export function stillOverlayProducer(stream: BlockStream, png: Uint8Array): BlockProducer {
+  const writer = blockStreamWriter(stream);
   let rendered = -1;
+  /** the writes so far, in order; a failure fails every later wait, as a producer's failure does */
+  let written = Promise.resolve();
   return {
     allow(maxBlock) {
       for (let b = rendered + 1; b <= Math.min(maxBlock, blockCount(stream) - 1); b++) {
-        writeFileSync(streamFramePath(stream.dir, blockSegment(stream, b).from), png);
+        const first = blockSegment(stream, b).from;
+        written = written.then(() => writer.write(first, png, false));
+        written.catch(() => {});
         rendered = b;
       }
     },
-    waitBlock: (block) => (block <= rendered ? Promise.resolve() : Promise.reject(new Error(`block ${block} was never allowed`))),
+    waitBlock: (block) => (block <= rendered ? written : Promise.reject(new Error(`block ${block} was never allowed`))),
     finished: Promise.resolve<RenderStats[]>([]),
     stop() {},
   };

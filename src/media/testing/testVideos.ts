@@ -47,6 +47,8 @@ export interface TestVideoSpec {
   color?: TestVideoColor;
   /** Audio codec of a sine tone; none when absent. */
   audio?: string;
+  /** MP4 and QuickTime: the index before the picture, as streaming cameras write it, so a copy cut short still opens. */
+  faststart?: boolean;
 }
 
 function encodeArgs(spec: TestVideoSpec, out: string): string[] {
@@ -74,6 +76,7 @@ function encodeArgs(spec: TestVideoSpec, out: string): string[] {
   }
   if (spec.audio) args.push('-c:a', spec.audio);
   if (spec.creationTime) args.push('-metadata', `creation_time=${spec.creationTime}`);
+  if (spec.faststart) args.push('-movflags', '+faststart');
   args.push(out);
   return args;
 }

@@ -18,6 +18,7 @@ export * from './renderPayload';
 export * from './dataUrl';
 export * from './fontSource';
 export * from './safeStyle';
+export * from './svgPicture';
 export * from './newId';
 export * from './customGaugeValues';
 export * from './textWidth';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { blankGauge, createElement } from './customGaugeDef';
+import { toDataUrl } from './dataUrl';
 import { createGauge } from './gauge';
-import { isSafeColor, withSafeColors } from './safeStyle';
+import { isSafeColor, withSafeColors, withSafeGaugeDef, withSafeTemplate } from './safeStyle';
+import { emptyTemplate } from './template';
 import { DEFAULT_THEME } from './theme';
 
 describe('isSafeColor', () => {
@@ -27,5 +30,32 @@ describe('withSafeColors', () => {
     const fixed = withSafeColors(bad);
     expect(fixed.style).toMatchObject({ bg: 'transparent', trackDoneColor: 'transparent', color: '#ffffff' });
     expect(bad.style.bg).toBe('url(http://127.0.0.1:9/bg.png)');
+  });
+});
+
+describe('pictures in gauge and layout files from elsewhere', () => {
+  const svgUrl = (inner: string) => toDataUrl('image/svg+xml', new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg">${inner}</svg>`));
+  const PNG = toDataUrl('image/png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47]));
+  const HELD = svgUrl('<circle r="4" fill="#e8002d"/>');
+  const LINKED = svgUrl('<image href="https://example.com/sponsor.png"/>');
+
+  it.each([
+    { name: 'a PNG', src: PNG, kept: PNG },
+    { name: 'an SVG holding all it draws', src: HELD, kept: HELD },
+    { name: 'an SVG linking a photo', src: LINKED, kept: null },
+    { name: 'an address', src: 'https://example.com/a.png', kept: null },
+  ])('a custom gauge keeps $name only when it holds what it draws', ({ src, kept }) => {
+    const blank = blankGauge();
+    const def = { ...blank, elements: [{ ...createElement('image', blank)!, src }] };
+    const safe = withSafeGaugeDef(def);
+    expect(safe.elements[0].src).toBe(kept);
+    if (kept) expect(safe).toBe(def);
+  });
+
+  it('a layout drops an image gauge\'s picture that reaches outside itself and keeps the others', () => {
+    const gauge = createGauge(DEFAULT_THEME, 'image');
+    const template = { ...emptyTemplate(), gauges: [{ ...gauge, style: { ...gauge.style, imageData: LINKED } }, { ...gauge, style: { ...gauge.style, imageData: HELD } }] };
+    const safe = withSafeTemplate(template);
+    expect(safe.gauges.map((g) => g.style.imageData)).toEqual([undefined, HELD]);
   });
 });

@@ -1,9 +1,10 @@
 // Colour texts of a stored layout go into style and paint properties, where a url() or image function would make the
 // page fetch an address. Only plain colour syntax is let through; anything else draws as transparent. Files from
-// other machines get the same treatment when they are imported, pictures kept only when the file holds them.
+// other machines get the same treatment when they are imported, pictures kept only when the file holds them and
+// they hold everything they draw.
 import type { CustomGaugeDef, Element } from './customGaugeDef';
-import { isImageDataUrl } from './dataUrl';
 import type { Gauge, GaugeStyle } from './gauge';
+import { isSelfContainedPicture } from './svgPicture';
 import type { Template } from './template';
 import { DEFAULT_THEME, type Theme } from './theme';
 
@@ -42,7 +43,7 @@ export function withSafeGaugeDef(def: CustomGaugeDef): CustomGaugeDef {
   const elements = def.elements.map((el) => {
     if (!el || typeof el !== 'object') return el;
     const unsafe = ELEMENT_COLOR_KEYS.filter((key) => !isSafeColorRef(el[key]));
-    const badPicture = el.src !== undefined && el.src !== null && el.src !== '' && !isImageDataUrl(el.src);
+    const badPicture = el.src !== undefined && el.src !== null && el.src !== '' && !isSelfContainedPicture(el.src);
     if (unsafe.length === 0 && !badPicture) return el;
     const fixed: Element = { ...el };
     for (const key of unsafe) fixed[key] = 'none';
@@ -65,7 +66,7 @@ export function withSafeTemplate(template: Template): Template {
       if (!gauge || typeof gauge !== 'object') return gauge;
       const safe = withSafeColors(gauge);
       const picture = safe.style?.imageData;
-      if (picture === undefined || picture === '' || isImageDataUrl(picture)) return safe;
+      if (picture === undefined || picture === '' || isSelfContainedPicture(picture)) return safe;
       const { imageData: _dropped, ...style } = safe.style;
       return { ...safe, style: style as GaugeStyle };
     });

@@ -54,6 +54,28 @@ export async function timedFetch<T>(url: string, request: TimedRequest, read: (r
   }
 }
 
+/**
+ * The whole body as fetch hands it over, after its own unpacking of a compressed transfer, so the bound
+ * holds for what lands in memory; past `maxBytes` the rest is not read and `tooLarge` is thrown.
+ */
+export async function readBounded(response: Response, maxBytes: number, tooLarge: () => Error): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks, size);
+}
+
 /** The failure's own words: a time-out says "沒有回應", a network failure its cause. */
 export function failureText(err: unknown): string {
   if (err instanceof Error) {

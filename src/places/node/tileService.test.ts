@@ -1,10 +1,13 @@
-import { gzipSync } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { constants, createGzip, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TileAnswer } from '../mapData';
 import { DEFAULT_MAP_SERVICES, type MapServiceConfig } from './mapServiceConfig';
 import { USER_AGENT } from './mapHttp';
 import { checkedTemplate, createTileService, isTileNumber, MAX_TILE_BYTES, TILE_LIST_UNREADABLE, TILE_NUMBER_WRONG, TILE_TOO_LARGE, unpackTile } from './tileService';
-import { jsonAnswer, placesFixture, startMapServer, type Answer, type LoggedRequest, type MapServer } from './testing/mapServers';
+import { eventually, jsonAnswer, placesFixture, startMapServer, type Answer, type LoggedRequest, type MapServer } from './testing/mapServers';
+import { closePathTile } from './testing/tileBytes';
+import { TOO_MANY_POINTS } from './vectorTile';
 
 const ENOSHIMA = placesFixture('tiles/omt-14-14540-6473-enoshima.pbf');
 const BUDAI = placesFixture('tiles/omt-12-3415-1774-budai-taiwan.mvt');
@@ -17,13 +20,13 @@ afterEach(async () => {
 });
 
 /** A tile service whose TileJSON answers `tileJson(url)` and whose tiles answer `tile(path, request)`. */
-async function tileSite(tile: (path: string, r: LoggedRequest) => Answer, tileJson?: (url: string) => Answer) {
+async function tileSite(tile: (path: string, r: LoggedRequest) => Answer, tileJson?: (url: string) => Answer, tileTimeoutMs = 2_000) {
   const site = await startMapServer((r) => {
     if (r.path === '/planet') return tileJson ? tileJson(site.url) : jsonAnswer({ ...TILEJSON, tiles: [`${site.url}/planet/t/{z}/{x}/{y}.pbf`] });
     return tile(r.path, r);
   });
   servers.push(site);
-  const config: MapServiceConfig = { ...DEFAULT_MAP_SERVICES, tileJsonUrl: `${site.url}/planet`, tileTimeoutMs: 2_000 };
+  const config: MapServiceConfig = { ...DEFAULT_MAP_SERVICES, tileJsonUrl: `${site.url}/planet`, tileTimeoutMs };
   return { site, service: createTileService(config), tilesAsked: () => site.log.filter((r) => r.path !== '/planet').map((r) => r.path) };
 }
 
@@ -125,5 +128,33 @@ describe('vectorTileElements', () => {
     const answers = await service.vectorTileElements([{ z: 14, x: 1, y: 1 }, { z: 14, x: 2, y: 2 }]);
     expect(answers.map(errorOf)).toEqual([error, error]);
     expect(tilesAsked()).toEqual([]);
+  });
+});
+
+describe('answers that unpack to far more than they weigh', () => {
+  const GZIP_TRANSFER = { 'Content-Encoding': 'gzip' };
+  /** zeros without end, gzipped and sent as they are asked for: a client that reads it all never finishes */
+  const endlessZeros = () => {
+    const zeros = Buffer.alloc(1024 * 1024);
+    return new Readable({ read: function () { this.push(zeros); } }).pipe(createGzip({ level: 1, flush: constants.Z_SYNC_FLUSH }));
+  };
+  it.each([
+    { what: 'a real tile sent gzipped as transfer encoding', answer: (): Answer => ({ headers: GZIP_TRANSFER, body: gzipSync(ENOSHIMA) }), result: expect.arrayContaining([expect.objectContaining({ tags: expect.objectContaining({ name: '江島神社' }) })]) },
+    { what: 'a transfer unpacking to exactly the bound', answer: (): Answer => ({ headers: GZIP_TRANSFER, body: gzipSync(Buffer.alloc(MAX_TILE_BYTES)) }), result: [] },
+    { what: 'a transfer unpacking to one byte more', answer: (): Answer => ({ headers: GZIP_TRANSFER, body: gzipSync(Buffer.alloc(MAX_TILE_BYTES + 1)) }), result: TILE_TOO_LARGE },
+    { what: 'a plain body one byte over', answer: (): Answer => ({ body: Buffer.alloc(MAX_TILE_BYTES + 1) }), result: TILE_TOO_LARGE },
+    { what: 'a transfer that never ends', answer: (): Answer => ({ headers: GZIP_TRANSFER, body: endlessZeros() }), result: TILE_TOO_LARGE, endless: true },
+    { what: 'a gzip tile of 4 KiB holding millions of points', answer: (): Answer => ({ body: gzipSync(closePathTile(4 * 1024 * 1024)) }), result: TOO_MANY_POINTS },
+  ])('$what', async ({ answer, result, endless }) => {
+    // Time enough on a busy machine; a client that read on would still run into it.
+    const { site, service } = await tileSite(answer, undefined, 10_000);
+    const [tile] = await service.vectorTileElements([{ z: 14, x: 1, y: 1 }]);
+    expect(errorOf(tile) ?? elementsOf(tile)).toEqual(result);
+    // the client stopped reading the endless one (both attempts)
+    if (endless) await eventually(() => site.abandoned.length === 2);
+  });
+
+  it('the millions of points come from a few kilobytes', () => {
+    expect(gzipSync(closePathTile(4 * 1024 * 1024)).length).toBeLessThan(8 * 1024);
   });
 });

@@ -4,7 +4,7 @@ import { gunzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import type { TileAnswer, TileNumber } from '../mapData';
 import type { MapServiceConfig } from './mapServiceConfig';
-import { failureText, getJson, timedFetch, TimeoutError, NO_ANSWER } from './mapHttp';
+import { failureText, getJson, readBounded, timedFetch, TimeoutError, NO_ANSWER } from './mapHttp';
 import { omtToOsm } from './tileElements';
 
 const unzip = promisify(gunzip);
@@ -13,7 +13,7 @@ const TILE_ATTEMPTS = 2;
 const DOWNLOADS_AT_A_TIME = 6;
 /** Zoom levels any tile service serves. */
 const MAX_ZOOM = 24;
-/** bytes: a real tile unpacks to well under a megabyte; more is a damaged or hostile answer */
+/** bytes, as downloaded and as unpacked: a real tile unpacks to well under a megabyte; more is a damaged or hostile answer */
 export const MAX_TILE_BYTES = 8 * 1024 * 1024;
 
 export const TILE_LIST_UNREADABLE = 'OpenFreeMap 的圖磚清單讀不懂';
@@ -90,7 +90,7 @@ export function createTileService(config: MapServiceConfig): TileService {
     return timedFetch(url, { timeoutMs: config.tileTimeoutMs }, async (response) => {
       if (response.status === 204 || response.status === 404) return null;
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
+      return readBounded(response, MAX_TILE_BYTES, () => new Error(TILE_TOO_LARGE));
     });
   }
 

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import { describe, expect, it } from 'vitest';
-import { geometry, key, layerBytes, lengthDelimited, negativeInt64, text, tileBytes, varint } from './testing/tileBytes';
-import { decodeTile, geometryParts, tilePointToLatLon, TileFormatError } from './vectorTile';
+import { closePathTile, geometry, joined, key, layerBytes, lengthDelimited, longFeatureTile, longField, negativeInt64, repeated, text, tileBytes, varint } from './testing/tileBytes';
+import { decodeTile, geometryParts, MAX_TILE_POINTS, MAX_TILE_RECORDS, tilePointToLatLon, TileFormatError, TOO_MANY_POINTS, TOO_MANY_RECORDS } from './vectorTile';
 
 export const TILES_DIR = join(import.meta.dirname, '../../../../shared/fixtures/places/tiles');
 const fixture = (name: string) => new Uint8Array(readFileSync(join(TILES_DIR, name)));
@@ -149,5 +149,42 @@ describe('hand-built tiles', () => {
 
   it('reads a negative int64 written in ten bytes', () => {
     expect(negativeInt64(-1)).toHaveLength(10);
+  });
+});
+
+/** A named line of `points` points, each a step of (1, 1). */
+const lineTile = (layer: string, points: number) => longFeatureTile(layer, 2, joined([9, 0, 0], varint(2 + 8 * (points - 1)), repeated([2, 2], points - 1)));
+
+describe('bounds against tiles that decode to far more than their bytes', () => {
+  const poi = lengthDelimited(1, text('poi'));
+  const named = [...lengthDelimited(3, text('name')), ...lengthDelimited(4, lengthDelimited(1, text('x')))];
+  it.each([
+    { kind: 'layers', tile: (n: number) => repeated(lengthDelimited(3, poi), n) },
+    { kind: 'keys', tile: (n: number) => longField(3, joined(poi, repeated(lengthDelimited(3, []), n - 1))) },
+    { kind: 'values', tile: (n: number) => longField(3, joined(poi, repeated(lengthDelimited(4, []), n - 1))) },
+    { kind: 'features without geometry', tile: (n: number) => longField(3, joined(poi, repeated(lengthDelimited(2, [...key(3, 0), 1]), n - 1))) },
+    // one layer, one key, one value, one feature and its property pairs
+    { kind: 'properties of one feature', tile: (n: number) => longField(3, joined(poi, named, longField(2, joined(longField(2, repeated([0, 0], n - 4)), key(3, 0), [1])))) },
+  ])('$kind: the bound decodes, one record more fails the tile', ({ tile }) => {
+    expect(() => decodeTile(tile(MAX_TILE_RECORDS))).not.toThrow();
+    expect(() => decodeTile(tile(MAX_TILE_RECORDS + 1))).toThrow(new TileFormatError(TOO_MANY_RECORDS));
+  });
+
+  it('counts points over parts and features: the bound decodes, one point more fails the tile', () => {
+    const [layer] = decodeTile(closePathTile(MAX_TILE_POINTS));
+    expect(layer.features[0].parts[0]).toHaveLength(2 * MAX_TILE_POINTS);
+    expect(() => decodeTile(closePathTile(MAX_TILE_POINTS + 1))).toThrow(new TileFormatError(TOO_MANY_POINTS));
+    const half = closePathTile(MAX_TILE_POINTS / 2);
+    expect(() => decodeTile(joined(half, half))).not.toThrow();
+    expect(() => decodeTile(joined(half, half, closePathTile(1)))).toThrow(new TileFormatError(TOO_MANY_POINTS));
+    // the bound is per tile: the next tile starts afresh
+    expect(decodeTile(closePathTile(3))[0].features[0].parts).toEqual([[1, 1, 1, 1, 1, 1]]);
+  });
+
+  it("counts a line's points, and not those of a layer passed over", () => {
+    const [layer] = decodeTile(lineTile('waterway', MAX_TILE_POINTS));
+    expect(layer.features[0].parts[0].slice(-2)).toEqual([MAX_TILE_POINTS - 1, MAX_TILE_POINTS - 1]);
+    expect(() => decodeTile(lineTile('waterway', MAX_TILE_POINTS + 1))).toThrow(new TileFormatError(TOO_MANY_POINTS));
+    expect(decodeTile(lineTile('waterway', MAX_TILE_POINTS + 1), new Set(['poi']))).toEqual([]);
   });
 });

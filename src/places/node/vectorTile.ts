@@ -24,6 +24,21 @@ export interface TileLayer {
 export class TileFormatError extends Error {}
 
 const CUT_SHORT = '圖磚資料不完整，讀不下去';
+export const TOO_MANY_POINTS = '圖磚裡的點太多，不像正常的圖磚';
+/**
+ * Points one tile may decode to, over the layers read. The busiest real tiles hold a few thousand in the
+ * layers the suggestions read and about 30,000 in all; a close-path command adds a point for one byte,
+ * so without a bound a few kilobytes of gzip grow into millions of points.
+ */
+export const MAX_TILE_POINTS = 250_000;
+export const TOO_MANY_RECORDS = '圖磚裡的資料太多，不像正常的圖磚';
+/**
+ * Layers, keys, values, features and feature properties one tile may decode to together: about 28,000
+ * in the busiest real tiles, while a byte or two of each makes a record of a hundred bytes or more.
+ */
+export const MAX_TILE_RECORDS = 250_000;
+/** scratch entries kept between tiles; a longer part's room is given back */
+const SCRATCH_KEPT = 1 << 16;
 
 let buf: Uint8Array = new Uint8Array(0);
 /** the points of the part being read, x0, y0, x1, y1, … */
@@ -31,9 +46,16 @@ const scratch: number[] = [];
 let pos = 0;
 /** end of the message being read */
 let end = 0;
+/** numbers (two per point) the tile may still add to its parts */
+let numbersLeft = 0;
+let recordsLeft = 0;
 
 function cutShort(): never {
   throw new TileFormatError(CUT_SHORT);
+}
+
+function spendRecords(count: number): void {
+  if ((recordsLeft -= count) < 0) throw new TileFormatError(TOO_MANY_RECORDS);
 }
 
 /** An unsigned varint, exact up to 2^53. */
@@ -175,6 +197,7 @@ function readGeometry(parts: number[][]): void {
   let n = -1;
   let x = 0;
   let y = 0;
+  let left = numbersLeft;
   while (p < stop) {
     let command = bytes[p++];
     if (command >= 0x80) {
@@ -185,6 +208,7 @@ function readGeometry(parts: number[][]): void {
     const id = command & 7;
     if (id === 7) {
       if (n >= 2) {
+        if ((left -= 2) < 0) throw new TileFormatError(TOO_MANY_POINTS);
         points[n] = points[0];
         points[n + 1] = points[1];
         n += 2;
@@ -213,6 +237,7 @@ function readGeometry(parts: number[][]): void {
         if (n >= 0) parts.push(points.slice(0, n));
         n = 0;
       } else if (n < 0) continue;
+      if ((left -= 2) < 0) throw new TileFormatError(TOO_MANY_POINTS);
       points[n] = x;
       points[n + 1] = y;
       n += 2;
@@ -220,6 +245,22 @@ function readGeometry(parts: number[][]): void {
   }
   if (n >= 0) parts.push(points.slice(0, n));
   pos = p;
+  numbersLeft = left;
+}
+
+/** Starts a tile's reading at its first byte with its whole budget of points. */
+function begin(bytes: Uint8Array): void {
+  buf = bytes;
+  pos = 0;
+  end = bytes.length;
+  numbersLeft = 2 * MAX_TILE_POINTS;
+  recordsLeft = MAX_TILE_RECORDS;
+}
+
+/** Lets go of the tile's bytes and of a scratch list grown by a long part. */
+function finish(): void {
+  buf = new Uint8Array(0);
+  if (scratch.length > SCRATCH_KEPT) scratch.length = 0;
 }
 
 /** Geometry commands given as numbers. */
@@ -233,10 +274,12 @@ export function geometryParts(commands: readonly number[]): number[][] {
     bytes.push(v);
   }
   const parts: number[][] = [];
-  buf = new Uint8Array(bytes);
-  pos = 0;
-  end = bytes.length;
-  readGeometry(parts);
+  begin(new Uint8Array(bytes));
+  try {
+    readGeometry(parts);
+  } finally {
+    finish();
+  }
   return parts;
 }
 
@@ -274,7 +317,10 @@ function readFeature(keys: readonly string[], values: readonly TileValue[]): Til
           }
           const name = keys[k];
           const value = values[v];
-          if (name !== undefined && value !== undefined) properties[name] = value;
+          if (name !== undefined && value !== undefined) {
+            spendRecords(1);
+            properties[name] = value;
+          }
         }
       }
       pos = stop;
@@ -299,6 +345,7 @@ function within<T>(read: () => T): T {
 
 /** One layer message up to `end`; nothing when its name is not wanted. */
 function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
+  spendRecords(1);
   let name: string | undefined;
   let extent = 4096;
   const keys: string[] = [];
@@ -313,11 +360,16 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       name = readString();
       if (wanted && !wanted.has(name)) return null;
     } else if (field === 2 && wire === 2) {
+      spendRecords(1);
       featureAt.push(pos);
       pos = readLength();
-    } else if (field === 3 && wire === 2) keys.push(readString());
-    else if (field === 4 && wire === 2) values.push(within(readValue));
-    else if (field === 5 && wire === 0) extent = readVarint();
+    } else if (field === 3 && wire === 2) {
+      spendRecords(1);
+      keys.push(readString());
+    } else if (field === 4 && wire === 2) {
+      spendRecords(1);
+      values.push(within(readValue));
+    } else if (field === 5 && wire === 0) extent = readVarint();
     else skipField(wire);
   }
   name ??= '';
@@ -338,9 +390,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
 
 /** The tile's layers, only those named in `wanted` when given, each with its features decoded. */
 export function decodeTile(bytes: Uint8Array, wanted?: ReadonlySet<string>): TileLayer[] {
-  buf = bytes;
-  pos = 0;
-  end = bytes.length;
+  begin(bytes);
   const layers: TileLayer[] = [];
   try {
     while (pos < end) {
@@ -353,7 +403,7 @@ export function decodeTile(bytes: Uint8Array, wanted?: ReadonlySet<string>): Til
       if (layer) layers.push(layer);
     }
   } finally {
-    buf = new Uint8Array(0);
+    finish();
   }
   return layers;
 }

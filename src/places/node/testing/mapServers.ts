@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 
 export const PLACES_FIXTURES = join(import.meta.dirname, '../../../../../shared/fixtures/places');
 export const placesFixture = (path: string): Buffer => readFileSync(join(PLACES_FIXTURES, path));
@@ -19,7 +20,9 @@ export interface LoggedRequest {
 
 export interface Answer {
   status?: number;
-  body?: string | Buffer;
+  headers?: Record<string, string>;
+  /** a stream is piped as it comes, for bodies too long to hold */
+  body?: string | Buffer | Readable;
   /** never answers (until the client gives up) */
   stall?: boolean;
 }
@@ -56,7 +59,12 @@ export async function startMapServer(handler: Handler): Promise<MapServer> {
       });
       const answer = await handler(request);
       if (answer.stall) return;
-      res.writeHead(answer.status ?? 200).end(answer.body ?? '');
+      res.writeHead(answer.status ?? 200, answer.headers);
+      if (answer.body instanceof Readable) {
+        const stream = answer.body;
+        res.on('close', () => stream.destroy());
+        stream.pipe(res);
+      } else res.end(answer.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

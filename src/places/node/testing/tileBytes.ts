@@ -99,3 +99,25 @@ export function layerBytes(name: string, features: HandFeature[], extent = 4096)
 export function tileBytes(...layers: number[][]): Uint8Array {
   return new Uint8Array(layers.flat());
 }
+
+/** Bytes of tiles too long for spreading into arrays: pieces joined, a unit repeated, a field around a long body. */
+export function joined(...pieces: (number[] | Uint8Array)[]): Uint8Array {
+  return new Uint8Array(Buffer.concat(pieces.map((p) => Uint8Array.from(p))));
+}
+
+export function repeated(unit: number[], count: number): Uint8Array {
+  const out = new Uint8Array(unit.length * count);
+  for (let k = 0; k < count; k++) out.set(unit, k * unit.length);
+  return out;
+}
+
+export const longField = (field: number, body: Uint8Array) => joined(key(field, 2), varint(body.length), body);
+
+/** One named feature of the given type and raw geometry bytes, in a layer of its own. */
+export function longFeatureTile(layer: string, type: number, geometryBytes: Uint8Array): Uint8Array {
+  const feature = joined(lengthDelimited(2, [0, 0]), key(3, 0), [type], longField(4, geometryBytes));
+  return longField(3, joined(lengthDelimited(1, text(layer)), longField(2, feature), lengthDelimited(3, text('name')), lengthDelimited(4, lengthDelimited(1, text('x')))));
+}
+
+/** A named polygon of `points` points in the park layer: one move, then a close-path command (one byte) per further point. */
+export const closePathTile = (points: number) => longFeatureTile('park', 3, joined([9, 2, 2], repeated([7 + 8], points - 1)));
