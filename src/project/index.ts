@@ -24,3 +24,4 @@ export * from './projectFile';
 export * from './folderMoves';
 export type { LocateItem, LocateRequest } from './relinkActions';
 export * from './projectFileActions';
+export * from './storedProject';
