@@ -1,18 +1,24 @@
 // A custom gauge definition as a layout, the library or an exchange file holds it, checked at every depth: what
 // is no element (null, a text, a number) leaves its list, a property of the wrong kind counts as absent, and the
 // counts are bounded as the element panel bounds them.
-import { checkedList, isRecord, withKindsKept, type StoredKind } from '../../telemetry';
+import { checkedList, isRecord, isValue as isNumber, withKindsKept, type StoredKind } from '../../telemetry';
 import type { CustomGaugeDef, Element, Motion } from './customGaugeDef';
 import { boundKeys, boundNumber, ELEMENT_BOUNDS, GAUGE_WIDTH_BOUND, type NumberBound } from './layoutBounds';
 
-const MOTION_KINDS_OF_KEYS: Readonly<Record<string, StoredKind>> = {
+const CHILD_LISTS = ['knobs', 'xMarkers', 'yMarkers'] as const;
+const BOX_KEYS = ['x', 'y', 'w', 'h'] as const;
+/** Checked on their own: identity, box, motions and children. */
+type ElementStructureKey = 'id' | 'kind' | 'motion' | 'moreMotions' | (typeof BOX_KEYS)[number] | (typeof CHILD_LISTS)[number];
+
+// Typed over the record's keys, so the compiler keeps each table complete.
+const MOTION_KINDS_OF_KEYS: Readonly<Record<Exclude<keyof Motion, 'kind'>, StoredKind>> = {
   rangeMin: 'number', rangeMax: 'number', invert: 'boolean', fixedRatio: 'number', x0: 'number', y0: 'number', dx: 'number',
   dy: 'number', fromAngle: 'number', toAngle: 'number', pivotX: 'number', pivotY: 'number', radius: 'number', reverse: 'boolean',
   clipFrom: 'number', clipTo: 'number', clipAngle: 'number', frames: 'number', minFps: 'number', maxFps: 'number',
   windowX: 'number', windowY: 'number', windowW: 'number', windowH: 'number',
 };
 
-const ELEMENT_KINDS_OF_KEYS: Readonly<Record<string, StoredKind>> = {
+const ELEMENT_KINDS_OF_KEYS: Readonly<Record<Exclude<keyof Element, ElementStructureKey>, StoredKind>> = {
   name: 'text', rotation: 'number', opacity: 'number', visible: 'boolean', locked: 'boolean', field: 'text', rangeMin: 'number',
   rangeMax: 'number', requires: 'text', fill: 'text', stroke: 'text', strokeWidth: 'number', slot: 'text', slotRole: 'text',
   slotLabel: 'text', radius: 'number', thickness: 'number', startAngle: 'number', endAngle: 'number', cap: 'text',
@@ -27,16 +33,11 @@ const ELEMENT_KINDS_OF_KEYS: Readonly<Record<string, StoredKind>> = {
   lapStart: 'number', laneCount: 'number', innerFill: 'text', splitBy: 'text', splitLabel: 'text',
 };
 
-const CHILD_LISTS = ['knobs', 'xMarkers', 'yMarkers'] as const;
-const BOX_KEYS = ['x', 'y', 'w', 'h'] as const;
-
 /** Design units: far beyond the editor's 4000, near enough that sums of positions and sizes stay plain numbers. */
 export const DESIGN_BOUND: NumberBound = { min: -1e6, max: 1e6 };
 /** A definition's design size: positive, as large as an element may reach. */
 export const DESIGN_SIZE_BOUND: NumberBound = { min: 1, max: DESIGN_BOUND.max };
 const SHOW_WHEN = new Set(['always', 'place', 'ranges']);
-
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A motion of any kind (an unknown one moves nothing); none without a kind text. */
 export function checkedMotion(value: unknown): Motion | null {

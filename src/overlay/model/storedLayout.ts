@@ -1,7 +1,7 @@
 // A layout as a project file, a layout template or an exchange file holds it, checked before anything draws or
 // edits it: a gauge that is no record leaves the list, a value of the wrong kind takes what a new gauge has, and
 // numbers are bounded as the editor bounds them. Keys this build does not know are kept as they stand.
-import { checkedList, isNumberWithin, isRecord, MAX_STORED_SECONDS, withKindsKept, withMissingFrom, type StoredKind } from '../../telemetry';
+import { checkedList, isNumberWithin, isRecord, isValue, MAX_STORED_SECONDS, withKindsKept, withMissingFrom, type StoredKind } from '../../telemetry';
 import type { FontRecord } from './fontRecord';
 import { ANCHORS, defaultGaugeWidth, defaultStyle, NEW_GAUGE_PLACEMENT, type Gauge, type GaugeStyle, type GaugeType, type ShowRange } from './gauge';
 import { boundCanvas, boundGauge, boundNumber, type NumberBound } from './layoutBounds';
@@ -32,7 +32,7 @@ const STYLE_KINDS: Readonly<Record<keyof GaugeStyle, StoredKind>> = {
 /** The keys every new style carries whatever the type; the others are absent on purpose when a style lacks them. */
 const BASE_STYLE_KEYS = Object.keys(defaultStyle(DEFAULT_THEME, 'image')) as (keyof GaugeStyle)[];
 
-const FONT_KINDS: Readonly<Record<string, StoredKind>> = { weight: 'number', italic: 'boolean', fileName: 'text', bytes: 'number' };
+const FONT_KINDS: Readonly<Partial<Record<keyof FontRecord, StoredKind>>> = { weight: 'number', italic: 'boolean', fileName: 'text', bytes: 'number' };
 const REGULAR_FACE = { weight: 400, italic: false };
 
 const SHOW_WHEN = new Set(['always', 'place', 'ranges']);
@@ -45,11 +45,12 @@ export function checkedTheme(value: unknown): Theme {
 
 /**
  * A built-in gauge's style: values of the wrong kind count as absent, and the keys every style carries take what a
- * new gauge of the type has (from the layout's theme); a style that is no record is a new gauge's style.
+ * new gauge of the type has (from the layout's theme); a style that is no record is a new gauge's whole style.
  */
 export function checkedGaugeStyle(value: unknown, theme: Theme, type: string, field?: string): GaugeStyle {
-  const style = isRecord(value) ? withKindsKept(value, STYLE_KINDS, false) : {};
-  return withMissingFrom(style, defaultStyle(theme, type as GaugeType, field), BASE_STYLE_KEYS) as unknown as GaugeStyle;
+  const fresh = defaultStyle(theme, type as GaugeType, field);
+  if (!isRecord(value)) return fresh;
+  return withMissingFrom(withKindsKept(value, STYLE_KINDS, false), fresh, BASE_STYLE_KEYS) as unknown as GaugeStyle;
 }
 
 function checkedShowRange(value: unknown): ShowRange | null {
@@ -70,8 +71,8 @@ export function checkedGauge(value: unknown, theme: Theme): Gauge | null {
   gauge.anchor = (ANCHORS as readonly unknown[]).includes(value.anchor) ? value.anchor : placement.anchor;
   gauge.x = number('x', placement.x, GAUGE_OFFSET_BOUND);
   gauge.y = number('y', placement.y, GAUGE_OFFSET_BOUND);
-  gauge.w = typeof value.w === 'number' && Number.isFinite(value.w) ? value.w : defaultGaugeWidth(value.type);
-  gauge.rotation = typeof value.rotation === 'number' && Number.isFinite(value.rotation) ? value.rotation : placement.rotation;
+  gauge.w = isValue(value.w) ? value.w : defaultGaugeWidth(value.type);
+  gauge.rotation = isValue(value.rotation) ? value.rotation : placement.rotation;
   gauge.opacity = number('opacity', placement.opacity, OPACITY_BOUND);
   gauge.zIndex = number('zIndex', placement.zIndex, Z_BOUND);
   gauge.locked = typeof value.locked === 'boolean' ? value.locked : placement.locked;
