@@ -1,7 +1,7 @@
 // Automatic clip starts: where frame 0 of a clip lies on the activity time line, from the video's creation
 // time, or from a date and time in its file name read in a time zone chosen from five sources.
 import type { Activity } from '../telemetry';
-import { isValue } from '../telemetry';
+import { isValue, MAX_OFFSET_MINUTES } from '../telemetry';
 import type { VideoInfo } from './clip';
 import { fileNameOf } from './mediaPaths';
 import { roundHalfUp } from './rounding';
@@ -47,8 +47,6 @@ export const TZ_SOURCE_TEXT: Readonly<Record<TzSource, string>> = {
 
 /** Minutes: learned offsets are whole multiples of this. */
 export const QUARTER = 15;
-/** Offsets beyond ±14 h are no time zone. */
-const MAX_OFFSET_MINUTES = 840;
 /** A learned offset needs half of the clips within this many minutes of it. */
 const LEARN_AGREEMENT_MINUTES = 10;
 /** An automatic start further than a day from the run start belongs to another day. */

@@ -23,3 +23,4 @@ export type { ProjectFileBody, ProjectFileData, ProjectFileSettings, ProjectSave
 export * from './folderMoves';
 export type { LocateItem, LocateRequest } from '../requests/mediaSearch';
 export * from './projectFileActions';
+export * from './storedProject';

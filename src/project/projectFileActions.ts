@@ -2,8 +2,8 @@
 // opening a file or a backup, how a file's contents replace the open project, loading an activity file, and the
 // unsaved-changes question. Every open and every activity load checks after each wait that it is still the
 // current one, so a slow one never writes into the project that replaced it.
-import { emptyTemplate, validRaceWindow, type Template } from '../overlay/model';
-import { DEFAULT_MAX_HR, EMPTY_EXTRAS, validZones, type Activity, type Extras } from '../telemetry';
+import { emptyTemplate, type Template } from '../overlay/model';
+import { EMPTY_EXTRAS, isRecord, validZones, type Activity, type Extras } from '../telemetry';
 import { loadActivityFile } from './activityFile';
 import { applyStored, clipKey, storedKey, type Clip, type ClipSync, type OfflineClip, type StoredClip } from './clip';
 import { sortClips } from './clipOrder';
@@ -11,6 +11,7 @@ import { clipsWithLivePlayhead, forgottenHistory, mirrorOf } from './history';
 import { dirOf, hasProjectExtension } from './mediaPaths';
 import { recomputedAutoSync } from './syncActions';
 import type { StoreKit } from './storeKit';
+import { checkedProjectFile, storedMaxHrOverride } from './storedProject';
 import { buildTrackActivity } from './trackActivity';
 import { validSession } from './trackSession';
 import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer } from '../requests/projectFile';
@@ -34,7 +35,6 @@ export function offlineClipsProblem(k: number): string {
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function emptyProjectData(): ProjectFileBody {
   return {
@@ -52,21 +52,6 @@ export function savedPathOf(answer: ProjectSaveAnswer | string | null | undefine
   return typeof answer === 'string' ? answer : answer.path;
 }
 
-/** The file's maximum heart-rate override; a first-version file's maximum other than the default counts as one. */
-export function storedMaxHrOverride(settings: unknown): number | null {
-  if (!isRecord(settings)) return null;
-  if ('maxHrOverride' in settings) return typeof settings.maxHrOverride === 'number' ? settings.maxHrOverride : null;
-  return typeof settings.maxHr === 'number' && settings.maxHr !== DEFAULT_MAX_HR ? settings.maxHr : null;
-}
-
-export function withValidRaceWindow(template: Template): Template {
-  if (!('raceWindow' in template)) return template;
-  const window = validRaceWindow(template.raceWindow);
-  const { raceWindow: _raceWindow, ...rest } = template;
-  return window ? { ...rest, raceWindow: window } : rest;
-}
-
-
 function storedFrom(clip: Clip, playhead: number): StoredClip {
   const stored: StoredClip = {
     path: clip.info.path, name: clip.name, sync: clip.sync, syncSource: clip.syncSource,
@@ -81,24 +66,9 @@ function withoutReason(offline: OfflineClip): StoredClip {
   return stored;
 }
 
-/** The extras a file holds, each value checked on its own. */
-function extrasFrom(value: unknown): Extras {
-  const file = isRecord(value) ? value : {};
-  const extras: Extras = {
-    places: Array.isArray(file.places) ? file.places : [],
-    weather: isRecord(file.weather) ? (file.weather as unknown as Extras['weather']) : null,
-    manualTemps: Array.isArray(file.manualTemps) ? file.manualTemps : [],
-  };
-  if (isRecord(file.raceRange)) extras.raceRange = file.raceRange as unknown as Extras['raceRange'];
-  if (isRecord(file.placeSuggestions) && Array.isArray(file.placeSuggestions.list)) {
-    extras.placeSuggestions = file.placeSuggestions as unknown as Extras['placeSuggestions'];
-  }
-  return extras;
-}
-
-/** The clips a file names: its list, else the single video of the oldest form (synced by hand). */
+/** The clips of a checked file: its list, else the single video of the oldest form (synced by hand). */
 function storedClipsOf(data: ProjectFileData): StoredClip[] {
-  if (Array.isArray(data.clips)) return data.clips.filter((c): c is StoredClip => isRecord(c) && typeof c.path === 'string');
+  if (Array.isArray(data.clips)) return data.clips as StoredClip[];
   if (typeof data.videoPath !== 'string') return [];
   const single: StoredClip = { path: data.videoPath };
   if (isRecord(data.sync)) {
@@ -195,18 +165,18 @@ export function projectFileActions({ get, set, services }: StoreKit) {
   };
 
   /** Replaces the open project by a file's contents; problems end in `projectError`, never as a failure. */
-  const applyProjectFile = async (path: string | null, data: ProjectFileData): Promise<void> => {
+  const applyProjectFile = async (path: string | null, given: ProjectFileData): Promise<void> => {
     const seq = ++openSeq;
     activitySeq += 1;
     const current = () => seq === openSeq;
     set({ projectError: null, notice: null });
     if (path) rememberRecent(path);
     get().cancelImport();
+    const data = checkedProjectFile(isRecord(given) ? given : {});
     const settings = isRecord(data.settings) ? data.settings : {};
-    const template = isRecord(data.template) ? withValidRaceWindow(data.template as unknown as Template) : emptyTemplate();
     set({
-      projectPath: path, template,
-      settings: { ...get().settings, tzOffsetMinutes: typeof settings.tzOffsetMinutes === 'number' ? settings.tzOffsetMinutes : null },
+      projectPath: path, template: (data.template as Template | undefined) ?? emptyTemplate(),
+      settings: { ...get().settings, tzOffsetMinutes: (settings.tzOffsetMinutes as number | null | undefined) ?? null },
       maxHrOverride: storedMaxHrOverride(settings),
       hrZonesOverride: validZones(settings.hrZonesOverride) ? [...settings.hrZonesOverride] : null,
       selectedIds: [], focus: null, past: [], future: [],
@@ -229,7 +199,7 @@ export function projectFileActions({ get, set, services }: StoreKit) {
     } else if (data.trackSession !== undefined && data.trackSession !== null) {
       problems.push(BAD_TRACK_SESSION);
     }
-    set({ extras: extrasFrom(data.extras) });
+    set({ extras: (data.extras as Extras | undefined) ?? EMPTY_EXTRAS });
 
     const stored = storedClipsOf(data);
     if (stored.length > 0) {

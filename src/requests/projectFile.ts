@@ -73,8 +73,8 @@ export interface ProjectFileBody {
 }
 
 /**
- * A project file as read: the body of this or an older build, unchecked beyond its envelope (hand-edited files
- * can break any value), with the single-video form of the oldest files.
+ * A project file as read: the body of this or an older build, with the single-video form of the oldest files. A
+ * hand-edited file can break any value; `checkedProjectFile` checks its records before anything uses them.
  */
 export type ProjectFileData = Partial<Record<keyof ProjectFileBody, unknown>> & {
   version?: number;

@@ -58,7 +58,9 @@ describe('templates and the gauge library', () => {
       writeFileSync(join(dir, sub, 'broken.json'), '{"id": ');
     }
     writeFileSync(join(dir, 'gauges', 'no-id.json'), '{"name": "x"}');
-    writeFileSync(join(dir, 'gauges', 'undated.json'), JSON.stringify({ id: 'undated' }));
+    writeFileSync(join(dir, 'gauges', 'only-id.json'), JSON.stringify({ id: 'only-id' }));
+    writeFileSync(join(dir, 'gauges', 'undated.json'), JSON.stringify(gaugeDef({ id: 'undated', updatedAt: undefined })));
+    writeFileSync(join(dir, 'templates', 'no-layout.json'), JSON.stringify({ id: 'no-layout', name: '0 沒有版面', template: 'x' }));
     expect((await library.listTemplates()).map((t) => t.name)).toEqual(['a 模板', 'b 模板']);
     expect((await library.listGaugeDefs()).map((d) => d.id)).toEqual(['new', 'old', 'undated']);
     await library.deleteGaugeDef('old');
@@ -192,8 +194,9 @@ describe('exchange files from other machines', () => {
     const info = await readLayoutFile(write('h.vxlayout', layoutFileText('h', template, null)));
     expect(info.template.theme.accent).toBe(emptyTemplate().theme.accent);
     expect(info.template.theme.bg).toBe(emptyTemplate().theme.bg);
-    expect(info.template.gauges[0].style).toEqual({ color: 'red', accent: 'transparent' });
-    expect(info.template.gauges[1].style).toEqual({ imageData: 'data:image/png;base64,AAAA' });
+    expect(info.template.gauges[0].style).toMatchObject({ color: 'red', accent: 'transparent' });
+    expect(info.template.gauges[0].style).not.toHaveProperty('imageData');
+    expect(info.template.gauges[1].style).toMatchObject({ imageData: 'data:image/png;base64,AAAA' });
     expect(info.template.customGauges?.[0].elements[0].fill).toBe('none');
     expect(info.template.customGauges?.[0].elements[1].src).toBeNull();
   });

@@ -1,11 +1,14 @@
 // The user's layout templates and custom-gauge library, one JSON file per item in the user-data folder, and the
-// exchange files that carry a layout or a custom gauge to another machine. Everything read from outside has its
-// colours and pictures made safe before the page sees it.
+// exchange files that carry a layout or a custom gauge to another machine. Every layout and definition read is
+// checked record by record, and what comes from outside also has its colours and pictures made safe.
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { CustomGaugeDef, Template } from '../overlay/model';
 import { withSafeGaugeDef, withSafeTemplate } from '../overlay/model/safeStyle';
+import { checkedGaugeDef } from '../overlay/model/storedCustomGauge';
+import { checkedTemplate } from '../overlay/model/storedLayout';
+import { checkedList, isRecord } from '../telemetry/storedValues';
 import { writeFileAtomic } from './atomicWrite';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
 import { isItemId } from '../requests/argumentShapes';
@@ -47,7 +50,6 @@ export interface LayoutFile {
   template: Template;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const json = (value: unknown) => JSON.stringify(value, null, 2);
 
 /** Every ".json" file of the folder that reads and parses; a missing folder has none. */
@@ -118,12 +120,15 @@ export class Library {
     return record;
   }
 
+  /** A file whose layout cannot be used is skipped like one that does not parse. */
   async listTemplates(): Promise<TemplateRecord[]> {
-    const records = (await readFolder(join(this.userDataDir, TEMPLATES_SUBDIR), FILE_KINDS.template)).filter((entry) => isRecord(entry.data)).map(({ file, data }) => {
-      const record = data as Partial<TemplateRecord>;
-      const id = typeof record.id === 'string' ? record.id : file.slice(0, -'.json'.length);
-      return { ...record, id, name: typeof record.name === 'string' ? record.name : file } as TemplateRecord;
-    });
+    const records: TemplateRecord[] = [];
+    for (const { file, data } of await readFolder(join(this.userDataDir, TEMPLATES_SUBDIR), FILE_KINDS.template)) {
+      const template = isRecord(data) ? checkedTemplate(data.template) : null;
+      if (!isRecord(data) || !template) continue;
+      const id = typeof data.id === 'string' ? data.id : file.slice(0, -'.json'.length);
+      records.push({ ...data, id, name: typeof data.name === 'string' ? data.name : file, template });
+    }
     const order = new Intl.Collator('zh-Hant');
     return records.sort((a, b) => order.compare(a.name, b.name));
   }
@@ -140,9 +145,7 @@ export class Library {
   }
 
   async listGaugeDefs(): Promise<CustomGaugeDef[]> {
-    const defs = (await readFolder(join(this.userDataDir, GAUGES_SUBDIR), FILE_KINDS.gauge))
-      .map(({ data }) => data)
-      .filter((data): data is CustomGaugeDef => isRecord(data) && typeof data.id === 'string');
+    const defs = checkedList((await readFolder(join(this.userDataDir, GAUGES_SUBDIR), FILE_KINDS.gauge)).map(({ data }) => data), checkedGaugeDef);
     const stamp = (def: CustomGaugeDef) => (typeof def.updatedAt === 'string' ? def.updatedAt : '');
     return defs.sort((a, b) => (stamp(a) < stamp(b) ? 1 : stamp(a) > stamp(b) ? -1 : 0));
   }
@@ -155,23 +158,25 @@ export class Library {
 /** The definition a gauge exchange file carries, made safe to draw. */
 export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
   const data = await readJsonFile(path, FILE_KINDS.gauge);
-  if (!isRecord(data) || data.kind !== 'gauge' || !isRecord(data.gauge)) throw new Error(NOT_A_GAUGE_FILE);
-  return withSafeGaugeDef(data.gauge as unknown as CustomGaugeDef);
+  const def = isRecord(data) && data.kind === 'gauge' ? checkedGaugeDef(data.gauge) : null;
+  if (!def) throw new Error(NOT_A_GAUGE_FILE);
+  return withSafeGaugeDef(def);
 }
 
 /** A layout exchange file of this program or the earlier one, its layout made safe to draw. */
 export async function readLayoutFile(path: string): Promise<LayoutFileInfo> {
   const data = await readJsonFile(path, FILE_KINDS.layout);
-  if (!isRecord(data) || typeof data.app !== 'string' || !KNOWN_APP_NAMES.includes(data.app) || data.kind !== 'layout' || !isRecord(data.template)) {
-    throw new Error(NOT_A_LAYOUT_FILE);
-  }
+  const template = isRecord(data) && typeof data.app === 'string' && KNOWN_APP_NAMES.includes(data.app) && data.kind === 'layout'
+    ? checkedTemplate(data.template)
+    : null;
+  if (!isRecord(data) || !template) throw new Error(NOT_A_LAYOUT_FILE);
   const fileName = basename(path);
   const bare = fileName.toLowerCase().endsWith('.' + LAYOUT_EXT) ? fileName.slice(0, -(LAYOUT_EXT.length + 1)) : fileName;
   const name = typeof data.name === 'string' && data.name.trim() ? data.name.trim() : bare;
   return {
     path,
     name,
-    template: withSafeTemplate(data.template as unknown as Template),
+    template: withSafeTemplate(template),
     preview: typeof data.preview === 'string' && data.preview.startsWith('data:image/') ? data.preview : null,
     savedAt: typeof data.savedAt === 'string' ? data.savedAt : null,
   };

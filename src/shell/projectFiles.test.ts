@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { emptyTemplate } from '../overlay/model';
+import { EMPTY_EXTRAS } from '../telemetry';
 import type { MessageBoxOptions } from './dialogs/messageBox';
-import { chooseProjectLocation, cloudSyncedFolder, projectFileText, projectTargetFor, readProject } from './projectFiles';
+import { checkProject, chooseProjectLocation, cloudSyncedFolder, projectFileText, projectTargetFor, readProject } from './projectFiles';
 
 let root: string;
 beforeAll(() => {
@@ -50,6 +52,19 @@ describe('project files in the shell', () => {
     writeFileSync(path, text);
     if (failure) await expect(readProject(path)).rejects.toThrow(failure);
     else await expect(readProject(path)).resolves.toBeTypeOf('object');
+  });
+
+  it('hands the page each record checked: a hand-edited file\'s broken entries are gone, a good file is as written', () => {
+    const good = projectFileText({ activityPath: null, clips: [{ path: '/v/a.mp4', sync: { videoFrame: 3, dataT: 12.5 }, playhead: 9 }], template: emptyTemplate(), extras: EMPTY_EXTRAS });
+    expect(checkProject(JSON.parse(good))).toEqual(JSON.parse(good));
+    const edited = JSON.parse(good);
+    edited.template.gauges = [null];
+    edited.extras = { places: [null, { id: 'p', name: '橋', startKm: 1, endKm: 2 }], manualTemps: [null] };
+    edited.clips[0].playhead = 1e308;
+    const checked = checkProject(edited);
+    expect(checked.template).toMatchObject({ gauges: [] });
+    expect(checked.extras).toEqual({ places: [{ id: 'p', name: '橋', startKm: 1, endKm: 2 }], weather: null, manualTemps: [] });
+    expect(checked.clips).toEqual([{ path: '/v/a.mp4', sync: { videoFrame: 3, dataT: 12.5 } }]);
   });
 
   it('writes the page\'s fields first and its own envelope last, over any the page sent', () => {

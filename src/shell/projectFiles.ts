@@ -7,6 +7,7 @@ import { basename, dirname, extname, join, sep } from 'node:path';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
 import { hasProjectExtension } from '../project/mediaPaths';
 import { isPathText } from '../requests/argumentShapes';
+import { checkedProjectFile } from '../project/storedProject';
 import { writeFileAtomic } from './atomicWrite';
 import type { ShowMessageBox } from './dialogs/messageBox';
 import { safeFileName } from './fileNames';
@@ -30,13 +31,16 @@ export function unreadableVersion(version: unknown): string {
   return `專案檔版本是 ${String(version)}，這個版本的程式讀不懂。`;
 }
 
-/** The parsed content of a project file, checked to be one this program reads; failures are the user's sentences. */
+/**
+ * The parsed content of a project file, checked to be one this program reads and with each of its records checked;
+ * failures are the user's sentences.
+ */
 export function checkProject(data: unknown): ProjectFileData {
   if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error(NOT_A_PROJECT);
   const { app, version } = data as Record<string, unknown>;
   if (typeof app !== 'string' || !KNOWN_APP_NAMES.includes(app)) throw new Error(NOT_A_PROJECT);
   if (typeof version !== 'number' || !READABLE_VERSIONS.includes(version)) throw new Error(unreadableVersion(version));
-  return data as ProjectFileData;
+  return checkedProjectFile(data as ProjectFileData);
 }
 
 export async function readProject(path: string): Promise<ProjectFileData> {

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { lastLineAsOtherUser } from '../media/testing/otherUser';
 import { FILE_KINDS } from './outsideFile';
 import {
-  DEFAULTS, RECENT_MAX, brokenSettings, createSettingsStore, fieldReset, recentEntries, settingsNotWritten, unreadableSettings,
+  DEFAULTS, RECENT_MAX, brokenSettings, createSettingsStore, fieldReset, recentEntries, refusedSetting, settingsNotWritten, unreadableSettings,
   withRecentAdded, withRecentRemoved, type SettingsProblem,
 } from './settings';
 import { deepArrays, UNREADABLE_FILES, utf16le } from './testing/hostileFiles';
@@ -236,6 +236,33 @@ describe('a settings file that cannot be read', () => {
     store.saveSettingsSync({ uiZoom: 1.3 });
     expect(readdirSync(dir)).toEqual(['settings.json']);
     expect(readdirSync(file)).toEqual(['inside.txt']);
+  });
+});
+
+describe('the remembered maximum heart rate', () => {
+  it.each([
+    ['−5', -5], ['0', 0], ['1e308', 1e308], ['a text', '"185"'], ['a list', '[185]'],
+  ])('of %s in the file reads as none and is reported', async (_what, value) => {
+    const problems: SettingsProblem[] = [];
+    const record = await createSettingsStore(userData(`{"lastMaxHr":${value},"uiZoom":1.2}`), { onProblem: (p) => problems.push(p) }).loadSettings();
+    expect(record).toMatchObject({ lastMaxHr: null, uiZoom: 1.2 });
+    expect(problems).toEqual([{ kind: 'field', key: 'lastMaxHr', message: fieldReset('lastMaxHr', '合理的最大心率', null) }]);
+  });
+
+  it.each([['185', 185], ['none', null], ['the lowest a watch gives', 60], ['the highest', 250]])('of %s is kept', async (_what, bpm) => {
+    const dir = userData(JSON.stringify({ lastMaxHr: bpm }));
+    expect((await createSettingsStore(dir).loadSettings()).lastMaxHr).toBe(bpm);
+  });
+
+  it.each([-5, 0, 1e308, 59, 251])('is refused at %s, leaving the record and the file as they were', async (bpm) => {
+    const dir = userData('{"lastMaxHr":181}');
+    const store = createSettingsStore(dir);
+    await expect(store.saveSettings({ lastMaxHr: bpm, uiZoom: 1.3 })).rejects.toThrow(refusedSetting('lastMaxHr', '合理的最大心率'));
+    store.saveSettingsSync({ lastMaxHr: bpm });
+    expect(await store.loadSettings()).toMatchObject({ lastMaxHr: 181, uiZoom: 1 });
+    expect(readJson(dir)).toEqual({ lastMaxHr: 181 });
+    await store.saveSettings({ lastMaxHr: 176 });
+    expect(readJson(dir).lastMaxHr).toBe(176);
   });
 });
 

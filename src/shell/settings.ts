@@ -5,6 +5,7 @@ import { access, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileErrorReason } from '../desktop/fileErrors';
 import type { AppSettings, RecentEntry, SettingsPatch } from '../requests/appSettings';
+import { plausibleHr } from '../telemetry/heartRateZones';
 import { removeStaleTemps, writeFileAtomic, writeFileAtomicSync } from './atomicWrite';
 import { decodeText, FILE_KINDS, parseJson, readFailureReason, readOutsideFile, readOutsideFileSync } from './outsideFile';
 
@@ -78,6 +79,10 @@ export function settingsNotWritten(file: string): string {
   return `設定沒有存進「${file}」：這個檔案開啟時無法讀取，為了不蓋掉它，這次的變更只保留到程式關閉。`;
 }
 
+export function refusedSetting(key: string, expected: string): string {
+  return `設定「${key}」的值不是${expected}，沒有存。`;
+}
+
 export function cannotWriteSettings(file: string, reason: string): string {
   return `無法寫入設定檔「${file}」（${reason}）。請確認使用者資料夾可以寫入。`;
 }
@@ -97,7 +102,7 @@ function isBounds(v: unknown): boolean {
 const FIELD_TYPES: Record<string, [(v: unknown) => boolean, string]> = {
   ffmpegPath: [isString, '文字'],
   maxHr: [isNumber, '數字'],
-  lastMaxHr: [(v) => v === null || isNumber(v), '數字'],
+  lastMaxHr: [(v) => v === null || plausibleHr(v) !== undefined, '合理的最大心率'],
   paceRange: [(v) => Array.isArray(v) && v.length === 2 && v.every(isNumber), '兩個數字'],
   tzOffsetMinutes: [(v) => v === null || isNumber(v), '數字'],
   recentProjects: [(v) => Array.isArray(v) && v.every(isString), '路徑清單'],
@@ -112,6 +117,18 @@ const FIELD_TYPES: Record<string, [(v: unknown) => boolean, string]> = {
   askCameraProxy: [isBoolean, '是或否'],
   hintMode: [isString, '文字'],
 };
+
+/** Keys a patch may not set to what reading would refuse: one bad value would follow every later project. */
+const CHECKED_ON_WRITE = ['lastMaxHr'] as const;
+
+/** The first key of the patch whose value reading would refuse, with what it should be; null when none. */
+function refusedKey(patch: SettingsPatch): { key: string; expected: string } | null {
+  for (const key of CHECKED_ON_WRITE) {
+    const [valid, expected] = FIELD_TYPES[key];
+    if (key in patch && !valid(patch[key])) return { key, expected };
+  }
+  return null;
+}
 
 type ReadOutcome = { record: AppSettings; problems: SettingsProblem[]; protect: boolean };
 
@@ -195,6 +212,8 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
   };
 
   const saveSettings = async (patch: SettingsPatch): Promise<AppSettings> => {
+    const refused = refusedKey(patch);
+    if (refused) throw new Error(refusedSetting(refused.key, refused.expected));
     await loadSettings();
     record = { ...(record as AppSettings), ...patch };
     // The change stays in memory for this run.
@@ -214,6 +233,7 @@ export function createSettingsStore(userDataDir: string, options: SettingsStoreO
   };
 
   const saveSettingsSync = (patch: SettingsPatch): void => {
+    if (refusedKey(patch)) return;
     try {
       if (!record) {
         let read: ReadOutcome;

@@ -53,6 +53,14 @@ export function isValue(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/** Minutes: offsets beyond ±14 h are no time zone. */
+export const MAX_OFFSET_MINUTES = 840;
+
+/** A time-zone offset: whole minutes east of UTC, within ±14 h. */
+export function isZoneOffset(v: unknown): v is number {
+  return isValue(v) && Number.isInteger(v) && Math.abs(v) <= MAX_OFFSET_MINUTES;
+}
+
 /** True for a place on the earth: a latitude within ±90° and a longitude within ±180°, both present. */
 export function isPosition(lat: MaybeNumber, lon: MaybeNumber): boolean {
   return isValue(lat) && isValue(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;

@@ -1,6 +1,6 @@
 // Maps decoded FIT messages onto the activity record, with the watch's heart-rate profile and the
 // local time offset it stored.
-import { isPosition, isValue, type Activity, type ActivityPoint, type HrProfile, type Lap } from './activity';
+import { isPosition, isValue, MAX_OFFSET_MINUTES, type Activity, type ActivityPoint, type HrProfile, type Lap } from './activity';
 import { buildActivity, cumulativeAscent } from './activityBuilder';
 import { fitDecoder } from './fit/fitDecoder';
 import type {
@@ -20,7 +20,6 @@ import { recordingSpans, STRAY_GAP_S, withinSpans, type TimeSpan } from './stray
 import { mergeTwinPoints } from './twinPoints';
 
 const RUNNING_SPORTS: ReadonlySet<string> = new Set(['running', 'walking', 'hiking']);
-const MAX_OFFSET_MINUTES = 840;
 
 export function semicirclesToDegrees(v: number): number {
   return v * (180 / 2 ** 31);

@@ -22,3 +22,5 @@ export * from './frameValues';
 export * from './splits';
 export * from './series';
 export * from './valueRanges';
+export * from './storedValues';
+export * from './storedExtras';

@@ -175,22 +175,24 @@ export function defaultStyle(theme: Theme, type: GaugeType, field?: string): Gau
   }
 }
 
-export function createGauge(theme: Theme, type: GaugeType, field?: string, zIndex = 1): Gauge {
-  const def = gaugeDef(type);
-  const needsField = def?.needsField ?? false;
+export const ANCHORS: readonly Anchor[] = ['tl', 'tc', 'tr', 'cl', 'cc', 'cr', 'bl', 'bc', 'br'];
+
+/** Where a new gauge stands and how it shows, before the caller places it. */
+export const NEW_GAUGE_PLACEMENT = {
+  anchor: 'bl', x: 0.05, y: -0.22, rotation: 0, opacity: 1, zIndex: 1, locked: false, visible: true,
+} as const satisfies Partial<Gauge>;
+
+/** Canvas fraction; the type's own when it has one. */
+export function defaultGaugeWidth(type: string): number {
+  return gaugeDef(type)?.defaultWidth ?? 0.12;
+}
+
+export function createGauge(theme: Theme, type: GaugeType, field?: string, zIndex: number = NEW_GAUGE_PLACEMENT.zIndex): Gauge {
+  const needsField = gaugeDef(type)?.needsField ?? false;
   const gaugeField = needsField ? (field ?? 'pace') : undefined;
+  const { anchor, x, y, rotation, opacity, locked, visible } = NEW_GAUGE_PLACEMENT;
   const gauge: Gauge = {
-    id: nextGaugeId(),
-    type,
-    anchor: 'bl',
-    x: 0.05,
-    y: -0.22,
-    w: def?.defaultWidth ?? 0.12,
-    rotation: 0,
-    opacity: 1,
-    zIndex,
-    locked: false,
-    visible: true,
+    id: nextGaugeId(), type, anchor, x, y, w: defaultGaugeWidth(type), rotation, opacity, zIndex, locked, visible,
     style: defaultStyle(theme, type, gaugeField),
   };
   if (gaugeField !== undefined) gauge.field = gaugeField;

@@ -29,3 +29,5 @@ export * from './starters';
 export * from './themes';
 export * from './layoutTemplates';
 export * from './arcCentreFit';
+export * from './storedCustomGauge';
+export * from './storedLayout';

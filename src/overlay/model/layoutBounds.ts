@@ -1,6 +1,7 @@
 // The ranges of a layout's counts and sizes. A layout from a file may hold any number, and one count of a million
 // scale ticks stalls every frame, so every layout that enters a page is bounded here before anything draws it:
 // each value is clamped into the range the editor offers, and what is no number at all takes the type's default.
+import { isRecord } from '../../telemetry';
 import { CHILD_LISTS, type CustomGaugeDef, type Element } from './customGaugeDef';
 import { defaultStyle, type Gauge, type GaugeStyle } from './gauge';
 import type { CanvasSize, Template } from './template';
@@ -48,13 +49,11 @@ export function boundNumber(value: unknown, bound: NumberBound, fallback?: numbe
   return Math.min(bound.max, Math.max(bound.min, n));
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The record with each key of `bounds` that it holds bounded: the same record when nothing changes, else a copy.
  * What is no number takes `fallbackOf(key)`, and the key is left out when that gives nothing.
  */
-function boundKeys<T extends object>(record: T, bounds: Readonly<Record<string, NumberBound>>, fallbackOf: (key: string) => number | undefined): T {
+export function boundKeys<T extends object>(record: T, bounds: Readonly<Record<string, NumberBound>>, fallbackOf: (key: string) => number | undefined): T {
   const given = record as Record<string, unknown>;
   let bounded: Record<string, unknown> | null = null;
   for (const [key, bound] of Object.entries(bounds)) {
@@ -116,7 +115,8 @@ export function boundGauge(gauge: Gauge): Gauge {
   return { ...gauge, style, w };
 }
 
-function boundCanvas(canvas: unknown): CanvasSize {
+/** Whole pixels in range; a side that is no number, or a canvas that is no record, takes a new layout's size. */
+export function boundCanvas(canvas: unknown): CanvasSize {
   const given = isRecord(canvas) ? canvas : {};
   return {
     w: boundNumber(given.w, CANVAS_BOUND, DEFAULT_CANVAS.w),

@@ -128,3 +128,11 @@ function seconds(value: unknown): number | null {
 function finiteOrNull(value: number | null | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
+
+/** A layout without a `raceWindow` key as it is; otherwise with its window checked, or without one it rejects. */
+export function withValidRaceWindow<T extends { raceWindow?: unknown }>(template: T): T {
+  if (!('raceWindow' in template)) return template;
+  const window = validRaceWindow(template.raceWindow);
+  const { raceWindow: _raceWindow, ...rest } = template;
+  return (window ? { ...rest, raceWindow: window } : rest) as T;
+}

@@ -35,7 +35,10 @@ export interface ProjectRig {
   table: RequestTable;
 }
 
-export function projectRig(root: string, name: string): ProjectRig {
+/** Answers that stand in for the shell's own handlers of these requests, e.g. previews answered without ffmpeg. */
+export type RigOverrides = { [N in RequestName]?: (arg: RequestArg<N>) => RequestResult<N> | Promise<RequestResult<N>> };
+
+export function projectRig(root: string, name: string, overrides: RigOverrides = {}): ProjectRig {
   const userDataDir = join(root, name);
   mkdirSync(userDataDir, { recursive: true });
   const settings = createSettingsStore(userDataDir);
@@ -69,7 +72,8 @@ export function projectRig(root: string, name: string): ProjectRig {
   const answer = async <N extends RequestName>(name: N, arg: RequestArg<N>): Promise<RequestResult<N>> => {
     requests.push(name);
     for (const held of holds.filter((h) => h.name === name && h.matching(arg))) await held.gate;
-    return table.request(name, arg, call);
+    const override = overrides[name] as ((arg: RequestArg<N>) => RequestResult<N> | Promise<RequestResult<N>>) | undefined;
+    return override ? override(arg) : table.request(name, arg, call);
   };
   const services: Partial<ProjectServices> = {
     request: answer as ProjectServices['request'],
