@@ -1,7 +1,7 @@
 // The bar along the top of the main screen: the program's mark, the project's name and unsaved pill, save, undo,
 // redo and the export action.
 import { projectNameOf } from '../project';
-import { runMenuAction } from './menuCommands';
+import { runMenuAction } from '../ui/menuAction';
 import { UiIcon } from '../ui/UiIcon';
 import { projectStore, useProject } from '../ui/useProject';
 

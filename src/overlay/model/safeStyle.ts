@@ -4,6 +4,7 @@
 // they hold everything they draw.
 import type { CustomGaugeDef, Element } from './customGaugeDef';
 import type { Gauge, GaugeStyle } from './gauge';
+import { isColorRef } from './colorRefs';
 import { isSelfContainedPicture } from './svgPicture';
 import type { Template } from './template';
 import { DEFAULT_THEME, type Theme } from './theme';
@@ -28,13 +29,11 @@ export function withSafeColors(gauge: Gauge): Gauge {
   return { ...gauge, style: fixed };
 }
 
-/** The colour references a custom-gauge element may hold besides plain colours. */
-const COLOR_REFS: ReadonlySet<string> = new Set(['@accent', '@accent2', '@bg', '@fg', '@hrZone']);
 const ELEMENT_COLOR_KEYS = ['fill', 'stroke', 'capColor', 'unitFill', 'tint', 'doneStroke', 'doneFill', 'innerFill'] as const satisfies readonly (keyof Element)[];
 const THEME_COLOR_KEYS = ['bg', 'accent', 'accent2'] as const satisfies readonly (keyof Theme)[];
 
 function isSafeColorRef(value: unknown): boolean {
-  return value === null || value === undefined || (typeof value === 'string' && COLOR_REFS.has(value)) || isSafeColor(value);
+  return value === null || value === undefined || isColorRef(value) || isSafeColor(value);
 }
 
 /** Elements with plain colours and pictures held in the file itself; anything else paints nothing. */
