@@ -51,8 +51,13 @@ export async function pressOpenProject(page: Page): Promise<void> {
   await holdingKeys(page, ['Control'], () => page.keyboard.press('o'));
 }
 
-/** Headless by default; with `headed`, a visible app window on the display in DISPLAY, as users have it. */
-export async function openEditorPage(answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }, headed = false): Promise<EditorPage> {
+/**
+ * Headless by default; with `headed`, a visible app window on the display in DISPLAY, as users have it. Another
+ * built page of the same origin (a test page of the kit) may stand in for the editor's.
+ */
+export async function openEditorPage(
+  answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }, headed = false, pagePath = EDITOR_PAGE_PATH,
+): Promise<EditorPage> {
   const pagesDir = await ensureBuiltPages();
   const files = new ExposedFiles();
   const server = await LocalFileServer.start(files, { pageOrigin: PAGES_ORIGIN });
@@ -103,7 +108,7 @@ export async function openEditorPage(answers: ShellAnswers = {}, viewport = { wi
     }
     await answer(reply).catch(() => undefined);
   });
-  await page.goto(pageUrl(EDITOR_PAGE_PATH));
+  await page.goto(pageUrl(pagePath));
   return {
     page,
     calls,
