@@ -36,6 +36,11 @@ const QUIET_SHELL: ShellAnswers = {
   crashRecovery: () => ({ crashed: false, latest: null }),
   menuModel: () => null,
   appInfo: () => ({ userData: '/home/runner/.config/Vaskelo' }),
+  // The installed ffmpeg, so that the set-up guide does not open by itself over every test's screen.
+  ffmpegCapabilities: () => ({
+    available: true, ffmpegPath: '/usr/bin/ffmpeg', ffprobePath: '/usr/bin/ffprobe', version: '5.1.6', hasNvenc: false,
+    proxyEncoder: 'libx264', hasProres4444: true, overlayFormats: ['yuv420', 'yuv422', 'yuv444'],
+  }),
 };
 
 /** `act` with `keys` held down in order, released in the reverse order afterwards. */
