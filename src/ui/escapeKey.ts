@@ -4,8 +4,14 @@ import { useEffect, useRef } from 'react';
 
 const takers: Array<{ take: () => void }> = [];
 
+/**
+ * A key aimed outside the page's own body is another layer's: the shell's dialogs stand beside the body and take
+ * their keys themselves, after the page's capture listeners have seen them.
+ */
+const aimedAtPage = (event: KeyboardEvent) => event.target instanceof Node && document.body.contains(event.target);
+
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || takers.length === 0) return;
+  if (event.key !== 'Escape' || takers.length === 0 || !aimedAtPage(event)) return;
   event.preventDefault();
   event.stopImmediatePropagation();
   takers[takers.length - 1].take();
