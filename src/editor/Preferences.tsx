@@ -81,10 +81,19 @@ export function Preferences({ caps, onClose, onFfmpegSetup }: PreferencesProps) 
     }
   };
 
-  const chooseFolder = async (row: RowKey, key: 'lastProjectDir' | 'lastExportDir', title: string) => {
-    const folder = await shellRequest('chooseFolder', title).catch(() => null);
-    if (folder) await save(row, { [key]: folder });
-  };
+  /** A default folder: shown (or what stands for none), chosen in the shell's folder dialog; a cancel changes nothing. */
+  const folderRow = (label: string, key: 'lastProjectDir' | 'lastExportDir', none: string, title: string) => (
+    <>
+      <Row label={label}>
+        <span className="prefs-folder" title={shown?.[key]}>{shown?.[key] || none}</span>
+        <button type="button" onClick={async () => {
+          const folder = await shellRequest('chooseFolder', title).catch(() => null);
+          if (folder) await save(key, { [key]: folder });
+        }}>選擇…</button>
+      </Row>
+      {problemUnder(key)}
+    </>
+  );
 
   const setMaxHr = (typed: number) => {
     const bpm = Math.round(typed);
@@ -136,11 +145,7 @@ export function Preferences({ caps, onClose, onFfmpegSetup }: PreferencesProps) 
         <Hint summary="有改過還沒存檔時才備份。">有改過還沒存檔時才備份，存在使用者資料夾的 autosave 裡；程式當掉後再打開會問要不要開備份。</Hint>
       </Section>
       <Section title="專案">
-        <Row label="新專案放在">
-          <span className="prefs-folder" title={shown.lastProjectDir}>{shown.lastProjectDir || '還沒選（第一次建專案時選，預設在影片旁邊）'}</span>
-          <button type="button" onClick={() => void chooseFolder('lastProjectDir', 'lastProjectDir', '選擇新專案預設放在哪')}>選擇…</button>
-        </Row>
-        {problemUnder('lastProjectDir')}
+        {folderRow('新專案放在', 'lastProjectDir', '還沒選（第一次建專案時選，預設在影片旁邊）', '選擇新專案預設放在哪')}
         <Hint summary="每個專案是一個資料夾，預覽檔、跑步資料都在裡面。">
           每個專案是一個資料夾：裡面有專案檔（.vxproj）、預覽檔和複製進來的跑步資料檔，你自己的素材、匯出的檔案也可以放在裡面。一整場馬拉松的預覽檔大約要 9 GB，
           資料夾最好放在影片所在的硬碟，不要放在會被 OneDrive 同步的「文件」資料夾裡。
@@ -159,11 +164,7 @@ export function Preferences({ caps, onClose, onFfmpegSetup }: PreferencesProps) 
         </Hint>
       </Section>
       <Section title="匯出">
-        <Row label="預設資料夾">
-          <span className="prefs-folder" title={shown.lastExportDir}>{shown.lastExportDir || '還沒選（第一次匯出時選）'}</span>
-          <button type="button" onClick={() => void chooseFolder('lastExportDir', 'lastExportDir', '選擇預設的匯出資料夾')}>選擇…</button>
-        </Row>
-        {problemUnder('lastExportDir')}
+        {folderRow('預設資料夾', 'lastExportDir', '還沒選（第一次匯出時選）', '選擇預設的匯出資料夾')}
         <Hint>匯出視窗一打開就用這個資料夾；在匯出視窗換了，這裡也跟著變。</Hint>
       </Section>
       <Section title="心率">
