@@ -9,6 +9,7 @@ import { useMenuAction } from '../ui/useMenuAction';
 import { projectStore } from '../ui/useProject';
 import { useGaugeEditor } from '../overlay/useGaugeEditor';
 import { Preferences } from './Preferences';
+import { importCameraProxies } from './proxyActions';
 import { blockedByExport, openActivityAsking, openOther, startNewProject } from './sessionActions';
 
 /** The ids `MenuHandlers` answers. */
@@ -62,8 +63,7 @@ export function runMenuCommand(id: MenuActionId, arg: string | undefined, showPr
     case 'file:add-video':
       return void s.openVideo();
     case 'file:import-lrf':
-      // Matching side files to clips by name belongs to the clip panel, which this screen does not hold yet.
-      blockedByExport();
+      if (!blockedByExport()) void importCameraProxies();
       return;
     case 'file:export':
       if (s.video) s.openExportDialog();

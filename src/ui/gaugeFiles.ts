@@ -14,3 +14,9 @@ export async function saveToLibrary(def: CustomGaugeDef): Promise<CustomGaugeDef
   await shellRequest('saveGaugeDef', stamped);
   return stamped;
 }
+
+/** A gauge file at a path (dropped, or opened with the program), saved into the library under fresh ids. */
+export async function importGaugeFromPath(path: string): Promise<CustomGaugeDef> {
+  const def = await shellRequest('readGaugeFile', path);
+  return saveToLibrary(cloneGauge(def, def.name));
+}
