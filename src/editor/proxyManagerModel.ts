@@ -9,8 +9,9 @@ const KIB = 1024;
 const MIB = KIB * KIB;
 const GIB = MIB * KIB;
 
-/** Units of 1024: "1.5 GB", "12 GB", "340 MB", "4.2 MB", at least "0.1 MB". */
+/** Units of 1024: "1.5 GB", "12 GB", "340 MB", "4.2 MB"; a small file "0.1 MB", nothing at all "0 MB". */
 export function formatBinaryBytes(n: number): string {
+  if (!(n > 0)) return '0 MB';
   if (n >= GIB) {
     const gb = n / GIB;
     return `${gb < 10 ? gb.toFixed(1) : Math.round(gb)} GB`;

@@ -3,11 +3,11 @@
 import { basename, ORIGINAL_PREVIEW, ownProxyClips, type Clip, type ClipProxyAnswer } from '../../project';
 import type { ProxyDeleteResult, ProxyListEntry } from '../../requests/previews';
 
-/** Decimal units: "1.2 GB", "340 MB", "12 KB" (at least 1 KB). */
+/** Decimal units: "1.2 GB", "340 MB", "12 KB"; a file of a few bytes is 1 KB, nothing at all 0 KB. */
 export function formatDecimalBytes(n: number): string {
   if (n >= 1_000_000_000) return `${(n / 1_000_000_000).toFixed(1)} GB`;
   if (n >= 1_000_000) return `${Math.round(n / 1_000_000)} MB`;
-  return `${Math.max(1, Math.round(n / 1000))} KB`;
+  return `${n > 0 ? Math.max(1, Math.round(n / 1000)) : 0} KB`;
 }
 
 export interface OwnPreviewSizes {
