@@ -35,3 +35,24 @@ export async function threeRecordings(dir: string): Promise<RaceClipRecord[]> {
     { path: third, sync: { videoFrame: 0, dataT: THIRD_AT_S }, syncSource: 'manual' },
   ];
 }
+
+/**
+ * The same three recordings in seconds instead of minutes, small enough to export whole in a test: the first (2 s)
+ * anchored at 1 s, the second of two 1 s files placed by timecode at 6 s, the third (1 s) anchored at 11 s; then a
+ * fifth clip without timecode or shooting time that nothing places.
+ */
+export async function shortRace(dir: string): Promise<RaceClipRecord[]> {
+  mkdirSync(dir, { recursive: true });
+  const make = async (name: string, durationS: number, timecode?: string) => {
+    const path = join(dir, name);
+    copyFileSync(await testVideo({ container: 'mp4', widthPx: 160, heightPx: 90, rate: '30', durationS, codec: 'libx264', ...(timecode ? { timecode } : {}) }), path);
+    return path;
+  };
+  return [
+    { path: await make('r1.mp4', 2, '10:00:00:00'), sync: { videoFrame: 0, dataT: 1 }, syncSource: 'manual' },
+    { path: await make('r2a.mp4', 1, '10:00:05:00') },
+    { path: await make('r2b.mp4', 1, '10:00:06:00') },
+    { path: await make('r3.mp4', 1, '10:00:10:00'), sync: { videoFrame: 0, dataT: 11 }, syncSource: 'manual' },
+    { path: await make('loose.mp4', 1) },
+  ];
+}

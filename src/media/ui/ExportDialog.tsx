@@ -90,7 +90,7 @@ export function ExportDialog({ initialRangeKind, onClose, raceTimeline }: Export
   const short = spaceShort(plan.estimate, folder.freeBytes);
   const prefixOk = prefixFits(choices.prefix);
   const canStart = video !== null && choices.outDir !== '' && folder.missingDrive === null && plan.frames > 0 && !run.running && prefixOk
-    && (!burnin || (offered !== null && encoder !== ''));
+    && (!burnin || (offered !== null && !inspection.waiting && encoder !== ''));
 
   const changeFormat = (format: DialogFormat) => set({ format, prefix: prefixForFormat(choices.prefix, format, sourcePath) });
   const chooseFolder = async () => {

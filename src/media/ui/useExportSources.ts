@@ -14,11 +14,16 @@ export interface InspectionState {
 
 interface InspectionAnswer {
   key: string;
+  videoPath: string;
   inspection: BurnInInspection | null;
   error: string | null;
 }
 
-/** The inspection of `videoPath` while `needed`; asked again whenever the need, the video or the LUT's presence changes. */
+/**
+ * The inspection of `videoPath` while `needed`; asked again whenever the need, the video or the LUT's presence
+ * changes. While the LUT's answer is awaited the video's last inspection stays shown; an answer to a question no
+ * longer asked is dropped.
+ */
 export function useBurnInspection(needed: boolean, videoPath: string | null, hasLut: boolean): InspectionState {
   const key = needed && videoPath ? JSON.stringify([videoPath, hasLut]) : null;
   const [answer, setAnswer] = useState<InspectionAnswer | null>(null);
@@ -27,16 +32,20 @@ export function useBurnInspection(needed: boolean, videoPath: string | null, has
     const [path, lut] = JSON.parse(key) as [string, boolean];
     let current = true;
     shellRequest('inspectBurnIn', { videoPath: path, hasLut: lut }).then(
-      (inspection) => current && setAnswer({ key, inspection, error: null }),
-      (error: unknown) => current && setAnswer({ key, inspection: null, error: failureText(error) }),
+      (inspection) => current && setAnswer({ key, videoPath: path, inspection, error: null }),
+      (error: unknown) => current && setAnswer({ key, videoPath: path, inspection: null, error: failureText(error) }),
     );
     return () => {
       current = false;
     };
   }, [key]);
   if (key === null) return { inspection: null, error: null, waiting: false };
-  if (answer?.key !== key) return { inspection: null, error: null, waiting: true };
-  return { inspection: answer.inspection, error: answer.error, waiting: false };
+  const sameVideo = answer !== null && answer.videoPath === videoPath;
+  return {
+    inspection: sameVideo ? answer.inspection : null,
+    error: answer?.key === key ? answer.error : null,
+    waiting: answer?.key !== key,
+  };
 }
 
 export interface OutputFolderState {
