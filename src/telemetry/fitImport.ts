@@ -151,18 +151,26 @@ function carryDistanceAcrossLegs(dist: Float64Array, legOf: ArrayLike<number>): 
   }
 }
 
-/** Indexes of the records with a time, in time order; records of one time keep their file order. */
-function timedInOrder(records: readonly FitRecordMesg[]): number[] {
-  const timed: number[] = [];
+/**
+ * Indexes of the records whose time (NaN: none) lies within the spans, in time order, records of one
+ * time in file order; and how many records have a time at all.
+ */
+function keptInOrder(recordTimes: Float64Array, spans: readonly TimeSpan[]): { kept: Uint32Array; timed: number } {
+  const kept = new Uint32Array(recordTimes.length);
+  let count = 0;
+  let timed = 0;
   let ordered = true;
-  for (let i = 0; i < records.length; i++) {
-    const ts = records[i].timestamp;
-    if (!isValue(ts)) continue;
-    if (timed.length > 0 && ts < (records[timed[timed.length - 1]].timestamp as number)) ordered = false;
-    timed.push(i);
+  for (let i = 0; i < recordTimes.length; i++) {
+    const ts = recordTimes[i];
+    if (Number.isNaN(ts)) continue;
+    timed++;
+    if (!withinSpans(ts, spans)) continue;
+    if (count > 0 && ts < recordTimes[kept[count - 1]]) ordered = false;
+    kept[count++] = i;
   }
+  const inFileOrder = kept.subarray(0, count);
   // Array sort is stable.
-  return ordered ? timed : timed.sort((a, b) => (records[a].timestamp as number) - (records[b].timestamp as number));
+  return { kept: ordered ? inFileOrder : Uint32Array.from(Array.from(inFileOrder).sort((a, b) => recordTimes[a] - recordTimes[b])), timed };
 }
 
 export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = fitDecoder): Activity {
@@ -181,13 +189,13 @@ export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = 
   // One damaged time decades away would stretch the run over years: records far from the file's
   // own records, laps and sessions are dropped.
   const { records } = fit;
-  const spans = recordingSpans(
-    records.map((r) => r.timestamp ?? NaN),
-    anchorSpans(fit),
-  );
-  const timed = timedInOrder(records);
-  const kept = timed.filter((k) => withinSpans(records[k].timestamp as number, spans));
-  if (kept.length < timed.length) notes.push(`有 ${timed.length - kept.length} 筆紀錄的時間遠在其他資料之外，已略過。`);
+  const recordTimes = new Float64Array(records.length);
+  records.forEach((r, i) => {
+    recordTimes[i] = isValue(r.timestamp) ? r.timestamp : NaN;
+  });
+  const spans = recordingSpans(recordTimes, anchorSpans(fit));
+  const { kept, timed } = keptInOrder(recordTimes, spans);
+  if (kept.length < timed) notes.push(`有 ${timed - kept.length} 筆紀錄的時間遠在其他資料之外，已略過。`);
 
   // The cadence rule follows each leg's own sport: a running leg counts strides, a bike leg turns.
   const legOf = new Int32Array(kept.length);

@@ -12,10 +12,16 @@ export const SIMILAR_LAP_RATIO = 0.1;
  * else the first.
  */
 export function lapAt(laps: readonly Lap[], t: number): Lap | undefined {
-  if (laps.length === 0) return undefined;
-  for (const lap of laps) if (lap.startT <= t && t < lap.endT) return lap;
-  const last = laps[laps.length - 1];
-  return t >= last.endT ? last : laps[0];
+  const position = lapPositionAt(laps, t);
+  return position >= 0 ? laps[position] : undefined;
+}
+
+/** Where in the list `lapAt` finds its lap (the first place that lap stands); -1 for no laps. */
+export function lapPositionAt(laps: readonly Lap[], t: number): number {
+  const n = laps.length;
+  if (n === 0) return -1;
+  for (let k = 0; k < n; k++) if (laps[k].startT <= t && t < laps[k].endT) return k;
+  return t >= laps[n - 1].endT ? laps.indexOf(laps[n - 1]) : 0;
 }
 
 /**
@@ -23,9 +29,14 @@ export function lapAt(laps: readonly Lap[], t: number): Lap | undefined {
  * fraction of a lap, so a 5000 m race on 400 m reads 12.5 before the first full lap.
  */
 export function lapsLeftAt(activity: Activity, lap: Lap | undefined, t: number): number {
+  return lapsLeftFrom(activity, lap === undefined ? 0 : activity.laps.indexOf(lap), t);
+}
+
+/** `lapsLeftAt` for the lap at a place in the list (-1 or 0: the first lap). */
+export function lapsLeftFrom(activity: Activity, lapPosition: number, t: number): number {
   const laps = activity.laps;
   if (laps.length === 0 || t >= laps[laps.length - 1].endT - 1e-9) return 0;
-  const position = Math.max(0, lap === undefined ? 0 : laps.indexOf(lap));
+  const position = Math.max(0, lapPosition);
   let left = laps.length - position;
   const lapLength = activity.trackLapLength;
   if (isValue(lapLength) && lapLength > 0 && position === 0 && laps[0].dist < lapLength - 0.000001) {
@@ -45,10 +56,12 @@ export function lapComparisons(laps: readonly Lap[], current: Lap): LapCompariso
   let previous: Lap | undefined;
   let bestPace = Infinity;
   let bestTime = Infinity;
+  const currentIndex = current.index;
   const currentDist = current.dist;
   const compareTimes = isValue(currentDist) && currentDist > 0;
-  for (const lap of laps) {
-    if (!(lap.index < current.index)) continue;
+  for (let k = 0; k < laps.length; k++) {
+    const lap = laps[k];
+    if (!(lap.index < currentIndex)) continue;
     previous = lap;
     const speed = lap.avgSpeed;
     if (isValue(speed) && speed > MIN_PACE_SPEED && lap.dist >= MIN_LAP_FOR_BEST) {
