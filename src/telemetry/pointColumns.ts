@@ -54,6 +54,42 @@ export function columnsOfPoints(points: readonly ActivityPoint[]): PointColumns 
   return columns;
 }
 
+/** Points added one at a time, for an importer that learns their number only at the end. */
+export interface PointRows {
+  /** Starts a point at the time (epoch ms); `set` gives it its values. */
+  add(ts: number): void;
+  /** A value of the point added last. */
+  set(key: PointQuantity, value: number): void;
+  /** The points so far, as columns; a quantity no point has is all NaN. */
+  columns(): PointColumns;
+}
+
+export function pointRows(): PointRows {
+  const ts: number[] = [];
+  // A column appears with the first value of its quantity, so quantities a file never has cost nothing.
+  const values = new Map<PointQuantity, number[]>();
+  return {
+    add(time) {
+      ts.push(time);
+      for (const column of values.values()) column.push(NaN);
+    },
+    set(key, value) {
+      let column = values.get(key);
+      if (!column) {
+        column = new Array<number>(ts.length).fill(NaN);
+        values.set(key, column);
+      }
+      column[ts.length - 1] = value;
+    },
+    columns() {
+      const columns = emptyColumns(ts.length);
+      columns.ts.set(ts);
+      for (const [key, column] of values) columns[key].set(column);
+      return columns;
+    },
+  };
+}
+
 /** The first `length` points, sharing the columns' storage. */
 export function firstPoints(columns: PointColumns, length: number): PointColumns {
   if (length === columns.length) return columns;
