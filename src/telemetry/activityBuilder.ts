@@ -12,6 +12,7 @@ import {
   type MaybeNumber,
   type Sample,
 } from './activity';
+import { comparisonsOfLaps } from './laps';
 import { columnsOfPoints, hasAny, POINT_QUANTITIES, pointsInTimeOrder, type PointColumns, type PointQuantity } from './pointColumns';
 
 /** Mean earth radius, m. */
@@ -331,6 +332,7 @@ export function buildActivityOfColumns(input: Omit<ActivityBuildInput, 'points'>
     notes: input.notes,
     availableFields: fieldsOf((key) => present.has(key), input.laps),
     summary: summarise(samples[n - 1], points.hr, points.cad),
+    lapComparisons: comparisonsOfLaps(input.laps),
   };
   const bounds = boundsOf(points.lat, points.lon);
   if (bounds) activity.bounds = bounds;

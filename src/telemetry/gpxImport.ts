@@ -3,6 +3,7 @@
 import { isPosition, type ActiveInterval, type Activity } from './activity';
 import { buildActivityOfColumns, LAP_FIELD_IDS } from './activityBuilder';
 import { AUTO_LAP_METERS, autoLaps } from './autoLaps';
+import { comparisonsOfLaps } from './laps';
 import { pointRows, pointsInTimeOrder, type PointQuantity, type PointRows } from './pointColumns';
 import { ATTR, readXml, TEXT, textOf, type XmlElement, type XmlNode } from './xmlReader';
 
@@ -201,6 +202,7 @@ export function parseGpx(text: string | Iterable<string>, name: string, smoothin
   return {
     ...built,
     laps,
+    lapComparisons: comparisonsOfLaps(laps),
     notes: [...notes, `GPX 沒有圈數資料，已依每 ${AUTO_LAP_METERS / 1000} 公里自動分圈。`],
     availableFields,
   };

@@ -1,7 +1,8 @@
 // Every fixture file imports to the very same activity as before: every sample field, the laps, the
 // summary and the rest of the record, the graph series and splits, and the sampled values over the run.
 // The expected digests were taken from the importer as it stood before its speed work; a faster path
-// that changes any number, key or note changes a digest.
+// that changes any number, key or note changes a digest. The lap comparisons the record now keeps are
+// derived from its laps: they are checked against the laps apart, and sampled with and without them.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import type { Activity } from './activity';
 import { parseActivityFile } from './activityFile';
 import { multisportFile } from './fit/testing/multisportFile';
 import { FIXTURES_DIR } from './node/fixtures';
+import { lapComparisons } from './laps';
 import { sampleAt } from './sampling';
 import { buildSeries, buildSeriesByDistance, READERS } from './series';
 import { kmSplits, lapSplits } from './splits';
@@ -49,8 +51,15 @@ interface Digests {
   sampling: string;
 }
 
+function sampledAt(activity: Activity, times: readonly number[]) {
+  return times.map((t) => {
+    const { values, outOfRange, paused, lap } = sampleAt(activity, t);
+    return { t, values, outOfRange, paused, lap: lap?.index ?? null };
+  });
+}
+
 function digestsOf(activity: Activity): Digests {
-  const { samples, ...record } = activity;
+  const { samples, lapComparisons: _derived, ...record } = activity;
   const fields = Object.keys(READERS);
   const series = {
     byTime: fields.map((field) => buildSeries(activity, field) ?? null),
@@ -58,11 +67,7 @@ function digestsOf(activity: Activity): Digests {
     km: kmSplits(activity),
     laps: lapSplits(activity),
   };
-  const sampled = probeTimes(activity).map((t) => {
-    const { values, outOfRange, paused, lap } = sampleAt(activity, t);
-    return { t, values, outOfRange, paused, lap: lap?.index ?? null };
-  });
-  return { record: digest(record), samples: digest(samples), series: digest(series), sampling: digest(sampled) };
+  return { record: digest(record), samples: digest(samples), series: digest(series), sampling: digest(sampledAt(activity, probeTimes(activity))) };
 }
 
 const fixtureFiles = (kind: 'fit' | 'gpx') =>
@@ -118,5 +123,31 @@ describe('every fixture file imports to the same activity as before', () => {
       outcome = { refused: (error as Error).message };
     }
     expect(outcome).toEqual(EXPECTED[name]);
+  });
+});
+
+describe('the lap comparisons an imported activity keeps', () => {
+  const imported = FILES.flatMap(([name, bytes]): Array<[string, Activity]> => {
+    try {
+      return [[name, parseActivityFile(bytes, name)]];
+    } catch {
+      return [];
+    }
+  }).filter(([, activity]) => activity.laps.length > 0);
+
+  it.each(imported)('%s: those of its laps, and sampling without them or through JSON gives the same', (_name, activity) => {
+    expect(activity.lapComparisons).toEqual(activity.laps.map((lap) => lapComparisons(activity.laps, lap)));
+    const times = probeTimes(activity);
+    const expected = sampledAt(activity, times);
+    expect(sampledAt({ ...activity, lapComparisons: undefined }, times)).toEqual(expected);
+    expect(sampledAt(JSON.parse(JSON.stringify(activity)) as Activity, times)).toEqual(expected);
+  });
+
+  it('are not taken for laps they do not belong to', () => {
+    const [, activity] = imported.find(([, a]) => a.laps.length >= 3) as [string, Activity];
+    const laps = activity.laps.slice(0, -1);
+    const shortened = { ...activity, laps, lapComparisons: activity.lapComparisons?.slice(1) };
+    const times = probeTimes(shortened);
+    expect(sampledAt(shortened, times)).toEqual(sampledAt({ ...shortened, lapComparisons: undefined }, times));
   });
 });

@@ -1,6 +1,5 @@
 // Which lap is being run, how many are left, and how it compares with the laps already done.
-import { isValue, MIN_PACE_SPEED, type Activity, type Lap } from './activity';
-import type { FieldValues } from './fields';
+import { isValue, MIN_PACE_SPEED, type Activity, type Lap, type LapComparison } from './activity';
 
 /** Shortest lap, in metres, whose pace counts for the best lap pace. */
 export const MIN_LAP_FOR_BEST = 200;
@@ -45,10 +44,7 @@ export function lapsLeftFrom(activity: Activity, lapPosition: number, t: number)
   return left;
 }
 
-export type LapComparisons = Pick<
-  FieldValues,
-  'lapTotal' | 'lapOfTotal' | 'prevLapTime' | 'prevLapPace' | 'bestLapTime' | 'bestLapPace'
->;
+export type LapComparisons = LapComparison;
 
 /** The previous and best laps among those done before the current one; the current lap never counts. */
 export function lapComparisons(laps: readonly Lap[], current: Lap): LapComparisons {
@@ -84,4 +80,21 @@ export function lapComparisons(laps: readonly Lap[], current: Lap): LapCompariso
   if (bestPace < Infinity) result.bestLapPace = bestPace;
   if (bestTime < Infinity) result.bestLapTime = bestTime;
   return result;
+}
+
+/** `lapComparisons` of every lap, in lap order, as the record keeps them. */
+export function comparisonsOfLaps(laps: readonly Lap[]): LapComparison[] {
+  return laps.map((lap) => lapComparisons(laps, lap));
+}
+
+/**
+ * The comparisons of the lap at a place in the list: those the record keeps when they belong to that lap
+ * (the same number of them as of laps, and of the lap's number), else worked out from the laps.
+ */
+export function lapComparisonsAt(activity: Activity, position: number): LapComparison {
+  const { laps } = activity;
+  const lap = laps[position];
+  const kept = activity.lapComparisons;
+  const known = kept?.length === laps.length ? kept[position] : undefined;
+  return known && known.lapOfTotal === lap.index && known.lapTotal === laps.length ? known : lapComparisons(laps, lap);
 }

@@ -4,7 +4,7 @@
 import { isValue, MIN_PACE_SPEED, type Activity, type Lap, type MaybeNumber } from './activity';
 import { totalMeters } from './activityExtent';
 import type { FieldValues } from './fields';
-import { lapComparisons, lapPositionAt, lapsLeftFrom } from './laps';
+import { lapComparisonsAt, lapPositionAt, lapsLeftFrom } from './laps';
 import { distanceFrom, indexAt, timerFrom, wholeRaceValues } from './timeConversions';
 
 /** How far, in seconds, a time may lie outside the recording before it counts as out of range. */
@@ -112,13 +112,13 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
       // Too early in a lap the average pace swings wildly; wait for the first 50 m.
       if (lapDistance >= 0.05 && lapTime > 0) values.lapPace = lapTime / lapDistance;
     }
-    const c = lapComparisons(activity.laps, lap);
+    const c = lapComparisonsAt(activity, lapPosition);
     values.lapTotal = c.lapTotal;
     values.lapOfTotal = c.lapOfTotal;
-    if (c.prevLapTime !== undefined) values.prevLapTime = c.prevLapTime;
-    if (c.prevLapPace !== undefined) values.prevLapPace = c.prevLapPace;
-    if (c.bestLapTime !== undefined) values.bestLapTime = c.bestLapTime;
-    if (c.bestLapPace !== undefined) values.bestLapPace = c.bestLapPace;
+    if (isValue(c.prevLapTime)) values.prevLapTime = c.prevLapTime;
+    if (isValue(c.prevLapPace)) values.prevLapPace = c.prevLapPace;
+    if (isValue(c.bestLapTime)) values.bestLapTime = c.bestLapTime;
+    if (isValue(c.bestLapPace)) values.bestLapPace = c.bestLapPace;
     values.lapsLeft = lapsLeftFrom(activity, lapPosition, ct);
   }
 
