@@ -332,9 +332,10 @@ export function buildActivityOfColumns(input: Omit<ActivityBuildInput, 'points'>
     notes: input.notes,
     availableFields: fieldsOf((key) => present.has(key), input.laps),
     summary: summarise(samples[n - 1], points.hr, points.cad),
-    lapComparisons: comparisonsOfLaps(input.laps),
   };
   const bounds = boundsOf(points.lat, points.lon);
   if (bounds) activity.bounds = bounds;
+  const comparisons = comparisonsOfLaps(input.laps);
+  if (comparisons) activity.lapComparisons = comparisons;
   return activity;
 }

@@ -199,10 +199,12 @@ export function parseGpx(text: string | Iterable<string>, name: string, smoothin
   const availableFields = built.availableFields.includes('lapNumber')
     ? built.availableFields
     : [...built.availableFields, ...LAP_FIELD_IDS];
+  const { lapComparisons: _none, ...run } = built;
+  const comparisons = comparisonsOfLaps(laps);
   return {
-    ...built,
+    ...run,
     laps,
-    lapComparisons: comparisonsOfLaps(laps),
+    ...(comparisons ? { lapComparisons: comparisons } : {}),
     notes: [...notes, `GPX 沒有圈數資料，已依每 ${AUTO_LAP_METERS / 1000} 公里自動分圈。`],
     availableFields,
   };

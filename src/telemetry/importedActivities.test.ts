@@ -11,10 +11,11 @@ import type { Activity } from './activity';
 import { parseActivityFile } from './activityFile';
 import { multisportFile } from './fit/testing/multisportFile';
 import { FIXTURES_DIR } from './node/fixtures';
-import { lapComparisons } from './laps';
+import { lapComparisons, MAX_KEPT_COMPARISONS } from './laps';
 import { sampleAt } from './sampling';
 import { buildSeries, buildSeriesByDistance, READERS } from './series';
 import { kmSplits, lapSplits } from './splits';
+import { syntheticRun } from './testing/syntheticRun';
 
 /** JSON with the keys of every record in name order, as the activity crosses to a render page. */
 function canonicalJson(value: unknown): string {
@@ -141,6 +142,17 @@ describe('the lap comparisons an imported activity keeps', () => {
     const expected = sampledAt(activity, times);
     expect(sampledAt({ ...activity, lapComparisons: undefined }, times)).toEqual(expected);
     expect(sampledAt(JSON.parse(JSON.stringify(activity)) as Activity, times)).toEqual(expected);
+  });
+
+  it('are none for a run of more laps than are kept, which is sampled from its laps', () => {
+    const stretches = Array.from({ length: MAX_KEPT_COMPARISONS + 1 }, (_, k) => ({ seconds: 2, speed: 3 + (k % 7) / 10, lapEnd: true }));
+    const run = syntheticRun({ stretches });
+    expect(run.laps).toHaveLength(MAX_KEPT_COMPARISONS + 1);
+    expect(run.lapComparisons).toBeUndefined();
+    const lap = run.laps[1500];
+    const { values } = sampleAt(run, lap.startT + 1);
+    const { lapTotal, lapOfTotal, prevLapTime, prevLapPace, bestLapTime, bestLapPace } = values;
+    expect({ lapTotal, lapOfTotal, prevLapTime, prevLapPace, bestLapTime, bestLapPace }).toEqual(lapComparisons(run.laps, lap));
   });
 
   it('are not taken for laps they do not belong to', () => {

@@ -82,9 +82,15 @@ export function lapComparisons(laps: readonly Lap[], current: Lap): LapCompariso
   return result;
 }
 
-/** `lapComparisons` of every lap, in lap order, as the record keeps them. */
-export function comparisonsOfLaps(laps: readonly Lap[]): LapComparison[] {
-  return laps.map((lap) => lapComparisons(laps, lap));
+/**
+ * Laps beyond which a record keeps no comparisons: each lap's walks all laps, so for thousands of them the
+ * work at import would outweigh what frames save.
+ */
+export const MAX_KEPT_COMPARISONS = 2000;
+
+/** `lapComparisons` of every lap, in lap order, as the record keeps them; none for too many laps. */
+export function comparisonsOfLaps(laps: readonly Lap[]): LapComparison[] | undefined {
+  return laps.length <= MAX_KEPT_COMPARISONS ? laps.map((lap) => lapComparisons(laps, lap)) : undefined;
 }
 
 /**
