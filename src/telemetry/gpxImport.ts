@@ -113,15 +113,16 @@ function readPoint(trkpt: XmlElement, ts: number, rows: PointRows): void {
     rows.set('lat', lat as number);
     rows.set('lon', lon as number);
   }
-  const values: Array<[keyof typeof SENSOR_RANGES & PointQuantity, number | undefined]> = [
-    ['ele', num(textOf(trkpt.ele))],
-    ['hr', extensionValue(ext, tpe, 'hr')],
-    ['cad', extensionValue(ext, tpe, 'cad')],
-    ['temp', extensionValue(ext, tpe, 'atemp')],
-    ['power', num(textOf(child(ext, 'power')))],
-    ['speed', num(textOf(child(tpe, 'speed')))],
-  ];
-  for (const [key, value] of values) if (value !== undefined && inSensorRange(key, value)) rows.set(key, value);
+  setSensorValue(rows, 'ele', num(textOf(trkpt.ele)));
+  setSensorValue(rows, 'hr', extensionValue(ext, tpe, 'hr'));
+  setSensorValue(rows, 'cad', extensionValue(ext, tpe, 'cad'));
+  setSensorValue(rows, 'temp', extensionValue(ext, tpe, 'atemp'));
+  setSensorValue(rows, 'power', num(textOf(child(ext, 'power'))));
+  setSensorValue(rows, 'speed', num(textOf(child(tpe, 'speed'))));
+}
+
+function setSensorValue(rows: PointRows, key: PointQuantity, value: number | undefined): void {
+  if (value !== undefined && inSensorRange(key, value)) rows.set(key, value);
 }
 
 /** The gpx, trk, trkseg and trkpt elements: track points are read as the reader meets them. */

@@ -68,16 +68,18 @@ export function pointRows(): PointRows {
   const ts: number[] = [];
   // A column appears with the first value of its quantity, so quantities a file never has cost nothing.
   const values = new Map<PointQuantity, number[]>();
+  const started: number[][] = [];
   return {
     add(time) {
       ts.push(time);
-      for (const column of values.values()) column.push(NaN);
+      for (let k = 0; k < started.length; k++) started[k].push(NaN);
     },
     set(key, value) {
       let column = values.get(key);
       if (!column) {
         column = new Array<number>(ts.length).fill(NaN);
         values.set(key, column);
+        started.push(column);
       }
       column[ts.length - 1] = value;
     },
