@@ -13,7 +13,7 @@ import { writeFileAtomic } from './atomicWrite';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
 import { isItemId } from '../requests/argumentShapes';
 import { safeFileName } from './fileNames';
-import { FILE_KINDS, readJsonFile, type FileKind } from './outsideFile';
+import { decodeText, FILE_KINDS, parseJson, readJsonFile, readOutsideFile, type FileKind } from './outsideFile';
 import { samePath } from './pathKey';
 import { APP_NAME, documentsDir, KNOWN_APP_NAMES } from './projectFiles';
 import type { SettingsStore } from './settings';
@@ -25,6 +25,7 @@ export const GAUGE_EXT = 'tbvg.json';
 export const LAYOUT_EXT = 'vxlayout';
 export const NOT_A_GAUGE_FILE = '這不是 Vaskelo 的儀表檔。';
 export const NOT_A_LAYOUT_FILE = '這不是 Vaskelo 的版面檔。';
+export const UNREADABLE_GAUGE = '檔案內容看不懂，可能不是 Vaskelo 的儀表檔。';
 export const EMPTY_NAME = '名字不能空白';
 export const UNUSABLE_ID = '這個名字或編號不能當作檔名，沒有更動任何檔案。';
 const GAUGE_FILTERS: FileFilter[] = [{ name: 'Vaskelo 儀表', extensions: [GAUGE_EXT, 'json'] }];
@@ -155,11 +156,21 @@ export class Library {
   }
 }
 
-/** The definition a gauge exchange file carries, made safe to draw. */
+/**
+ * The definition a gauge exchange file carries, made safe to draw. A text that is no JSON is no gauge file, said in
+ * the program's words rather than the parser's; a file that cannot be read at all keeps its own reason.
+ */
 export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
-  const data = await readJsonFile(path, FILE_KINDS.gauge);
-  const def = isRecord(data) && data.kind === 'gauge' ? checkedGaugeDef(data.gauge) : null;
-  if (!def) throw new Error(NOT_A_GAUGE_FILE);
+  const text = decodeText(await readOutsideFile(path, FILE_KINDS.gauge));
+  let data: unknown;
+  try {
+    data = parseJson(text, path, FILE_KINDS.gauge);
+  } catch (error) {
+    throw new Error(NOT_A_GAUGE_FILE, { cause: error });
+  }
+  if (!isRecord(data) || data.kind !== 'gauge' || !isRecord(data.gauge)) throw new Error(NOT_A_GAUGE_FILE);
+  const def = checkedGaugeDef(data.gauge);
+  if (!def) throw new Error(UNREADABLE_GAUGE);
   return withSafeGaugeDef(def);
 }
 
