@@ -17,15 +17,15 @@ import { decodeText, FILE_KINDS, parseJson, readJsonFile, readOutsideFile, type 
 import { samePath } from './pathKey';
 import { APP_NAME, documentsDir, KNOWN_APP_NAMES } from './projectFiles';
 import type { SettingsStore } from './settings';
-import type { LayoutFileInfo, TemplateRecord } from '../requests/library';
+import { NOT_A_GAUGE_FILE, UNREADABLE_GAUGE, type LayoutFileInfo, type TemplateRecord } from '../requests/library';
+
+export { NOT_A_GAUGE_FILE, UNREADABLE_GAUGE };
 
 export const TEMPLATES_SUBDIR = 'templates';
 export const GAUGES_SUBDIR = 'gauges';
 export const GAUGE_EXT = 'tbvg.json';
 export const LAYOUT_EXT = 'vxlayout';
-export const NOT_A_GAUGE_FILE = '這不是 Vaskelo 的儀表檔。';
 export const NOT_A_LAYOUT_FILE = '這不是 Vaskelo 的版面檔。';
-export const UNREADABLE_GAUGE = '檔案內容看不懂，可能不是 Vaskelo 的儀表檔。';
 export const EMPTY_NAME = '名字不能空白';
 export const UNUSABLE_ID = '這個名字或編號不能當作檔名，沒有更動任何檔案。';
 const GAUGE_FILTERS: FileFilter[] = [{ name: 'Vaskelo 儀表', extensions: [GAUGE_EXT, 'json'] }];
