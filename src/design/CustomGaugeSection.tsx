@@ -42,9 +42,10 @@ function useLibrary(): CustomGaugeDef[] {
 }
 
 const editor = () => useGaugeEditor.getState();
+const NONE: CustomGaugeDef[] = [];
 
 export function CustomGaugeSection() {
-  const layout = useProject((s) => s.template.customGauges ?? []);
+  const layout = useProject((s) => s.template.customGauges) ?? NONE;
   const library = useLibrary();
   const [message, setMessage] = useState<string | null>(null);
   const items = sectionItems(layout, library);
