@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ElementHandle } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
 import { frameCodedClip, openClipProject } from '../../editor/node/clipProject';
@@ -12,7 +13,7 @@ import { createGauge, DEFAULT_THEME, type CustomGaugeDef, type Element, type Tem
 import {
   button, dragBy, elementCentre, fieldValue, guideCount, handleCentre, holding, isDisabled, layerNames, openFromSection, press,
   sectionAction, setZoom, typeInto,
-} from '../testing/editorDriver';
+} from '../node/editorDriver';
 
 const rect = (id: string, name: string, x: number, y: number, w: number, h: number, more: Partial<Element> = {}): Element => ({
   id, kind: 'rect', name, x, y, w, h, visible: true, locked: false, fill: '#3366ff', motion: { kind: 'none' }, ...more,
@@ -201,7 +202,7 @@ describe('the editor\'s undo and keys', () => {
     await e.page.waitForFunction((n) => document.querySelectorAll('.stage-overlay [data-gauge-id]').length === n, {}, placed);
     await fresh();
     await selectLayer('方塊');
-    const slider = (await (await e.page.waitForSelector('xpath/.//div[contains(@class,"form-row")][span[.="不透明度"]]//input[@type="range"]'))!) as never as import('puppeteer-core').ElementHandle<HTMLInputElement>;
+    const slider = (await e.page.waitForSelector('xpath/.//div[contains(@class,"form-row")][span[.="不透明度"]]//input[@type="range"]')) as ElementHandle<HTMLInputElement>;
     const box = (await slider.boundingBox())!;
     await dragBy(e, { x: box.x + box.width - 2, y: box.y + box.height / 2 }, -box.width * 0.6, 0);
     const dragged = await slider.evaluate((s) => Number(s.value));
