@@ -116,11 +116,11 @@ export function QuickSettings({ def, onChange, onCommit }: QuickSettingsProps) {
           <div className="form-pairs">
             <Row label="一圈">
               <NumberField value={lapTrack.lapLength ?? 400} min={50} step={50} suffix="m"
-                onChange={(v) => v !== (lapTrack.lapLength ?? 400) && discrete(setLapTrack(def, { lapLength: v }))} />
+                onChange={(v) => v !== lapTrack.lapLength && discrete(setLapTrack(def, { lapLength: v }))} />
             </Row>
             <Row label="起跑點">
               <NumberField value={lapTrack.lapStart ?? 0} min={0} step={10} suffix="m"
-                onChange={(v) => v !== (lapTrack.lapStart ?? 0) && discrete(setLapTrack(def, { lapStart: v }))} />
+                onChange={(v) => v !== lapTrack.lapStart && discrete(setLapTrack(def, { lapStart: v }))} />
             </Row>
           </div>
           {lapField === 'distance' ? (
