@@ -49,7 +49,7 @@ afterEach(async () => {
 
 const stored = (): CustomGaugeDef[] => {
   const folder = join(userData, 'gauges');
-  let files: string[] = [];
+  let files: string[];
   try {
     files = readdirSync(folder);
   } catch {

@@ -8,6 +8,7 @@ import { FIELDS } from '../../telemetry';
 import { readImageAsDataUrl } from '../../ui/pictureImport';
 import { confirmed } from '../../ui/confirm';
 import { useEscapeKey } from '../../ui/escapeKey';
+import { useElementSize } from '../../ui/useElementSize';
 import { Row, TextField } from '../../ui/form';
 import type { GaugeEditorMode } from '../../overlay/useGaugeEditor';
 import { ElementPanel } from '../elementPanel/ElementPanel';
@@ -36,12 +37,6 @@ export const CLOSE_QUESTION = '還沒儲存的修改會不見，確定要關閉�
 type ZoomChoice = 'fit' | 0.5 | 1 | 2;
 const ZOOMS: readonly number[] = [0.5, 1, 2];
 
-const mergedDef = (def: CustomGaugeDef, patch: Partial<CustomGaugeDef>): CustomGaugeDef => {
-  const next: Record<string, unknown> = { ...def, ...patch };
-  for (const [key, value] of Object.entries(patch)) if (value === undefined) delete next[key];
-  return next as unknown as CustomGaugeDef;
-};
-
 export function GaugeEditor({ initial, isNew, selectIndex, startMode, defaultToLibrary, onClose, onSave }: GaugeEditorProps) {
   const draft = useDraft(initial);
   const def = draft.history.draft;
@@ -52,22 +47,12 @@ export function GaugeEditor({ initial, isNew, selectIndex, startMode, defaultToL
   const [saveError, setSaveError] = useState<string | null>(null);
   const [backdrop, setBackdrop] = useState<Backdrop>('checker');
   const [zoomChoice, setZoomChoice] = useState<ZoomChoice>('fit');
-  const [area, setArea] = useState({ w: 800, h: 600 });
   const areaRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(areaRef, { w: 800, h: 600 });
   const preview = usePreview(def);
   const selected = def.elements.find((el) => el.id === selectedId) ?? null;
   const fit = fitZoom(area.w, area.h, def);
   const zoom = zoomChoice === 'fit' ? fit : zoomChoice;
-
-  useLayoutEffect(() => {
-    const node = areaRef.current;
-    if (!node) return;
-    const measure = () => setArea({ w: node.clientWidth, h: node.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
 
   const editSelected = (change: (el: Element) => Element) => {
     if (selectedId) draft.update((d) => withElement(d, selectedId, change));
@@ -210,7 +195,7 @@ export function GaugeEditor({ initial, isNew, selectIndex, startMode, defaultToL
                 else draft.live(change);
               }} />
           ) : (
-            <GaugeSettings def={def} values={preview.ctx.values} onChange={(patch) => draft.update((d) => mergedDef(d, patch))} />
+            <GaugeSettings def={def} values={preview.ctx.values} onChange={(patch) => draft.update((d) => patched(d, patch))} />
           )}
         </div>
       </div>

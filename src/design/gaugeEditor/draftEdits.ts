@@ -1,11 +1,11 @@
 // The editor's edits of the draft's element list; each returns a new definition and shares what it leaves alone.
 import type { CustomGaugeDef, Element } from '../../overlay/model';
 
-/** The element with the patch merged in; a key given as undefined is removed. */
-export function patched(el: Element, patch: Partial<Element>): Element {
-  const next: Record<string, unknown> = { ...el, ...patch };
+/** The record with the patch merged in; a key given as undefined is removed. */
+export function patched<T extends object>(record: T, patch: Partial<T>): T {
+  const next: Record<string, unknown> = { ...record, ...patch };
   for (const [key, value] of Object.entries(patch)) if (value === undefined) delete next[key];
-  return next as unknown as Element;
+  return next as T;
 }
 
 export function withElement(def: CustomGaugeDef, id: string, change: (el: Element) => Element): CustomGaugeDef {
