@@ -11,7 +11,9 @@ async function click(e: EditorPage, xpath: string): Promise<void> {
 
 /** The main screen with the starter picker open. */
 async function picker(): Promise<EditorPage> {
-  const e = await openEditorPage({ listGaugeDefs: () => [], saveGaugeDef: () => null }, SHOT_VIEWPORT);
+  // A library that keeps what is saved into it, so that the section shows it again.
+  const library: unknown[] = [];
+  const e = await openEditorPage({ listGaugeDefs: () => library, saveGaugeDef: (def) => void library.push(def) }, SHOT_VIEWPORT);
   await click(e, '//button[contains(., "新增自組儀表")]');
   await e.page.waitForSelector('.starter-card');
   return e;
@@ -44,7 +46,7 @@ export const DESIGN_SHOTS: Shot[] = [
     open: async () => {
       const e = await editing('ring');
       await click(e, '//button[.="儲存並放到畫面上"]');
-      await e.page.waitForSelector('.custom-gauge-row');
+      await e.page.waitForFunction(() => document.querySelectorAll('.custom-gauge-row .badge').length === 2);
       return e;
     },
   },
