@@ -158,7 +158,8 @@ export class Library {
 
 /**
  * The definition a gauge exchange file carries, made safe to draw. A text that is no JSON is no gauge file, said in
- * the program's words rather than the parser's; a file that cannot be read at all keeps its own reason.
+ * the program's words rather than the parser's English; a file that cannot be read, or nests too deep, keeps its
+ * own sentence.
  */
 export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
   const text = decodeText(await readOutsideFile(path, FILE_KINDS.gauge));
@@ -166,7 +167,8 @@ export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
   try {
     data = parseJson(text, path, FILE_KINDS.gauge);
   } catch (error) {
-    throw new Error(NOT_A_GAUGE_FILE, { cause: error });
+    if (error instanceof Error && error.cause instanceof SyntaxError) throw new Error(NOT_A_GAUGE_FILE, { cause: error });
+    throw error;
   }
   if (!isRecord(data) || data.kind !== 'gauge' || !isRecord(data.gauge)) throw new Error(NOT_A_GAUGE_FILE);
   const def = checkedGaugeDef(data.gauge);
