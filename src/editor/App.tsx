@@ -20,6 +20,9 @@ import { TopBar } from './TopBar';
 import { projectStore, useProject } from '../ui/useProject';
 import { useScreenKeys } from './useScreenKeys';
 import { useGaugeEditor } from '../overlay/useGaugeEditor';
+import { CustomGaugeSection } from '../design/CustomGaugeSection';
+import { GaugeEditorHost } from '../design/GaugeEditorHost';
+import { StarterPicker } from '../design/StarterPicker';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -99,6 +102,7 @@ export function App() {
       <TopBar />
       <aside className="pane pane-left">
         <h3 className="pane-title">儀表庫</h3>
+        <CustomGaugeSection />
       </aside>
       <section className="stage-area">
         <StageContent />
@@ -111,6 +115,8 @@ export function App() {
       </section>
       <StatusBar caps={ffmpeg.caps} onRefresh={() => void ffmpeg.refresh().catch(() => undefined)} onSetup={openGuide} />
       <SessionGuard />
+      <StarterPicker />
+      <GaugeEditorHost />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
       {ffmpeg.guide ? (

@@ -9,6 +9,7 @@ import { builtinTemplates } from '../../overlay/model/layoutTemplates';
 import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } from '../../overlay/node/builtPages';
 import { openClipProject, openClipsProject } from './clipProject';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './editorPage';
+import { DESIGN_SHOTS } from './designShots';
 import { MENU_SHOTS } from './menuShots';
 import { SHOT_VIEWPORT, type Shot } from './shot';
 
@@ -132,6 +133,7 @@ const SHOTS: Shot[] = [
     },
   },
   ...MENU_SHOTS,
+  ...DESIGN_SHOTS,
 ];
 
 async function settle(e: EditorPage): Promise<void> {
