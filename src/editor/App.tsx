@@ -23,6 +23,7 @@ import { useGaugeEditor } from '../overlay/useGaugeEditor';
 import { CustomGaugeSection } from '../design/CustomGaugeSection';
 import { GaugeEditorHost } from '../design/GaugeEditorHost';
 import { StarterPicker } from '../design/StarterPicker';
+import { Inspector } from '../design/inspector/Inspector';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -107,7 +108,9 @@ export function App() {
       <section className="stage-area">
         <StageContent />
       </section>
-      <aside className="pane pane-right" />
+      <aside className="pane pane-right">
+        <Inspector />
+      </aside>
       <ProjectErrorToast />
       <section className="timeline-section">
         <TimelineResizer height={timelineHeight} setHeight={setTimelineHeight} />
