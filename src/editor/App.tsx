@@ -25,6 +25,10 @@ import { TopBar } from './TopBar';
 import { projectStore, useProject } from '../ui/useProject';
 import { useScreenKeys } from './useScreenKeys';
 import { useGaugeEditor } from '../overlay/useGaugeEditor';
+import { CustomGaugeSection } from '../design/CustomGaugeSection';
+import { GaugeEditorHost } from '../design/GaugeEditorHost';
+import { StarterPicker } from '../design/StarterPicker';
+import { Inspector } from '../design/inspector/Inspector';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -90,10 +94,10 @@ function ClipBarWhenUseful() {
   return shown ? <ClipBar /> : null;
 }
 
-/** The right pane's clip page while the inspector's focus is the active clip. */
+/** The right pane: the clip page while the inspector's focus is the active clip, the inspector otherwise. */
 function RightPane() {
   const clip = useProject((s) => s.focus?.kind === 'clip' && s.activeClipId !== null);
-  return <aside className="pane pane-right">{clip ? <ClipPanel /> : null}</aside>;
+  return <aside className="pane pane-right">{clip ? <ClipPanel /> : <Inspector />}</aside>;
 }
 
 function ExportDialogWhenAsked() {
@@ -125,6 +129,7 @@ export function App() {
       <TopBar />
       <aside className="pane pane-left">
         <h3 className="pane-title">儀表庫</h3>
+        <CustomGaugeSection />
       </aside>
       <section className="stage-area">
         <StageContent />
@@ -138,6 +143,8 @@ export function App() {
       </section>
       <StatusBar caps={ffmpeg.caps} onRefresh={() => void ffmpeg.refresh().catch(() => undefined)} onSetup={openGuide} />
       <SessionGuard />
+      <StarterPicker />
+      <GaugeEditorHost />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
       <ExportDialogWhenAsked />

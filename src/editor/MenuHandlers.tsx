@@ -8,6 +8,7 @@ import type { MenuActionId } from '../ui/menuAction';
 import { useMenuAction } from '../ui/useMenuAction';
 import { projectStore } from '../ui/useProject';
 import { useGaugeEditor } from '../overlay/useGaugeEditor';
+import { editGaugeLook, saveGaugeToLibrary } from '../design/gaugeLook';
 import { Preferences } from './Preferences';
 import { importCameraProxies } from './proxyActions';
 import { blockedByExport, openActivityAsking, openOther, startNewProject } from './sessionActions';
@@ -97,9 +98,14 @@ export function runMenuCommand(id: MenuActionId, arg: string | undefined, showPr
     case 'gauge:layer-bottom':
       return withOne((gauge) => s.sendBackward(gauge));
     case 'gauge:edit-look':
+      return withOne((gauge) => {
+        const { error } = editGaugeLook(gauge);
+        if (error) s.setNotice(error);
+      });
     case 'gauge:save-to-library':
-      // The custom-gauge editor and the gauge library that these open are not part of this screen yet.
-      return;
+      return withOne((gauge) => void saveGaugeToLibrary(gauge).then(({ name, error }) => {
+        projectStore.getState().setNotice(error ?? `已存到我的儀表：${name}`);
+      }));
     case 'tools:preferences':
       return showPreferences();
   }

@@ -36,6 +36,8 @@ const QUIET_SHELL: ShellAnswers = {
   crashRecovery: () => ({ crashed: false, latest: null }),
   menuModel: () => null,
   appInfo: () => ({ userData: '/home/runner/.config/Vaskelo' }),
+  // The left pane lists the gauge library.
+  listGaugeDefs: () => [],
   // The installed ffmpeg, so that the set-up guide does not open by itself over every test's screen.
   ffmpegCapabilities: () => ({
     available: true, ffmpegPath: '/usr/bin/ffmpeg', ffprobePath: '/usr/bin/ffprobe', version: '5.1.6', hasNvenc: false,

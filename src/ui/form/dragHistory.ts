@@ -24,11 +24,12 @@ export function createDragHistory(record: () => void): DragHistory {
 }
 
 /**
- * One drag history per screen, recording through the project's undo; any pointer or key release in the page ends the
- * drag, seen before other handlers so that a release that starts something new never joins the old step.
+ * One drag history per screen, recording through the project's undo unless the screen keeps a history of its own;
+ * any pointer or key release in the page ends the drag, seen before other handlers so that a release that starts
+ * something new never joins the old step. The first `record` given is the one used.
  */
-export function useDragHistory(): DragHistory {
-  const [history] = useState(() => createDragHistory(() => projectStore.getState().pushHistory()));
+export function useDragHistory(record: () => void = () => projectStore.getState().pushHistory()): DragHistory {
+  const [history] = useState(() => createDragHistory(record));
   useEffect(() => {
     const end = () => history.end();
     window.addEventListener('pointerup', end, true);
