@@ -50,10 +50,12 @@ export async function dropFiles(page: Page, paths: readonly string[], at?: Point
   await send(page, 'drop', point, filesData(paths));
 }
 
-/** Text dragged over the window from another program. */
-export async function dragTextOver(page: Page, text: string, at: Point): Promise<void> {
+/** Text dragged over the window from another program; `check` runs while it is over the window, then it is given up. */
+export async function dragTextOver(page: Page, text: string, at: Point, check: () => Promise<void> = async () => undefined): Promise<void> {
   await send(page, 'dragEnter', at, textData(text));
   await send(page, 'dragOver', at, textData(text));
+  await check();
+  await send(page, 'dragCancel', at, textData(text));
 }
 
 /** The scripted shell's answer to the page's question for a dropped file's path, as the program's shell answers it. */
