@@ -92,11 +92,6 @@ function shellOver(answer: (message: string) => number = () => 0, save: 'saved' 
     answers: {
       ...Object.fromEntries((['runExport', 'cancelExport', 'inspectBurnIn', 'freeSpace', 'listPreviewFiles', 'deletePreviewFiles'] as const).map((n) => [n, forward(n)])),
       filesExist: (paths) => table.request('filesExist', paths as string[]),
-      // The page plays what it is given through the test's own file server.
-      makePreview: async (arg) => {
-        const made = await table.request('makePreview', arg as never);
-        return { ...made, proxyUrl: editor!.expose(made.proxyPath) };
-      },
       readAppSettings: () => settings.loadSettings(),
       chooseFolder: () => out,
       ask: (arg) => {
