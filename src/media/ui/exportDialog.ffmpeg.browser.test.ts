@@ -300,7 +300,7 @@ describe('real exports from the dialog', () => {
     await e.page.waitForSelector(DIALOG);
     expect(await rowControl(e.page, '範圍', 'select', DIALOG).then((s) => s.evaluate((x) => (x as HTMLSelectElement).value))).toBe('race');
     await waitForText(e.page, DIALOG, '1 段影片還沒有任何對齊的依據，不會放進整場影片；要放進去的話，先對時。');
-    await waitForText(e.page, DIALOG, '第 1 次錄影 0:02、第 2 次錄影 0:02、第 3 次錄影 0:01；中間補黑 0:03.00、0:03.00');
+    await waitForText(e.page, DIALOG, '第 2 次錄影 0:02、第 3 次錄影 0:02、第 4 次錄影 0:01；中間補黑 0:03.00、0:03.00');
     await press(e.page, '選擇…', DIALOG);
     await e.page.click('.fold-head');
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
