@@ -8,12 +8,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testVideo } from '../media/testing/testVideos';
 import { ORIGINAL_UNPLAYABLE } from '../project/importActions';
-import { BusyWork } from '../shell/busy/busyWork';
-import { NO_BLOCKER } from '../shell/busy/keepAwake';
-import { registerPreviewRequests } from '../shell/handlers/previews';
-import { ExposedFiles } from '../shell/localFiles/exposedFiles';
-import { RequestTable } from '../shell/requestTable';
-import { createSettingsStore } from '../shell/settings';
+import { previewRequests } from '../shell/testing/previewTable';
 import { openClipsProject, type ClipPageOptions } from './node/clipProject';
 import { fixtureFit, type EditorPage, type ShellAnswers } from './node/editorPage';
 import { press, textOf, typeInto, waitForText } from './node/screenActions';
@@ -101,10 +96,7 @@ describe('where the preview comes from', () => {
   /** The shell's real preview handler; what it answers is exposed to the page as the shell would. */
   function realPreviews(answers: unknown[] = []): ClipPageOptions['previewAnswer'] {
     const userData = mkdtempSync(join(root, 'user-'));
-    const table = new RequestTable();
-    registerPreviewRequests(table, {
-      userDataDir: userData, settings: createSettingsStore(userData), busy: new BusyWork(NO_BLOCKER, () => undefined), files: new ExposedFiles(), proxyAborts: new Set(),
-    });
+    const table = previewRequests(userData);
     return async (arg, expose) => {
       if ((arg as { mode?: unknown }).mode === undefined) return undefined;
       const made = await table.request('makePreview', arg as never);

@@ -14,7 +14,7 @@ import { ONE_PROJECT_NOTICE } from './dropRouting';
 import { EXPORT_RUNNING_NOTICE } from './sessionActions';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './node/editorPage';
 import { dragFilesAlong, dragFilesOut, dragTextOver, dropFiles, droppedPathAnswer } from './node/fileDrops';
-import { waitForText } from './node/screenActions';
+import { waitForText, waitUntil } from './node/screenActions';
 
 const RUN = fixtureFit('activity-small-fenix2-run.fit');
 const OTHER_RUN = fixtureFit('garmin-fenix-5-walk.fit');
@@ -172,8 +172,3 @@ describe('dropped files', () => {
     await waitForText(e.page, NOTICE, '不認得這些檔案：怪.xyz');
   }, 120_000);
 });
-
-async function waitUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(done()).toBe(true);
-}

@@ -7,13 +7,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testVideo } from '../media/testing/testVideos';
-import { BusyWork } from '../shell/busy/busyWork';
-import { NO_BLOCKER } from '../shell/busy/keepAwake';
-import { registerPreviewRequests } from '../shell/handlers/previews';
-import { ExposedFiles } from '../shell/localFiles/exposedFiles';
 import { recordProxyUse } from '../shell/proxies/proxyIndex';
-import { RequestTable } from '../shell/requestTable';
-import { createSettingsStore } from '../shell/settings';
+import { previewRequests } from '../shell/testing/previewTable';
 import type { RequestName } from '../requests/contract';
 import { openClipsProject } from './node/clipProject';
 import type { EditorPage } from './node/editorPage';
@@ -63,10 +58,7 @@ async function disk(): Promise<Disk> {
 }
 
 async function openManager(d: Disk, extra: Record<string, (arg: unknown) => unknown> = {}): Promise<EditorPage> {
-  const table = new RequestTable();
-  registerPreviewRequests(table, {
-    userDataDir: d.userData, settings: createSettingsStore(d.userData), busy: new BusyWork(NO_BLOCKER, () => undefined), files: new ExposedFiles(), proxyAborts: new Set(),
-  });
+  const table = previewRequests(d.userData);
   const real = (name: RequestName) => (arg: unknown) => table.request(name, arg as never);
   editor = await openClipsProject(root, [{ path: d.sources.inUse }], {}, {
     openProjectFile: () => ({ path: d.project, data: { app: 'Vaskelo', version: 2, clips: [{ path: d.sources.inUse }], activityPath: null } }),
