@@ -1,5 +1,5 @@
 // Each built-in gauge type beside its conversion in real Chromium with the embedded fonts, over a real run: the two
-// drawings match block for block on 1920 and 3840 wide canvases and in a stage drawn at half size.
+// drawings match pixel for pixel, give or take one pixel, on 1920 and 3840 wide canvases and in stages drawn smaller.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePng, type Pixels } from '../../overlay/node/pngPixels';
 import type { Gauge, Template } from '../../overlay/model';
@@ -14,6 +14,8 @@ const CASES: Array<[string, Gauge]> = [
   ['heart-rate arc', gaugeOf('arc', 'hr')],
   ['route map', gaugeOf('trackMap')],
   ['text', gaugeOf('text')],
+  ['two-line text on a pill', gaugeOf('text', undefined, { staticText: '北港\n媽祖盃', bgShape: 'pill' })],
+  ['value field (distance) with its label on the left', gaugeOf('dataField', 'distance', { labelPosition: 'left' })],
   ['image', gaugeOf('image', undefined, { imageData: PICTURE })],
 ];
 
@@ -53,6 +55,7 @@ async function captures(builtin: Template, converted: Template, scale: number, g
 
 describe.each([
   [1920, 1],
+  [3840, 1],
   [3840, 0.25],
   [3840, 0.5],
 ])('on a %i wide canvas drawn at %f', (canvasW, scale) => {
@@ -62,8 +65,8 @@ describe.each([
     if ('error' in result) throw new Error(result.error);
     const converted = layoutOf(canvasW, [{ ...gauge, type: 'custom', customId: result.def.id, w: result.w }], { customGauges: [result.def] });
     const [before, after] = await captures(builtin, converted, scale, gauge.id);
-    const diff = pixelDifference(before, after, 96);
+    const diff = pixelDifference(before, after, 64);
     expect(diff.inked).toBeGreaterThan(100);
-    expect(diff.unmatched / diff.inked, JSON.stringify(diff)).toBeLessThan(0.004);
+    expect(diff.unmatched / diff.inked, JSON.stringify(diff)).toBeLessThan(0.01);
   });
 });

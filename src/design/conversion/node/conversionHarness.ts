@@ -20,9 +20,9 @@ export function gaugeOf(type: GaugeType, field?: string, style: Partial<Gauge['s
   return { ...g, anchor: 'tl', x: 0.01, y: 0.01, ...more, style: { ...g.style, ...style } };
 }
 
-/** A 16:9 canvas without text shadow (the custom drawing takes none from the theme). */
+/** A 16:9 canvas with the default theme's text shadow. */
 export function layoutOf(w: number, gauges: Gauge[], more: Partial<Template> = {}): Template {
-  return { name: '測試', canvas: { w, h: Math.round((w * 9) / 16) }, theme: { ...DEFAULT_THEME, textShadow: 0 }, gauges, ...more };
+  return { name: '測試', canvas: { w, h: Math.round((w * 9) / 16) }, theme: { ...DEFAULT_THEME }, gauges, ...more };
 }
 
 /** W: the test page's window of the conversion (its type stands beside the page). */

@@ -3,13 +3,14 @@
 import type { Pixels } from '../../../overlay/node/pngPixels';
 
 export interface PixelDifference {
-  /** Pixels with ink in either capture. */
+  /** Pixels of either capture that differ from the background (the top-left pixel's colour). */
   inked: number;
   /** Inked pixels of one capture with no pixel of about the same colour within one pixel in the other. */
   unmatched: number;
 }
 
-const INK = 24;
+/** The most a channel may differ from the background's and still be background. */
+const INK = 8;
 
 function matchesNear(p: Pixels, q: Pixels, x: number, y: number, tolerance: number): boolean {
   const o = (y * p.width + x) * 4;
@@ -29,10 +30,11 @@ function matchesNear(p: Pixels, q: Pixels, x: number, y: number, tolerance: numb
 export function pixelDifference(a: Pixels, b: Pixels, tolerance: number): PixelDifference {
   if (a.width !== b.width || a.height !== b.height) throw new Error(`sizes differ: ${a.width}×${a.height} and ${b.width}×${b.height}`);
   const result: PixelDifference = { inked: 0, unmatched: 0 };
+  const background = a.data.subarray(0, 3);
   for (let y = 0; y < a.height; y += 1) {
     for (let x = 0; x < a.width; x += 1) {
       const o = (y * a.width + x) * 4;
-      const inked = [a, b].some((p) => p.data[o] + p.data[o + 1] + p.data[o + 2] > INK);
+      const inked = [a, b].some((p) => [0, 1, 2].some((ch) => Math.abs(p.data[o + ch] - background[ch]) > INK));
       if (!inked) continue;
       result.inked += 1;
       if (!matchesNear(a, b, x, y, tolerance) || !matchesNear(b, a, x, y, tolerance)) result.unmatched += 1;
