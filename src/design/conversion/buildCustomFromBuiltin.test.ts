@@ -77,6 +77,19 @@ describe('rebuilding the other types', () => {
     expect(def.elements[4].fontSize).toBeCloseTo(38 * 0.82, 10);
   });
 
+  it('a dial that shrank its centre texts to clear its tick labels keeps them at the drawn size', () => {
+    const g = gauge('arc', 'hr', { showTicks: true, showTickLabels: true });
+    const m: BuiltinMeasurement = {
+      width: 300, height: 300, textScale: 0.75,
+      parts: { value: { x: 110, y: 130, w: 50, h: 28.5 }, unit: { x: 163, y: 140, w: 30, h: 16.5 }, label: { x: 130, y: 165, w: 40, h: 17 } },
+      valueBaseline: 152,
+    };
+    const { def } = buildCustomFromBuiltin(g, m, HD);
+    const byName = Object.fromEntries(def.elements.map((e) => [e.name, e]));
+    expect(byName['數值＋單位']).toMatchObject({ fontSize: 38 * 0.75, unitSize: 22 * 0.75 });
+    expect(byName['標籤'].fontSize).toBe(18 * 0.75);
+  });
+
   it('the width of a tiny or empty drawing is at least one unit', () => {
     const { def, w } = buildCustomFromBuiltin(gauge('image'), { width: 0, height: 0, parts: {} }, HD);
     expect([def.width, def.height, def.elements]).toEqual([1, 1, []]);

@@ -46,8 +46,9 @@ describe('what each built-in type becomes', () => {
     expect(joined.unitGap).toBeCloseTo(0.16 * 54, 1);
     const value = m.parts.value!;
     const unit = m.parts.unit!;
+    // The run's pace range ends at 10:00, wider than the 4:15 shown now.
     const growth = def.width - hundredths(m.width);
-    expect(growth).toBeGreaterThanOrEqual(0);
+    expect(growth).toBeGreaterThan(1);
     expect(joined.x).toBeCloseTo(value.x, 1);
     expect(joined.w).toBeCloseTo(unit.x + unit.w - value.x + growth, 1);
     expect(joined.y + joined.h).toBeCloseTo(m.valueBaseline!, 1);

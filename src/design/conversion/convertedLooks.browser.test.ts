@@ -12,6 +12,7 @@ const CASES: Array<[string, Gauge]> = [
   ['value field (pace)', gaugeOf('dataField', 'pace')],
   ['value field (heart rate) with icon and background', gaugeOf('dataField', 'hr', { showIcon: true, bgShape: 'rounded' })],
   ['heart-rate arc', gaugeOf('arc', 'hr')],
+  ['heart-rate arc with ticks and their labels', gaugeOf('arc', 'hr', { showTicks: true, showTickLabels: true })],
   ['route map', gaugeOf('trackMap')],
   ['text', gaugeOf('text')],
   ['two-line text on a pill', gaugeOf('text', undefined, { staticText: '北港\n媽祖盃', bgShape: 'pill' })],
