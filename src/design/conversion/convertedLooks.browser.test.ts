@@ -13,10 +13,13 @@ const CASES: Array<[string, Gauge]> = [
   ['value field (heart rate) with icon and background', gaugeOf('dataField', 'hr', { showIcon: true, bgShape: 'rounded' })],
   ['heart-rate arc', gaugeOf('arc', 'hr')],
   ['heart-rate arc with ticks and their labels', gaugeOf('arc', 'hr', { showTicks: true, showTickLabels: true })],
+  ['speed arc with needle, ticks and background', gaugeOf('arc', 'speed', { arcMode: 'both', bgShape: 'pill', showTicks: true })],
   ['route map', gaugeOf('trackMap')],
+  ['route map with its label on a pill', gaugeOf('trackMap', undefined, { labelPosition: 'below', bgShape: 'pill' })],
   ['text', gaugeOf('text')],
   ['two-line text on a pill', gaugeOf('text', undefined, { staticText: '北港\n媽祖盃', bgShape: 'pill' })],
-  ['value field (distance) with its label on the left', gaugeOf('dataField', 'distance', { labelPosition: 'left' })],
+  ['value field (cadence) with its label on the left of a spaced pill', gaugeOf('dataField', 'cadence', { labelPosition: 'left', bgShape: 'pill', letterSpacing: 0.1 })],
+  ['value field (speed) with its label on the right', gaugeOf('dataField', 'speed', { labelPosition: 'right' })],
   ['image', gaugeOf('image', undefined, { imageData: PICTURE })],
 ];
 
