@@ -268,6 +268,18 @@ describe('converting a layout', () => {
     expect(out.gauges[3].customId).toBe(out.customGauges?.[2].id);
   });
 
+  it('a gauge that breaks the conversion fails the whole layout, applying nothing, and the next conversion still runs', async () => {
+    const broken = { ...gaugeOf('dataField', 'hr'), style: null } as unknown as Gauge;
+    const outcome = await c.call(async (w, t: never, g: never, l: never) => {
+      const failed = await w.convertTemplate(t).then(() => 'converted', (error: unknown) => String(error));
+      const next = await w.convertBuiltinGauge(g, l);
+      return { failed, next: 'def' in next ? next.def.name : next.error, stray: w.strayHolders() };
+    }, layoutOf(1920, [gaugeOf('text'), broken]), gaugeOf('dataField', 'pace'), layoutOf(1920, []));
+    expect(outcome.failed).toMatch(/TypeError/);
+    expect(outcome.next).toBe('配速 數值');
+    expect(outcome.stray).toBe(0);
+  });
+
   it('a layout without built-in gauges reports nothing to do and gains an empty definition list', async () => {
     const template = layoutOf(1920, [gaugeOf('custom', undefined, {}, { id: 'b', customId: 'x' })]);
     const { template: out, progress } = await c.call((w, t: never) => w.convertTemplate(t), template);
