@@ -214,6 +214,9 @@ describe('the export dialog before a start', () => {
   }, 120_000);
 });
 
+/** The inspection tries this computer's encoders with ffmpeg, which takes its time on a busy machine. */
+const awaitInspection = (e: EditorPage) => waitForText(e.page, DIALOG, '原始影片：', 180_000);
+
 const pngs = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((n) => n.endsWith('.png')).sort() : []);
 
 async function probe(path: string): Promise<Record<string, string>> {
@@ -281,6 +284,7 @@ describe('real exports from the dialog', () => {
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
     await press(e.page, '選擇…', DIALOG);
     await e.page.click('.fold-head');
+    await awaitInspection(e);
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
     await waitForText(e.page, '.fold-summary', 'H.264 CPU');
     await press(e.page, '開始匯出', DIALOG);
@@ -302,6 +306,7 @@ describe('real exports from the dialog', () => {
     await waitForText(e.page, DIALOG, '第 2 次錄影 0:02、第 3 次錄影 0:02、第 4 次錄影 0:01；中間補黑 0:03.00、0:03.00');
     await press(e.page, '選擇…', DIALOG);
     await e.page.click('.fold-head');
+    await awaitInspection(e);
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
     await waitForText(e.page, DIALOG, '共 330 格');
     await press(e.page, '開始匯出', DIALOG);
