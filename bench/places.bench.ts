@@ -18,6 +18,9 @@ import { FIXTURES_DIR } from '../src/telemetry/node/fixtures';
 
 const TILES_DIR = join(FIXTURES_DIR, 'places', 'tiles');
 const MIN_TIME_MS = 1500;
+/** the decoder's goal: this many times the reference's features per second, for the layers read and for all */
+const GOAL = 2;
+const WARM_UP_ROUNDS = 20;
 
 /** ms per round of one timed run of `work`. */
 function roundMs(work: () => unknown): number {
@@ -30,8 +33,11 @@ const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.lengt
 
 /** Median ms per round of each, at least MIN_TIME_MS in all; rounds alternate so that a busy machine slows both alike. */
 function pairedMs(a: () => unknown, b: () => unknown): [number, number] {
-  a(); // warm-up
-  b();
+  for (let k = 0; k < WARM_UP_ROUNDS; k++) {
+    // both optimised before any round counts
+    a();
+    b();
+  }
   const timesA: number[] = [];
   const timesB: number[] = [];
   const started = performance.now();
@@ -139,7 +145,7 @@ function bigCity(): { run: ReturnType<typeof runThrough>; elements: OsmElement[]
 export async function run(): Promise<void> {
   const wanted = new Set<string>(TILE_LAYERS);
   const files = readdirSync(TILES_DIR).filter((name) => /\.(pbf|mvt)$/.test(name));
-  console.log('tile'.padEnd(36), 'layers'.padEnd(7), 'features'.padStart(9), 'ours f/s'.padStart(12), 'reference f/s'.padStart(14), 'ratio'.padStart(7));
+  console.log('tile'.padEnd(36), 'layers'.padEnd(7), 'features'.padStart(9), 'ours f/s'.padStart(12), 'reference f/s'.padStart(14), 'ratio'.padStart(7), '  goal');
   for (const name of files) {
     const bytes = new Uint8Array(readFileSync(join(TILES_DIR, name)));
     for (const [label, layers] of [['read', wanted], ['all', undefined]] as const) {
@@ -150,17 +156,18 @@ export async function run(): Promise<void> {
       );
       const oursRate = count / (oursMs / 1000);
       const refRate = count / (refMs / 1000);
+      const ratio = oursRate / refRate;
       console.log(
         name.padEnd(36),
         label.padEnd(7),
         String(count).padStart(9),
         oursRate.toFixed(0).padStart(12),
         refRate.toFixed(0).padStart(14),
-        `${(oursRate / refRate).toFixed(1)}x`.padStart(7),
+        `${ratio.toFixed(2)}x`.padStart(7),
+        `  ${GOAL}x: ${ratio >= GOAL ? 'met' : 'not met'}`,
       );
     }
   }
-  console.log('goal: the decoder at least 2x the reference');
   hostileTiles();
 
   const { run: city, elements } = bigCity();

@@ -84,6 +84,11 @@ describe('hand-built tiles', () => {
     // an unknown field before the value is passed over
     { value: [...key(9, 0), 5, ...key(6, 0), 7], expected: -4 },
     { value: '中文', expected: '中文' },
+    // texts keep a leading byte-order mark, short or long, and damaged bytes become replacement characters
+    { value: '\uFEFF江ノ島', expected: '\uFEFF江ノ島' },
+    { value: '\uFEFFEnoshima Yacht Harbour', expected: '\uFEFFEnoshima Yacht Harbour' },
+    { value: lengthDelimited(1, [0x61, 0xff, 0x62]), expected: 'a\uFFFDb' },
+    { value: lengthDelimited(1, text('江ノ島ヨットハーバー').slice(0, -1)), expected: '江ノ島ヨットハーバ\uFFFD' },
   ])('value $value', ({ value, expected }) => {
     const bytes = tileBytes(layerBytes('poi', [{ type: 1, properties: { v: value }, geometry: geometry([[[1, 1]]]) }]));
     expect(decodeTile(bytes)[0].features[0].properties.v).toBe(expected);
@@ -118,6 +123,15 @@ describe('hand-built tiles', () => {
   });
 
   const good = layerBytes('poi', [{ type: 1, properties: { name: 'a' }, geometry: geometry([[[1, 1]]]) }]);
+
+  it('passes over a field whose number runs past 32 bits instead of reading it as the small field it wraps to', () => {
+    const feature = [...lengthDelimited(2, [0, 0]), ...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 2])];
+    // the feature once more under a key that is the feature key (field 2, wire 2) plus 2^32
+    const wrapsToFeature = [...varint(2 ** 32 + 2 * 8 + 2), ...varint(feature.length), ...feature];
+    const layer = [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, feature), ...wrapsToFeature, ...lengthDelimited(3, text('name')), ...lengthDelimited(4, lengthDelimited(1, text('a')))];
+    expect(decodeTile(new Uint8Array(lengthDelimited(3, layer)))[0].features).toHaveLength(1);
+  });
+
   it.each([
     { what: 'an unknown wire type at the top', bytes: [...key(3, 3), ...good], message: '圖磚格式不認得（wire type 3）' },
     { what: 'an unknown wire type in a value', bytes: layerBytes('poi', [{ type: 1, properties: { name: [...key(1, 6), 0] }, geometry: [9, 2, 2] }]), message: '圖磚格式不認得（wire type 6）' },
