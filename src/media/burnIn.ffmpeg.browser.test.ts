@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { capabilitiesFor } from './capabilities';
 import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptions';
 import { cancelExport } from './exportSession';
 import { PAGE_MISSING } from './renderHost';
+import { busyPayload, twelveGauges } from './testing/busyLayout';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { FFMPEG } from './testing/installedFfmpeg';
 import { workersOf } from './testing/processTable';
@@ -39,6 +41,13 @@ function burnOptions(outDir: string, endFrame: number, workers: number): ExportO
     format: 'burnin', outDir, prefix: 'o', width: 640, height: 360, fps: 30, startFrame: 0, endFrame, workers,
     burn: { videoPath: clip, startSec: 0, endSec: (endFrame + 1) / 30, encoder: 'libx264', quality: 'normal', lutPath: null },
   };
+}
+
+/** A hash of each decoded frame of the video, in order. */
+function frameHashes(path: string): string[] {
+  const run = spawnSync(FFMPEG, ['-v', 'error', '-nostdin', '-i', path, '-map', '0:v', '-f', 'framemd5', '-'], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout.split('\n').filter((line) => line && !line.startsWith('#')).map((line) => line.split(',').pop()!.trim());
 }
 
 function burn(payload: RenderPayload, options: ExportOptions, onProgress: (p: ExportProgress) => void = () => {}, pages = pagesDir) {
@@ -71,6 +80,19 @@ describe('burn-in with the real render page', () => {
     expect(ownStreamFolders()).toEqual([]);
     expect(ownJobFolders()).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);
+  }, 240_000);
+
+  it('gives the same video, frame for frame, whichever way the overlay is divided among its producers', async () => {
+    // Every overlay frame differs from the one before: a frame sent early, late or twice changes the picture.
+    const busy = busyPayload(twelveGauges(640, 360), 100);
+    const hashes = async (workers: number) => {
+      const result = await burn(busy, burnOptions(join(root, `same-${workers}`), 239, workers));
+      expect(result).toMatchObject({ frames: 240, workers, reused: 0 });
+      return frameHashes(result.outputPath);
+    };
+    const alone = await hashes(1);
+    expect(alone).toHaveLength(240);
+    expect(await hashes(3)).toEqual(alone);
   }, 240_000);
 
   it('a still overlay is written once per block and still sends one image per frame', async () => {
