@@ -145,6 +145,11 @@ describe('hand-built tiles', () => {
       bytes: lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, [...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 0x80])])]),
       message: '圖磚資料不完整，讀不下去',
     },
+    {
+      what: 'a tag number cut at the end of its field',
+      bytes: lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, [...lengthDelimited(2, [0, 0x80]), ...key(3, 0), 1])]),
+      message: '圖磚資料不完整，讀不下去',
+    },
     { what: 'commands past the end of the geometry', bytes: layerBytes('poi', [{ type: 2, properties: { name: 'a' }, geometry: [9, 2, 2, 2 + 8 * 5, 2, 2] }]), message: '圖磚資料不完整，讀不下去' },
   ])('$what fails cleanly', ({ bytes, message }) => {
     expect(() => decodeTile(new Uint8Array(bytes))).toThrow(new TileFormatError(message));

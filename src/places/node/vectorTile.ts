@@ -104,6 +104,17 @@ function readVarint(): number {
   }
 }
 
+/** The varint at `at`, a one-byte one read here without a call; pos ends after it. */
+function varintAt(at: number): number {
+  const b = buf[at];
+  if (b < 0x80 && at < end) {
+    pos = at + 1;
+    return b;
+  }
+  pos = at;
+  return readVarint();
+}
+
 /** A field key: most are one byte, read here without a call. Callers are inside a message (pos < end). */
 function readKey(): number {
   const b = buf[pos];
@@ -227,7 +238,7 @@ function readDelta(): number {
  * part's first point; move-to starts a part at each point; other commands draw onto the current part.
  */
 function readGeometry(): void {
-  // The hot loop works on locals: commands of one byte and points of a byte per delta are read inline.
+  // The hot loop works on locals: points of a byte per delta are read inline.
   // A part gathers in the scratch list and is copied out at its exact length: short lines are common, and
   // growing each by push would leave most of its room unused.
   const bytes = buf;
@@ -240,12 +251,8 @@ function readGeometry(): void {
   let y = 0;
   let left = numbersLeft;
   while (p < stop) {
-    let command = bytes[p++];
-    if (command >= 0x80) {
-      pos = p - 1;
-      command = readVarint();
-      p = pos;
-    }
+    const command = varintAt(p);
+    p = pos;
     const id = command & 7;
     if (id === 7) {
       if (n >= 2) {
@@ -324,24 +331,13 @@ export function geometryParts(commands: readonly number[]): number[][] {
   }
 }
 
-/** Tag pairs (key index, value index) up to `stop` into `properties`; a last unpaired number is ignored. */
-function readTags(stop: number, keys: readonly string[], values: readonly TileValue[], properties: Record<string, TileValue>): void {
-  const bytes = buf;
-  let p = pos;
-  while (p < stop) {
-    let k = bytes[p++];
-    if (k >= 0x80) {
-      pos = p - 1;
-      k = readVarint();
-      p = pos;
-    }
-    if (p >= stop) break;
-    let v = bytes[p++];
-    if (v >= 0x80) {
-      pos = p - 1;
-      v = readVarint();
-      p = pos;
-    }
+/** Tag pairs (key index, value index) up to `end` into `properties`. */
+function readTags(keys: readonly string[], values: readonly TileValue[], properties: Record<string, TileValue>): void {
+  while (pos < end) {
+    const k = varintAt(pos);
+    // a last unpaired number is ignored
+    if (pos >= end) break;
+    const v = varintAt(pos);
     const name = keys[k];
     const value = values[v];
     if (name !== undefined && value !== undefined) {
@@ -349,7 +345,6 @@ function readTags(stop: number, keys: readonly string[], values: readonly TileVa
       properties[name] = value;
     }
   }
-  pos = stop;
 }
 
 /** One feature message up to `end`. */
@@ -359,12 +354,12 @@ function readFeature(keys: readonly string[], values: readonly TileValue[]): Til
   partCount = 0;
   while (pos < end) {
     const key = readKey();
-    if (key === TAGS_KEY) readTags(readLength(), keys, values, properties);
-    else if (key === GEOMETRY_KEY) {
+    if (key === TAGS_KEY || key === GEOMETRY_KEY) {
       const stop = readLength();
       const outer = end;
       end = stop;
-      readGeometry();
+      if (key === TAGS_KEY) readTags(keys, values, properties);
+      else readGeometry();
       pos = stop;
       end = outer;
     } else if (key === TYPE_KEY) type = readVarint();
