@@ -70,7 +70,12 @@ describe('burn-in with the real render page', () => {
     const dir = join(root, `w${workers}`);
     const total = endFrame + 1;
     const progress: number[] = [];
-    const watched = await watchStream(burn(exportPayload(fixtureActivity(), 640, 360), burnOptions(dir, endFrame, workers), (p) => progress.push(p.done)));
+    // The first producer is this process's own render loop; only the others are render workers.
+    let mostWorkers = 0;
+    const sampling = setInterval(() => (mostWorkers = Math.max(mostWorkers, workersOf(process.pid).length)), 100);
+    const watched = await watchStream(burn(exportPayload(fixtureActivity(), 640, 360), burnOptions(dir, endFrame, workers), (p) => progress.push(p.done)))
+      .finally(() => clearInterval(sampling));
+    expect(mostWorkers).toBe(expectedWorkers - 1);
     console.log(`burn-in of ${total} frames over ${expectedWorkers} producer(s): stream folder peak ${watched.files} frame files, ${(watched.bytes / 1024).toFixed(0)} KiB`);
     expect(watched.value).toMatchObject({ frames: total, workers: expectedWorkers, cancelled: false });
     expect(progress).toEqual(Array.from({ length: total }, (_v, i) => i + 1));

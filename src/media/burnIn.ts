@@ -57,7 +57,7 @@ export async function inspectBurnIn(caps: VideoExportCaps, videoPath: string, ha
 }
 
 export interface BurnEnvironment extends ExportEnvironment {
-  /** Who renders the overlay blocks; the render loop or render workers by default. */
+  /** Who renders the overlay blocks; by default the render loop here, with render workers beside it for several producers. */
   producers?: (job: RenderJob & { stream: BlockStream }, session: ExportSession, onFrame: (reused: boolean) => void) => BlockProducer;
 }
 

@@ -1,8 +1,9 @@
-// The producers of a burn-in's overlay frames: the render loop in this process, or render workers, rendering blocks
-// into the stream folder never further ahead than the feeder allows; the feeder waits for each frame to be written.
+// The producers of a burn-in's overlay frames: the render loop in this process, and with several producers render
+// workers beside it, rendering blocks into the stream folder never further ahead than the feeder allows; the feeder
+// waits for each frame to be written.
 import type { Browser } from 'puppeteer-core';
 import { closeBrowser } from '../desktop/chromium';
-import { blockCount, blockSegment, blocksFor, writeAllowed, type BlockStream } from './blockStream';
+import { blocksFor, writeAllowed, type BlockStream } from './blockStream';
 import { EMPTY_STATS, type RenderJob, type RenderStats } from './exportOptions';
 import { isCancelled, type ExportSession } from './exportSession';
 import { removeJobFolder, writeJobFile } from './jobFile';
@@ -129,31 +130,40 @@ export function startStreamProducers(
   const workers: RunningWorker[] = [];
   const killAll = () => workers.forEach((w) => w.kill());
 
-  const run = async (): Promise<RenderStats[]> => {
-    if (stream.workers <= 1) {
-      const browser = await env.launchBrowser();
-      try {
-        const segments = Array.from({ length: blockCount(stream) }, (_v, b) => blockSegment(stream, b));
-        const next = frameCursor(stream, 0);
-        const stats = await renderRange(job, segments, null, {
-          isStopped: () => stopped || board.failed || isCancelled(session),
-          onFrame: (reused) => reportFrame(next, reused),
-          gate: (block) => (block <= allowed || stopped || isCancelled(session)
-            ? Promise.resolve()
-            : new Promise<void>((pass) => gates.push({ block, pass }))),
-          onBlock: (block) => board.complete(block),
-        }, browser);
-        return [stats];
-      } finally {
-        await closeBrowser(browser);
-      }
+  /**
+   * Producer 0's blocks (all of them with one producer) drawn by the render loop in this process: its first frame,
+   * the one ffmpeg waits for before anything else, comes without a worker's start.
+   */
+  const renderHere = async (): Promise<RenderStats> => {
+    const browser = await env.launchBrowser();
+    try {
+      const next = frameCursor(stream, 0);
+      return await renderRange(job, blocksFor(stream, 0), null, {
+        isStopped: () => stopped || board.failed || isCancelled(session),
+        onFrame: (reused) => reportFrame(next, reused),
+        gate: (block) => (block <= allowed || stopped || isCancelled(session)
+          ? Promise.resolve()
+          : new Promise<void>((pass) => gates.push({ block, pass }))),
+        onBlock: (block) => board.complete(block),
+      }, browser);
+    } finally {
+      await closeBrowser(browser);
     }
+  };
+
+  const run = async (): Promise<RenderStats[]> => {
+    if (stream.workers <= 1) return [await renderHere()];
     const folder = writeJobFile(job);
     const watch = setInterval(() => {
       if (board.failed || isCancelled(session)) killAll();
     }, KILL_WATCH_MS);
     try {
-      const answers = Array.from({ length: stream.workers }, (_v, index) => {
+      const here = renderHere().catch((err: unknown): RenderStats => {
+        board.fail(err instanceof Error ? err : new Error(String(err)));
+        return EMPTY_STATS;
+      });
+      const answers = Array.from({ length: stream.workers - 1 }, (_v, k) => {
+        const index = k + 1;
         let stats: RenderStats | null = null;
         let errorSeen: string | null = null;
         const next = frameCursor(stream, index);
@@ -182,7 +192,7 @@ export function startStreamProducers(
           return EMPTY_STATS;
         });
       });
-      return await Promise.all(answers);
+      return await Promise.all([here, ...answers]);
     } finally {
       clearInterval(watch);
       killAll();
