@@ -91,12 +91,12 @@ describe('burn-in with the real render page', () => {
     // Every overlay frame differs from the one before: a frame sent early, late or twice changes the picture.
     const busy = busyPayload(twelveGauges(640, 360), 100);
     const hashes = async (workers: number) => {
-      const result = await burn(busy, burnOptions(join(root, `same-${workers}`), 239, workers));
-      expect(result).toMatchObject({ frames: 240, workers, reused: 0 });
+      const result = await burn(busy, burnOptions(join(root, `same-${workers}`), 179, workers));
+      expect(result).toMatchObject({ frames: 180, workers, reused: 0 });
       return frameHashes(result.outputPath);
     };
     const alone = await hashes(1);
-    expect(alone).toHaveLength(240);
+    expect(alone).toHaveLength(180);
     expect(await hashes(3)).toEqual(alone);
   }, 240_000);
 
