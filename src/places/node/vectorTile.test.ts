@@ -94,6 +94,36 @@ describe('hand-built tiles', () => {
     expect(decodeTile(bytes)[0].features[0].properties.v).toBe(expected);
   });
 
+  it('decodes every key and text value of a layer as each alone would, damaged or exact UTF-8, without moving its neighbours', () => {
+    const enc = (t: string) => [...Buffer.from(t)];
+    const texts = [
+      enc('name'), enc('江ノ島'), enc('Café'), enc('🏃 ran 𠮷'), enc('\uFFFD kept'), enc(''), enc('a\0b'), enc('\uFEFF'),
+      [0xc0, 0x80], // an overlong NUL
+      [0x41, 0xe0, 0x80, 0x80, 0x42], // an overlong three-byte form
+      [0xed, 0xa0, 0x80], // a UTF-16 surrogate written as UTF-8
+      [0xf4, 0x90, 0x80, 0x80], // past U+10FFFF
+      [0xe6, 0xb1], // cut inside a character
+      [0xf0, 0x9f, 0x8f], // cut inside a four-byte one
+      [0x80, 0x61], // a lone continuation byte
+      enc('ヨットハーバー').concat([0xff]),
+      enc('last'),
+    ];
+    const alone = texts.map((t) => Buffer.from(t).toString('utf8'));
+    // every text is a key of its own, and each feature holds one of them with the next text as its value
+    const features = texts.map((_t, k) => lengthDelimited(2, [...lengthDelimited(2, [k, (k + 1) % texts.length]), ...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 2])]));
+    const body = [
+      ...lengthDelimited(1, text('poi')), ...features.flat(),
+      ...texts.flatMap((t) => lengthDelimited(3, t)), ...texts.flatMap((t) => lengthDelimited(4, lengthDelimited(1, t))),
+    ];
+    const [layer] = decodeTile(new Uint8Array(lengthDelimited(3, body)));
+    // keys that decode alike are one property name: the later value stands, as in the reference
+    const expected = layer.features.map((f) => f.properties);
+    expect(expected).toEqual(alone.map((k, i) => ({ [k]: alone[(i + 1) % alone.length] })));
+    const reference = new VectorTile(new PbfReader(new Uint8Array(lengthDelimited(3, body)))).layers.poi;
+    const exact = [0, 1, 2, 3, 4, 5, 6, 7, 16];
+    for (const i of exact) expect(layer.features[i].properties).toEqual(reference.feature(i).properties);
+  });
+
   it('closes rings with their first point, carries the cursor across parts and skips unknown feature types', () => {
     const bytes = tileBytes(
       layerBytes('park', [

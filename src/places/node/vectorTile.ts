@@ -4,6 +4,7 @@
 // The reader keeps its position in module variables: decoding is synchronous and never re-entered,
 // and plain variables keep the hot varint loop free of object traffic.
 import { Buffer } from 'node:buffer';
+import { endianness } from 'node:os';
 
 export type TileValue = string | number | boolean;
 
@@ -198,6 +199,95 @@ function readString(): string {
   return textBytes.toString('utf8', start, stop);
 }
 
+/**
+ * The texts of the layer being read: start, end and place of each, a place k ≥ 0 being values[k] and -1 - k keys[k].
+ * They are turned into UTF-16 here and made into strings by one call: Node's UTF-8 decoding costs a few times more.
+ */
+const texts: number[] = [];
+/** a place whose text is already in place */
+const PLACED = -(2 ** 31);
+let units = new Uint16Array(0);
+/** the same memory, for Node's own UTF-16 reading */
+let unitBytes: Buffer = Buffer.alloc(0);
+/** UTF-16 memory in the machine's byte order is little-endian where Node reads it as such */
+const LITTLE_ENDIAN = endianness() === 'LE';
+
+/** Notes the text field at pos for `place`; pos ends after it. */
+function noteText(place: number): void {
+  const stop = readLength();
+  texts.push(pos, stop, place);
+  pos = stop;
+}
+
+/** UTF-8 from `start` to `stop` into `units` from `at`: the end there, or -1 where the bytes are not exact UTF-8. */
+function toUnits(start: number, stop: number, at: number): number {
+  const bytes = buf;
+  const out = units;
+  let m = at;
+  for (let k = start; k < stop; ) {
+    const c = bytes[k];
+    if (c < 0x80) {
+      out[m++] = c;
+      k += 1;
+      continue;
+    }
+    let code: number;
+    if (c >= 0xe0 && c < 0xf0) {
+      if (k + 2 >= stop || (bytes[k + 1] & 0xc0) !== 0x80 || (bytes[k + 2] & 0xc0) !== 0x80) return -1;
+      code = ((c & 0x0f) << 12) | ((bytes[k + 1] & 0x3f) << 6) | (bytes[k + 2] & 0x3f);
+      if (code < 0x800 || (code >= 0xd800 && code < 0xe000)) return -1;
+      k += 3;
+    } else if (c >= 0xc2 && c < 0xe0) {
+      if (k + 1 >= stop || (bytes[k + 1] & 0xc0) !== 0x80) return -1;
+      code = ((c & 0x1f) << 6) | (bytes[k + 1] & 0x3f);
+      k += 2;
+    } else if (c >= 0xf0 && c < 0xf5) {
+      if (k + 3 >= stop || (bytes[k + 1] & 0xc0) !== 0x80 || (bytes[k + 2] & 0xc0) !== 0x80 || (bytes[k + 3] & 0xc0) !== 0x80) return -1;
+      code = ((c & 0x07) << 18) | ((bytes[k + 1] & 0x3f) << 12) | ((bytes[k + 2] & 0x3f) << 6) | (bytes[k + 3] & 0x3f);
+      if (code < 0x10000 || code > 0x10ffff) return -1;
+      code -= 0x10000;
+      out[m++] = 0xd800 | (code >> 10);
+      code = 0xdc00 | (code & 0x3ff);
+      k += 4;
+    } else return -1;
+    out[m++] = code;
+  }
+  return m;
+}
+
+function placeText(keys: string[], values: TileValue[], place: number, text: string): void {
+  if (place >= 0) values[place] = text;
+  else keys[-1 - place] = text;
+}
+
+/** The noted texts into their places in `keys` and `values`; damaged UTF-8 decodes alone, as Node replaces it. */
+function decodeTexts(keys: string[], values: TileValue[]): void {
+  let size = 0;
+  for (let k = 0; k < texts.length; k += 3) size += texts[k + 1] - texts[k];
+  if (units.length < size) {
+    units = new Uint16Array(Math.max(size, 2 * units.length));
+    unitBytes = Buffer.from(units.buffer);
+  }
+  let m = 0;
+  for (let k = 0; k < texts.length; k += 3) {
+    const start = texts[k];
+    const stop = texts[k + 1];
+    const next = LITTLE_ENDIAN ? toUnits(start, stop, m) : -1;
+    if (next < 0) {
+      placeText(keys, values, texts[k + 2], textBytes.toString('utf8', start, stop));
+      texts[k + 2] = PLACED;
+      continue;
+    }
+    texts[k] = m;
+    texts[k + 1] = m = next;
+  }
+  const all = unitBytes.toString('utf16le', 0, 2 * m);
+  for (let k = 0; k < texts.length; k += 3) {
+    if (texts[k + 2] !== PLACED) placeText(keys, values, texts[k + 2], all.slice(texts[k], texts[k + 1]));
+  }
+  texts.length = 0;
+}
+
 function readFixed(size: 4 | 8): number {
   if (pos + size > end) cutShort();
   const view = new DataView(buf.buffer, buf.byteOffset + pos, size);
@@ -205,16 +295,21 @@ function readFixed(size: 4 | 8): number {
   return size === 4 ? view.getFloat32(0, true) : view.getFloat64(0, true);
 }
 
-/** A Value message up to `end`: the first of fields 1 to 7 decides; an empty message is the empty text. */
-function readValue(): TileValue {
+/**
+ * A Value message up to `end`: the first of fields 1 to 7 decides; an empty message is the empty text. A text is
+ * only noted here, as the value's place in `texts`, and decoded with the layer's other texts.
+ */
+function readValue(index: number): TileValue {
   let value: TileValue | undefined;
   while (pos < end) {
     const key = readKey();
     const field = Math.floor(key / 8);
     const wire = key & 7;
     if (value !== undefined || field < 1 || field > 7) skipField(wire);
-    else if (key === TEXT_VALUE_KEY) value = readString();
-    else if (wire === 5) value = readFixed(4);
+    else if (key === TEXT_VALUE_KEY) {
+      noteText(index);
+      value = '';
+    } else if (wire === 5) value = readFixed(4);
     else if (wire === 1) value = readFixed(8);
     else if (wire === 0) {
       if (field === 4) value = readInt64();
@@ -309,6 +404,11 @@ function finish(): void {
   textBytes = Buffer.alloc(0);
   if (scratch.length > SCRATCH_KEPT) scratch.length = 0;
   partScratch.length = 0;
+  texts.length = 0;
+  if (units.length > SCRATCH_KEPT) {
+    units = new Uint16Array(0);
+    unitBytes = Buffer.alloc(0);
+  }
 }
 
 /** Geometry commands given as numbers. */
@@ -331,13 +431,28 @@ export function geometryParts(commands: readonly number[]): number[][] {
   }
 }
 
-/** Tag pairs (key index, value index) up to `end` into `properties`. */
+/** Tag pairs (key index, value index) up to `end` into `properties`; numbers of one byte are read here without a call. */
 function readTags(keys: readonly string[], values: readonly TileValue[], properties: Record<string, TileValue>): void {
-  while (pos < end) {
-    const k = varintAt(pos);
+  const bytes = buf;
+  const stop = end;
+  let p = pos;
+  while (p < stop) {
+    let k = bytes[p];
+    if (k < 0x80) p += 1;
+    else {
+      pos = p;
+      k = readVarint();
+      p = pos;
+    }
     // a last unpaired number is ignored
-    if (pos >= end) break;
-    const v = varintAt(pos);
+    if (p >= stop) break;
+    let v = bytes[p];
+    if (v < 0x80) p += 1;
+    else {
+      pos = p;
+      v = readVarint();
+      p = pos;
+    }
     const name = keys[k];
     const value = values[v];
     if (name !== undefined && value !== undefined) {
@@ -345,6 +460,7 @@ function readTags(keys: readonly string[], values: readonly TileValue[], propert
       properties[name] = value;
     }
   }
+  pos = p;
 }
 
 /** One feature message up to `end`. */
@@ -391,20 +507,25 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       const stop = readLength();
       const outer = end;
       end = stop;
-      values.push(readValue());
+      values.push(readValue(values.length));
       pos = stop;
       end = outer;
     } else if (key === KEYS_KEY) {
       spendRecords(1);
-      keys.push(readString());
+      noteText(-1 - keys.length);
+      keys.push('');
     } else if (key === NAME_KEY) {
       name = readString();
-      if (wanted && !wanted.has(name)) return null;
+      if (wanted && !wanted.has(name)) {
+        texts.length = 0;
+        return null;
+      }
     } else if (key === EXTENT_KEY) extent = readVarint();
     else skipField(key & 7);
   }
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
+  decodeTexts(keys, values);
   const layerEnd = end;
   const features: TileFeature[] = [];
   for (let k = 0; k < featureAt.length; k += 2) {
