@@ -145,6 +145,13 @@ export async function run(): Promise<void> {
         + `${Math.max(...burns.map((b) => b.peakFiles))} frames, ${Math.max(...burns.map((b) => b.peakMiB)).toFixed(1)} MiB`);
       console.log(`${size.label} CPU seconds: plain re-encode ${spread(plain.map((p) => ffmpegSeconds(p.cpu)))}; own overlay ${spread(own.map((o) => ffmpegSeconds(o.cpu)))}; `
         + `burn-in ${spread(burns.map((b) => b.cpu.totalSeconds))}, of which ffmpeg ${spread(burns.map((b) => ffmpegSeconds(b.cpu)))}`);
+      // The burn-in's CPU beside ffmpeg's: what the overlay's drawing and hand-over take from the encoder.
+      const stages = new Set(burns.flatMap((b) => [...b.cpu.seconds.keys()].filter((stage) => !stage.startsWith('ffmpeg'))));
+      const besides = [...stages]
+        .map((stage) => ({ stage, seconds: burns.map((b) => b.cpu.seconds.get(stage) ?? 0) }))
+        .filter((row) => median(row.seconds) >= 0.5)
+        .sort((a, b) => median(b.seconds) - median(a.seconds));
+      console.log(`${size.label} burn-in CPU seconds besides ffmpeg: ${besides.map((row) => `${row.stage} ${spread(row.seconds)}`).join('; ')}`);
       rmSync(pngDir, { recursive: true, force: true });
       rmSync(join(root, 'plain.mp4'), { force: true });
       rmSync(join(root, 'overlay.mp4'), { force: true });
