@@ -105,17 +105,6 @@ function readVarint(): number {
   }
 }
 
-/** The varint at `at`, a one-byte one read here without a call; pos ends after it. */
-function varintAt(at: number): number {
-  const b = buf[at];
-  if (b < 0x80 && at < end) {
-    pos = at + 1;
-    return b;
-  }
-  pos = at;
-  return readVarint();
-}
-
 /** A field key: most are one byte, read here without a call. Callers are inside a message (pos < end). */
 function readKey(): number {
   const b = buf[pos];
@@ -346,7 +335,7 @@ function readGeometry(): void {
   let y = 0;
   let left = numbersLeft;
   while (p < stop) {
-    const command = varintAt(p);
+    const command = varintIn(bytes, p, stop);
     p = pos;
     const id = command & 7;
     if (id === 7) {
@@ -431,28 +420,30 @@ export function geometryParts(commands: readonly number[]): number[][] {
   }
 }
 
-/** Tag pairs (key index, value index) up to `end` into `properties`; numbers of one byte are read here without a call. */
+/** A varint at `p` of the field that ends at `stop`, those of one or two bytes read here without a call; pos ends after it. */
+function varintIn(bytes: Uint8Array, p: number, stop: number): number {
+  const b = bytes[p];
+  if (b < 0x80 && p < stop) {
+    pos = p + 1;
+    return b;
+  }
+  if (p + 1 < stop && bytes[p + 1] < 0x80) {
+    pos = p + 2;
+    return (b & 0x7f) | (bytes[p + 1] << 7);
+  }
+  pos = p;
+  return readVarint();
+}
+
+/** Tag pairs (key index, value index) up to `end` into `properties`. */
 function readTags(keys: readonly string[], values: readonly TileValue[], properties: Record<string, TileValue>): void {
   const bytes = buf;
   const stop = end;
-  let p = pos;
-  while (p < stop) {
-    let k = bytes[p];
-    if (k < 0x80) p += 1;
-    else {
-      pos = p;
-      k = readVarint();
-      p = pos;
-    }
+  while (pos < stop) {
+    const k = varintIn(bytes, pos, stop);
     // a last unpaired number is ignored
-    if (p >= stop) break;
-    let v = bytes[p];
-    if (v < 0x80) p += 1;
-    else {
-      pos = p;
-      v = readVarint();
-      p = pos;
-    }
+    if (pos >= stop) break;
+    const v = varintIn(bytes, pos, stop);
     const name = keys[k];
     const value = values[v];
     if (name !== undefined && value !== undefined) {
@@ -460,7 +451,6 @@ function readTags(keys: readonly string[], values: readonly TileValue[], propert
       properties[name] = value;
     }
   }
-  pos = p;
 }
 
 /** One feature message up to `end`. */
@@ -482,7 +472,7 @@ function readFeature(keys: readonly string[], values: readonly TileValue[]): Til
     else skipField(key & 7);
   }
   if (type !== 1 && type !== 2 && type !== 3) return null;
-  return { type, properties, parts: partScratch.slice(0, partCount) };
+  return { type, properties, parts: partCount === 1 ? [partScratch[0]] : partScratch.slice(0, partCount) };
 }
 
 /** One layer message up to `end`; nothing when its name is not wanted. */
