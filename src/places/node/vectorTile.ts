@@ -311,12 +311,6 @@ function readValue(index: number): TileValue {
   return value ?? '';
 }
 
-/** A zigzag-encoded coordinate delta at pos. */
-function readDelta(): number {
-  const v = readVarint();
-  return v < 0x80000000 ? (v >>> 1) ^ -(v & 1) : zigzag(v);
-}
-
 /**
  * Geometry commands up to `end` into the feature's parts; the cursor carries across parts. Close-path repeats the
  * part's first point; move-to starts a part at each point; other commands draw onto the current part.
@@ -349,7 +343,7 @@ function readGeometry(): void {
     }
     const count = Math.floor(command / 8);
     for (let k = 0; k < count; k++) {
-      // the x delta, then the y delta: one byte each in most points
+      // the x delta, then the y delta: one byte each in most points, two in most others
       if (p + 1 < stop && bytes[p] < 0x80 && bytes[p + 1] < 0x80) {
         const dx = bytes[p];
         const dy = bytes[p + 1];
@@ -357,10 +351,11 @@ function readGeometry(): void {
         x += (dx >>> 1) ^ -(dx & 1);
         y += (dy >>> 1) ^ -(dy & 1);
       } else {
-        pos = p;
-        x += readDelta();
-        y += readDelta();
+        const dx = varintIn(bytes, p, stop);
+        const dy = varintIn(bytes, pos, stop);
         p = pos;
+        x += dx < 0x80000000 ? (dx >>> 1) ^ -(dx & 1) : zigzag(dx);
+        y += dy < 0x80000000 ? (dy >>> 1) ^ -(dy & 1) : zigzag(dy);
       }
       if (id === 1) {
         if (n >= 0) partScratch[partCount++] = points.slice(0, n);
