@@ -490,11 +490,17 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
     } else if (key === VALUES_KEY) {
       spendRecords(1);
       const stop = readLength();
-      const outer = end;
-      end = stop;
-      values.push(readValue(values.length));
+      if (buf[pos] === TEXT_VALUE_KEY && buf[pos + 1] < 0x80 && buf[pos + 1] === stop - pos - 2) {
+        // a text alone, its length one byte: most values
+        texts.push(pos + 2, stop, values.length);
+        values.push('');
+      } else {
+        const outer = end;
+        end = stop;
+        values.push(readValue(values.length));
+        end = outer;
+      }
       pos = stop;
-      end = outer;
     } else if (key === KEYS_KEY) {
       spendRecords(1);
       noteText(-1 - keys.length);
