@@ -83,6 +83,11 @@ describe('hand-built tiles', () => {
     { value: [], expected: '' },
     // an unknown field before the value is passed over
     { value: [...key(9, 0), 5, ...key(6, 0), 7], expected: -4 },
+    // the first of the value fields decides, a text too
+    { value: [...lengthDelimited(1, text('a')), ...key(6, 0), 4], expected: 'a' },
+    { value: [...key(6, 0), 4, ...lengthDelimited(1, text('a'))], expected: 2 },
+    { value: [...lengthDelimited(1, text('a')), ...lengthDelimited(1, text('b'))], expected: 'a' },
+    { value: lengthDelimited(1, text('x'.repeat(200))), expected: 'x'.repeat(200) },
     { value: '中文', expected: '中文' },
     // texts keep a leading byte-order mark, short or long, and damaged bytes become replacement characters
     { value: '\uFEFF江ノ島', expected: '\uFEFF江ノ島' },
