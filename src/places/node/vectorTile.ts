@@ -4,7 +4,7 @@
 // The reader keeps its position in module variables: decoding is synchronous and never re-entered,
 // and plain variables keep the hot varint loop free of object traffic.
 import { Buffer } from 'node:buffer';
-import { endianness } from 'node:os';
+import { decodeTexts, dropTexts, noteText, releaseTextRoom, type TextPlaces } from './tileTexts';
 
 export type TileValue = string | number | boolean;
 
@@ -188,93 +188,11 @@ function readString(): string {
   return textBytes.toString('utf8', start, stop);
 }
 
-/**
- * The texts of the layer being read: start, end and place of each, a place k ≥ 0 being values[k] and -1 - k keys[k].
- * They are turned into UTF-16 here and made into strings by one call: Node's UTF-8 decoding costs a few times more.
- */
-const texts: number[] = [];
-/** a place whose text is already in place */
-const PLACED = -(2 ** 31);
-let units = new Uint16Array(0);
-/** the same memory, for Node's own UTF-16 reading */
-let unitBytes: Buffer = Buffer.alloc(0);
-/** UTF-16 memory in the machine's byte order is little-endian where Node reads it as such */
-const LITTLE_ENDIAN = endianness() === 'LE';
-
-/** Notes the text field at pos for `place`; pos ends after it. */
-function noteText(place: number): void {
+/** Notes the text field at pos for `place` (see `noteText`); pos ends after it. */
+function noteTextField(place: number): void {
   const stop = readLength();
-  texts.push(pos, stop, place);
+  noteText(pos, stop, place);
   pos = stop;
-}
-
-/** UTF-8 from `start` to `stop` into `units` from `at`: the end there, or -1 where the bytes are not exact UTF-8. */
-function toUnits(start: number, stop: number, at: number): number {
-  const bytes = buf;
-  const out = units;
-  let m = at;
-  for (let k = start; k < stop; ) {
-    const c = bytes[k];
-    if (c < 0x80) {
-      out[m++] = c;
-      k += 1;
-      continue;
-    }
-    let code: number;
-    if (c >= 0xe0 && c < 0xf0) {
-      if (k + 2 >= stop || (bytes[k + 1] & 0xc0) !== 0x80 || (bytes[k + 2] & 0xc0) !== 0x80) return -1;
-      code = ((c & 0x0f) << 12) | ((bytes[k + 1] & 0x3f) << 6) | (bytes[k + 2] & 0x3f);
-      if (code < 0x800 || (code >= 0xd800 && code < 0xe000)) return -1;
-      k += 3;
-    } else if (c >= 0xc2 && c < 0xe0) {
-      if (k + 1 >= stop || (bytes[k + 1] & 0xc0) !== 0x80) return -1;
-      code = ((c & 0x1f) << 6) | (bytes[k + 1] & 0x3f);
-      k += 2;
-    } else if (c >= 0xf0 && c < 0xf5) {
-      if (k + 3 >= stop || (bytes[k + 1] & 0xc0) !== 0x80 || (bytes[k + 2] & 0xc0) !== 0x80 || (bytes[k + 3] & 0xc0) !== 0x80) return -1;
-      code = ((c & 0x07) << 18) | ((bytes[k + 1] & 0x3f) << 12) | ((bytes[k + 2] & 0x3f) << 6) | (bytes[k + 3] & 0x3f);
-      if (code < 0x10000 || code > 0x10ffff) return -1;
-      code -= 0x10000;
-      out[m++] = 0xd800 | (code >> 10);
-      code = 0xdc00 | (code & 0x3ff);
-      k += 4;
-    } else return -1;
-    out[m++] = code;
-  }
-  return m;
-}
-
-function placeText(keys: string[], values: TileValue[], place: number, text: string): void {
-  if (place >= 0) values[place] = text;
-  else keys[-1 - place] = text;
-}
-
-/** The noted texts into their places in `keys` and `values`; damaged UTF-8 decodes alone, as Node replaces it. */
-function decodeTexts(keys: string[], values: TileValue[]): void {
-  let size = 0;
-  for (let k = 0; k < texts.length; k += 3) size += texts[k + 1] - texts[k];
-  if (units.length < size) {
-    units = new Uint16Array(Math.max(size, 2 * units.length));
-    unitBytes = Buffer.from(units.buffer);
-  }
-  let m = 0;
-  for (let k = 0; k < texts.length; k += 3) {
-    const start = texts[k];
-    const stop = texts[k + 1];
-    const next = LITTLE_ENDIAN ? toUnits(start, stop, m) : -1;
-    if (next < 0) {
-      placeText(keys, values, texts[k + 2], textBytes.toString('utf8', start, stop));
-      texts[k + 2] = PLACED;
-      continue;
-    }
-    texts[k] = m;
-    texts[k + 1] = m = next;
-  }
-  const all = unitBytes.toString('utf16le', 0, 2 * m);
-  for (let k = 0; k < texts.length; k += 3) {
-    if (texts[k + 2] !== PLACED) placeText(keys, values, texts[k + 2], all.slice(texts[k], texts[k + 1]));
-  }
-  texts.length = 0;
 }
 
 function readFixed(size: 4 | 8): number {
@@ -296,7 +214,7 @@ function readValue(index: number): TileValue {
     const wire = key & 7;
     if (value !== undefined || field < 1 || field > 7) skipField(wire);
     else if (key === TEXT_VALUE_KEY) {
-      noteText(index);
+      noteTextField(index);
       value = '';
     } else if (wire === 5) value = readFixed(4);
     else if (wire === 1) value = readFixed(8);
@@ -388,11 +306,8 @@ function finish(): void {
   textBytes = Buffer.alloc(0);
   if (scratch.length > SCRATCH_KEPT) scratch.length = 0;
   partScratch.length = 0;
-  texts.length = 0;
-  if (units.length > SCRATCH_KEPT) {
-    units = new Uint16Array(0);
-    unitBytes = Buffer.alloc(0);
-  }
+  dropTexts();
+  releaseTextRoom(SCRATCH_KEPT);
 }
 
 /** Geometry commands given as numbers. */
@@ -492,7 +407,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       const stop = readLength();
       if (buf[pos] === TEXT_VALUE_KEY && buf[pos + 1] < 0x80 && buf[pos + 1] === stop - pos - 2) {
         // a text alone, its length one byte: most values
-        texts.push(pos + 2, stop, values.length);
+        noteText(pos + 2, stop, values.length);
         values.push('');
       } else {
         const outer = end;
@@ -503,12 +418,12 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       pos = stop;
     } else if (key === KEYS_KEY) {
       spendRecords(1);
-      noteText(-1 - keys.length);
+      noteTextField(-1 - keys.length);
       keys.push('');
     } else if (key === NAME_KEY) {
       name = readString();
       if (wanted && !wanted.has(name)) {
-        texts.length = 0;
+        dropTexts();
         return null;
       }
     } else if (key === EXTENT_KEY) extent = readVarint();
@@ -516,7 +431,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   }
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
-  decodeTexts(keys, values);
+  decodeTexts(buf, { keys, values } satisfies TextPlaces<TileValue>);
   const layerEnd = end;
   const features: TileFeature[] = [];
   for (let k = 0; k < featureAt.length; k += 2) {
