@@ -67,7 +67,7 @@ export function TemplatePanel({ shelf }: { shelf: TemplateShelf }) {
       ) : (
         <>
           {linked ? null : <Hint>點一個模板套用到畫面，改好之後可以存回去；右上角可以改名、匯出、刪除。</Hint>}
-          <div className="template-grid">
+          <div className="template-grid mine">
             {mine.map(({ record, layout: stored }) => {
               if (!stored) {
                 return <UnusableRow key={record.id} record={record} onDelete={() => void shelf.removeTemplate(record)}
