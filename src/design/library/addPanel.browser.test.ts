@@ -9,7 +9,7 @@ import { holdingKeys, pressOpenProject, type EditorPage } from '../../editor/nod
 import { STARTERS, type CustomGaugeDef, type Template } from '../../overlay/model';
 import { FIELDS } from '../../telemetry';
 import { COMMON_FIELDS } from './addOptions';
-import { FIT, libraryShell, openWithShell, projectWith, type LibraryShell } from './testing/libraryShell';
+import { FIT, libraryShell, openWithShell, projectWith, type LibraryShell } from './node/libraryShell';
 
 const dir = mkdtempSync(join(tmpdir(), 'vaskelo-add-panel-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

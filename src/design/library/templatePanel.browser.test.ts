@@ -9,7 +9,7 @@ import { holdingKeys, type EditorPage } from '../../editor/node/editorPage';
 import { builtinTemplates } from '../../overlay/model/layoutTemplates';
 import { STARTERS, emptyTemplate, type Template } from '../../overlay/model';
 import { safeFileName } from '../../requests/fileNames';
-import { libraryShell, openWithShell, type LibraryShell } from './testing/libraryShell';
+import { libraryShell, openWithShell, type LibraryShell } from './node/libraryShell';
 
 const dir = mkdtempSync(join(tmpdir(), 'vaskelo-templates-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -54,7 +54,7 @@ export function libraryShell(root: string, more: ShellAnswers = {}): LibraryShel
     },
     storedTemplates() {
       const folder = join(userData, 'templates');
-      let files: string[] = [];
+      let files: string[];
       try {
         files = readdirSync(folder);
       } catch {
