@@ -183,7 +183,7 @@ export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
   return withSafeGaugeDef(def);
 }
 
-/** A layout exchange file of this program or the earlier one, its layout made safe to draw. */
+/** A layout exchange file of this program or the earlier one, its layout made safe to draw when it can be used. */
 export async function readLayoutFile(path: string): Promise<LayoutFileInfo> {
   const data = await readJsonFile(path, FILE_KINDS.layout);
   const template = isRecord(data) && typeof data.app === 'string' && KNOWN_APP_NAMES.includes(data.app) && data.kind === 'layout'
@@ -196,7 +196,8 @@ export async function readLayoutFile(path: string): Promise<LayoutFileInfo> {
   return {
     path,
     name,
-    template: withSafeTemplate(template),
+    // A layout without a canvas size is shown by its name only and never added, so the page learns it as stored.
+    template: hasCanvasSize(data.template) ? withSafeTemplate(template) : (data.template as Template),
     preview: typeof data.preview === 'string' && data.preview.startsWith('data:image/') ? data.preview : null,
     savedAt: typeof data.savedAt === 'string' ? data.savedAt : null,
   };
