@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { holdingKeys, pressOpenProject, type EditorPage } from '../../editor/node/editorPage';
-import { STARTERS, type CustomGaugeDef, type Template } from '../../overlay/model';
+import { defaultGaugeWidth, STARTERS, type CustomGaugeDef, type Template } from '../../overlay/model';
 import { FIELDS } from '../../telemetry';
 import { COMMON_FIELDS } from './addOptions';
 import { FIT, libraryShell, openWithShell, projectWith, type LibraryShell } from './node/libraryShell';
@@ -191,14 +191,76 @@ describe('adding', () => {
     expect(saved.customGauges!.filter((d) => d.id === 'cg-mine')).toHaveLength(1);
   });
 
-  it('a failing conversion flashes why and adds nothing; the line goes after its time', async () => {
+  it('"配速" then "數值" converts and places "配速 數值", ignoring a second built-in option meanwhile; two undos take it away', async () => {
     await open();
     await clickChip('配速');
-    await page().click('.add-option[data-option="dataField"]');
+    const lines = await page().evaluateHandle(() => {
+      const seen: string[] = [];
+      new MutationObserver(() => {
+        const text = document.querySelector('.add-panel p[role="status"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      return seen;
+    });
+    // A conversion takes a few frames, less than a round trip of the test's mouse: the second press goes in the same
+    // task as the first, so it surely lands while the first gauge is being drawn and measured.
+    await page().$$eval('.add-option[data-option="dataField"], .add-option[data-option="arc"]', (options) => options.forEach((o) => (o as HTMLButtonElement).click()));
+    const done = await page().waitForSelector('xpath/.//p[.="已放上畫面：配速 數值"]');
+    expect(await done!.evaluate((p) => p.className)).toBe('library-success');
+    await page().evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await lines.jsonValue()).toEqual(['放上畫面中：配速 數值…', '已放上畫面：配速 數值']);
+    let saved = await savedLayout();
+    expect(saved.gauges.map((g) => g.type)).toEqual(['custom']);
+    expect(saved.customGauges!.map((d) => d.name)).toEqual(['配速 數值']);
+    expect(saved.gauges[0].field).toBeUndefined();
+    await undo();
+    saved = await savedLayout();
+    expect([saved.gauges.length, saved.customGauges?.length]).toEqual([0, 1]);
+    await undo();
+    expect((await savedLayout()).customGauges ?? []).toHaveLength(0);
+    // The result line goes by itself.
+    await page().waitForSelector('xpath/.//p[.="已放上畫面：配速 數值"]', { hidden: true, timeout: 6000 });
+  });
+
+  it('the text chip adds "文字"; a PNG adds one stretched picture as wide as the built-in default', async () => {
+    const { shell } = await open();
+    await clickChip('文字');
+    await page().waitForSelector('xpath/.//p[.="已放上畫面：文字"]');
+    const text = (await savedLayout()).customGauges![0];
+    expect(text.name).toBe('文字');
+    expect(text.elements.filter((el) => el.kind === 'text').map((el) => el.text)).toEqual(['文字']);
+
+    const png = await page().evaluate(() => {
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [300, 100];
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#3a7';
+      g.fillRect(0, 0, 300, 100);
+      return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
+    });
+    const path = join(dir, `wide-${Date.now()}.png`);
+    writeFileSync(path, Buffer.from(png, 'base64'));
+    shell.picks.push(path);
+    await clickChip('圖片…');
+    await page().waitForSelector('xpath/.//p[.="已放上畫面：圖片"]');
+    const saved = await savedLayout();
+    const picture = saved.customGauges![1];
+    expect(picture.elements.map((el) => [el.kind, el.fit])).toEqual([['image', 'stretch']]);
+    const [el] = picture.elements;
+    expect(el.h / el.w).toBeCloseTo(100 / 300, 2);
+    const placed = saved.gauges.find((g) => g.customId === picture.id)!;
+    expect(placed.w).toBeCloseTo(defaultGaugeWidth('image'), 3);
+  });
+
+  it('a picture that does not decode fails its conversion: "沒放成功：…" and nothing added', async () => {
+    const { shell } = await open();
+    const path = join(dir, `broken-${Date.now()}.png`);
+    writeFileSync(path, Buffer.from('\x89PNG\r\n\x1a\nnot really a picture'));
+    shell.picks.push(path);
+    await clickChip('圖片…');
     const line = await page().waitForSelector('xpath/.//p[starts-with(., "沒放成功：")]');
     expect(await line!.evaluate((p) => p.className)).toBe('layout-error');
     expect((await savedLayout()).gauges).toHaveLength(0);
-    await page().waitForSelector('xpath/.//p[starts-with(., "沒放成功：")]', { hidden: true, timeout: 6000 });
   });
 
   it('a picture that cannot be read says so and adds nothing; a cancelled choice shows nothing', async () => {

@@ -136,7 +136,7 @@ describe('importing', () => {
     expect(storedLayout.gauges.map((g) => g.type)).toEqual(source.gauges.map((g) => g.type));
     const screen = await savedLayout();
     expect(screen.name).toBe(source.name);
-    expect(screen.gauges.filter((g) => g.type !== 'custom').length).toBeLessThanOrEqual(source.gauges.filter((g) => g.type !== 'custom').length);
+    expect(screen.gauges.map((g) => g.type)).toEqual(source.gauges.map(() => 'custom'));
     await page().waitForSelector('xpath/.//span[contains(@class, "template-badge")][.="使用中・改過"]');
   });
 

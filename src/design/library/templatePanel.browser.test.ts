@@ -5,11 +5,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { holdingKeys, type EditorPage } from '../../editor/node/editorPage';
+import { holdingKeys, pressOpenProject, type EditorPage } from '../../editor/node/editorPage';
 import { builtinTemplates } from '../../overlay/model/layoutTemplates';
 import { STARTERS, emptyTemplate, type Template } from '../../overlay/model';
 import { safeFileName } from '../../requests/fileNames';
-import { libraryShell, openWithShell, type LibraryShell } from './node/libraryShell';
+import { libraryShell, openWithShell, projectWith, type LibraryShell } from './node/libraryShell';
 
 const dir = mkdtempSync(join(tmpdir(), 'vaskelo-templates-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -33,11 +33,16 @@ const stored = (name: string, more: Partial<Template> = {}): Template => {
 type Files = Record<string, string>;
 const record = (id: string, template: unknown, name = (template as Template).name) => JSON.stringify({ id, name, template });
 
-async function open(files: Files): Promise<LibraryShell> {
-  const shell = libraryShell(dir, { saveProjectFile: () => ({ path: join(dir, 'p.vxproj'), activityPath: null }) });
+/** The page over the folder's template files; with a project, that project opened first. */
+async function open(files: Files, project?: Record<string, unknown>): Promise<LibraryShell> {
+  const shell = libraryShell(dir, {
+    saveProjectFile: () => ({ path: join(dir, 'p.vxproj'), activityPath: null }),
+    ...(project ? { openProjectFile: projectWith(project) } : {}),
+  });
   mkdirSync(join(shell.userData, 'templates'), { recursive: true });
   for (const [file, text] of Object.entries(files)) writeFileSync(join(shell.userData, 'templates', file), text);
   e = await openWithShell(shell);
+  if (project) await pressOpenProject(page());
   await tab('版面範本');
   await page().waitForSelector('.template-panel');
   return shell;
@@ -128,14 +133,31 @@ describe('the list', () => {
     expect((await savedLayout()).name).toBe(first.name);
   });
 
-  it('counts the built-in gauges left on the layout beside the convert-all button', async () => {
+  it('counts the built-in gauges left on a project\'s layout; the menu command converts them in one undo step', async () => {
+    const layout = builtinTemplates()[3];
+    await open({}, { template: layout });
+    const count = layout.gauges.length;
+    await line(`畫面上還有 ${count} 個舊版內建儀表（右邊屬性改不到細節）。`);
+    await tab('加入');
+    await e!.notify('menuCommand', { id: 'gauge:convert-all' });
+    await page().waitForSelector('.template-panel');
+    await page().waitForSelector('.convert-all', { hidden: true, timeout: 20000 });
+    expect((await savedLayout()).gauges.map((g) => g.type)).toEqual(layout.gauges.map(() => 'custom'));
+    await undo();
+    await line(`畫面上還有 ${count} 個舊版內建儀表（右邊屬性改不到細節）。`);
+  });
+
+  it('the menu shows either tab and opens the name field', async () => {
     await open({});
-    const layout = builtinTemplates()[0];
-    await apply(layout.name);
-    await page().waitForSelector('.template-panel .library-busy', { hidden: true });
-    const left = (await savedLayout()).gauges.filter((g) => g.type !== 'custom').length;
-    const text = await page().$eval('.template-panel', (p) => p.querySelector('.convert-all span')?.textContent ?? null);
-    expect(text).toBe(left > 0 ? `畫面上還有 ${left} 個舊版內建儀表（右邊屬性改不到細節）。` : null);
+    await e!.notify('menuCommand', { id: 'gauge:add' });
+    await page().waitForSelector('.add-panel');
+    await e!.notify('menuCommand', { id: 'gauge:save-template' });
+    await page().waitForSelector('.template-naming input');
+    expect(await page().evaluate(() => (document.activeElement as HTMLInputElement).placeholder)).toBe('模板名稱');
+    await e!.notify('menuCommand', { id: 'gauge:add' });
+    await page().waitForSelector('.add-panel');
+    await e!.notify('menuCommand', { id: 'gauge:layouts' });
+    await page().waitForSelector('.template-panel');
   });
 });
 

@@ -4,33 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { createGauge, type CustomGaugeDef, type Gauge, type GaugeStyle, type GaugeType } from '../../overlay/model';
 import { useGaugeEditor } from '../../overlay/useGaugeEditor';
 import { shellRequest } from '../../requests/client';
-import { FIELDS } from '../../telemetry';
 import { readImageAsDataUrl } from '../../ui/pictureImport';
 import { projectStore } from '../../ui/useProject';
-import { convertBuiltinGauge } from '../conversion';
+import { convertBuiltinGauge, convertedName } from '../conversion';
 import { cleanError } from './layoutChecks';
 import type { OptionAction } from './addOptions';
 
 export const FLASH_MS = 2500;
 export const FAILED = '沒放成功';
-const TEXT_NAME_CHARS = 12;
-
-/** The name a converted built-in gauge takes, shown while it is being converted. */
-export function builtinName(gauge: Gauge): string {
-  const label = FIELDS[gauge.field ?? '']?.label ?? gauge.field ?? '';
-  switch (gauge.type) {
-    case 'dataField':
-      return `${label} 數值`;
-    case 'arc':
-      return `${label} 圓形`;
-    case 'trackMap':
-      return '軌跡小地圖';
-    case 'image':
-      return '圖片';
-    default:
-      return (gauge.style.staticText ?? '').split('\n')[0].slice(0, TEXT_NAME_CHARS);
-  }
-}
 
 const store = () => projectStore.getState();
 
@@ -67,7 +48,7 @@ export function useAddActions() {
     const gauge = createGauge(layout.theme, type, field);
     gauge.style = { ...gauge.style, ...style };
     convertingNow.current = true;
-    setConverting(builtinName(gauge));
+    setConverting(convertedName(gauge));
     try {
       const result = await convertBuiltinGauge(gauge, layout);
       if ('error' in result) return setFlash(`${FAILED}：${result.error}`);
