@@ -147,6 +147,15 @@ describe('the list', () => {
     await line(`畫面上還有 ${count} 個舊版內建儀表（右邊屬性改不到細節）。`);
   });
 
+  it('a gauge that fails to convert while applying stays built-in and is counted; the rest is applied', async () => {
+    const base = stored('壞圖');
+    const broken = { ...base, gauges: [...base.gauges, { ...base.gauges[0], id: 'pic', type: 'image', customId: undefined, style: { imageData: 'data:image/png;base64,bm90IGEgcGljdHVyZQ==' } as never }] };
+    await open({ 'p.json': record('p', broken) });
+    await apply('壞圖');
+    await line('畫面上還有 1 個舊版內建儀表（右邊屬性改不到細節）。');
+    expect((await savedLayout()).gauges.map((g) => g.type)).toEqual(['custom', 'image']);
+  });
+
   it('the menu shows either tab and opens the name field', async () => {
     await open({});
     await e!.notify('menuCommand', { id: 'gauge:add' });
@@ -221,6 +230,19 @@ describe('saving', () => {
     const problem = await page().waitForSelector('xpath/.//p[starts-with(., "沒存成功：")]');
     expect(await problem!.evaluate((p) => p.textContent)).not.toContain('Error invoking');
     expect(await page().$('.template-naming input')).not.toBeNull();
+  });
+
+  it('a failing save back says why and keeps the link', async () => {
+    const shell = await open({ 'a.json': record('a', stored('甲')) });
+    await apply('甲');
+    await addStarter('neonRing');
+    await line('畫面上是「甲」，改過了還沒存回模板');
+    rmSync(join(shell.userData, 'templates'), { recursive: true });
+    writeFileSync(join(shell.userData, 'templates'), 'not a folder');
+    shell.answers.push(0);
+    await press('存回「甲」');
+    await page().waitForSelector('xpath/.//p[starts-with(., "沒存回去：")]');
+    await line('畫面上是「甲」，改過了還沒存回模板');
   });
 });
 
