@@ -11,6 +11,8 @@ export const THUMB_W = 100;
 export const THUMB_H = 64;
 const FIT_MARGIN = 8;
 const BUILTIN_MARGIN = 10;
+/** Built-in types drawn as a square: zoomed to the box's width they would stand out of its height. */
+const SQUARE_TYPES: ReadonlySet<GaugeType> = new Set(['arc', 'trackMap']);
 
 function CustomThumb({ def, look }: { def: CustomGaugeDef; look: ThumbContext }) {
   const s = Math.min((THUMB_W - FIT_MARGIN) / def.width, (THUMB_H - FIT_MARGIN) / def.height);
@@ -25,8 +27,9 @@ function BuiltinThumb({ type, field, look }: { type: GaugeType; field?: string; 
   const { ctx, canvas, customGauges } = look;
   const gauge = useMemo(() => createGauge(ctx.theme, type, field), [ctx.theme, type, field]);
   const width = gauge.w * canvas.w;
+  const zoom = Math.min((THUMB_W - BUILTIN_MARGIN) / width, SQUARE_TYPES.has(type) ? (THUMB_H - FIT_MARGIN) / width : Infinity);
   return (
-    <div className="nq-overlay builtin-thumb" style={{ width, zoom: (THUMB_W - BUILTIN_MARGIN) / width, pointerEvents: 'none', fontSynthesis: 'style' }}>
+    <div className="nq-overlay builtin-thumb" style={{ width, zoom, pointerEvents: 'none', fontSynthesis: 'style' }}>
       <GaugeContent gauge={gauge} values={ctx.values} k={canvas.w / 1920} settings={ctx.settings} canvas={canvas} track={ctx.track ?? null}
         theme={ctx.theme} customGauges={customGauges} place={ctx.place ?? null} ranges={ctx.ranges} series={ctx.series} samples={ctx.samples} />
     </div>

@@ -117,3 +117,10 @@ export async function savedToLibrary(e: EditorPage): Promise<CustomGaugeDef> {
 export async function layerNames(e: EditorPage): Promise<string[]> {
   return e.page.$$eval('.layer-row .layer-name', (rows) => rows.map((r) => r.firstChild?.textContent?.trim() ?? ''));
 }
+
+/** The add panel's "我的儀表" choice, where the custom-gauge section stands. */
+export async function openMyGauges(e: EditorPage): Promise<void> {
+  const chip = await e.page.waitForSelector('xpath/.//button[contains(@class, "add-chip")][contains(., "我的儀表（")]');
+  await chip!.click();
+  await e.page.waitForSelector('.custom-gauge-section');
+}
