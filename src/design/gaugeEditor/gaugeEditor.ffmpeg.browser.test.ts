@@ -234,7 +234,7 @@ describe('the editor\'s undo and keys', () => {
   });
 
   it('Delete, Space and the arrows leave the stage\'s gauges and the playhead alone', async () => {
-    await press(e, '取消').catch(() => undefined);
+    // Closing agrees to lose the draft, so one press closes the editor whenever its question comes back.
     answer = 0;
     if (await e.page.$('.gauge-editor')) await press(e, '取消');
     await e.page.waitForSelector('.gauge-editor', { hidden: true });

@@ -59,8 +59,9 @@ export async function press(e: EditorPage, text: string, scope = ''): Promise<vo
 
 export const isDisabled = (b: ElementHandle<HTMLButtonElement>) => b.evaluate((el) => el.disabled);
 
-/** Presses a button of the custom-gauge section's row that names the gauge (the first such row). */
+/** Presses a button of the custom-gauge section's row that names the gauge (the first such row), the section opened first. */
 export async function sectionAction(e: EditorPage, name: string, action: string): Promise<void> {
+  if (!(await e.page.$('.custom-gauge-section'))) await openMyGauges(e);
   const row = await e.page.waitForSelector(`xpath/.//li[contains(@class, "custom-gauge-row")][.//strong[.="${name}"]]`);
   const target = await row!.$(`xpath/.//button[.="${action}"]`);
   await target!.click();
