@@ -50,6 +50,14 @@ const choiceShot = (name: string, chip: string, ready: string): Shot => ({
   },
 });
 
+/** The add panel shown again with its more-data groups remembered open. */
+async function withMoreOpen(e: EditorPage): Promise<void> {
+  await e.page.evaluate(() => localStorage.setItem('vaskelo.addMoreOpen', '1'));
+  await click(e, '//div[@role="tablist"]/button[.="版面範本"]');
+  await click(e, '//div[@role="tablist"]/button[.="加入"]');
+  await e.page.waitForSelector('.more-group');
+}
+
 async function templatesTab(e: EditorPage): Promise<void> {
   await click(e, '//div[@role="tablist"]/button[.="版面範本"]');
   await e.page.waitForSelector('.template-grid.mine');
@@ -76,12 +84,7 @@ export const LIBRARY_SHOTS: Shot[] = [
   {
     name: 'library-add-chips',
     open: withRun,
-    async pose(e) {
-      await e.page.evaluate(() => localStorage.setItem('vaskelo.addMoreOpen', '1'));
-      await click(e, '//div[@role="tablist"]/button[.="版面範本"]');
-      await click(e, '//div[@role="tablist"]/button[.="加入"]');
-      await e.page.waitForSelector('.more-group');
-    },
+    pose: withMoreOpen,
   },
   choiceShot('place', '地點字卡', '.add-option[data-option="st-placeWhite"]'),
   choiceShot('route', '路線地圖', '.add-option[data-option="trackMap"]'),
@@ -96,9 +99,7 @@ export const LIBRARY_SHOTS: Shot[] = [
     name: 'library-add-field-air-temperature',
     open: withRun,
     async pose(e) {
-      await e.page.evaluate(() => localStorage.setItem('vaskelo.addMoreOpen', '1'));
-      await click(e, '//div[@role="tablist"]/button[.="版面範本"]');
-      await click(e, '//div[@role="tablist"]/button[.="加入"]');
+      await withMoreOpen(e);
       await click(e, '//button[contains(@class, "add-chip")][.="氣溫"]');
       await e.page.waitForSelector('.add-warning');
     },
