@@ -29,7 +29,7 @@ const RACE_STEP_S = RACE_S / RACE_CLIPS;
 const DIALOG_RACE_CLIPS = 60;
 const DIALOG_RACE_CLIP_S = 170;
 
-interface Playback {
+export interface Playback {
   presented: number;
   dropped: number;
   total: number;
@@ -41,7 +41,7 @@ interface Playback {
 const keepNames = (page: Page) => page.evaluate('globalThis.__name = (f) => f');
 
 /** Plays from the start for PLAY_MS and counts what the element showed and what the page's main thread spent. */
-async function measurePlayback(page: Page): Promise<Playback> {
+export async function measurePlayback(page: Page): Promise<Playback> {
   await keepNames(page);
   const session = await page.createCDPSession();
   await session.send('Performance.enable');

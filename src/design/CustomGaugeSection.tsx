@@ -27,7 +27,8 @@ export function sectionItems(layout: readonly CustomGaugeDef[], library: readonl
   ];
 }
 
-function useLibrary(): CustomGaugeDef[] {
+/** The gauge library, listed again whenever its change counter moves. */
+export function useLibrary(): CustomGaugeDef[] {
   const version = useGaugeEditor((s) => s.libraryVersion);
   const [library, setLibrary] = useState<CustomGaugeDef[]>([]);
   useEffect(() => {

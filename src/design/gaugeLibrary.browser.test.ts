@@ -11,7 +11,7 @@ import { registerLibraryRequests } from '../shell/handlers/library';
 import { gaugeFileText, layoutFileText } from '../shell/libraryFiles';
 import { RequestTable } from '../shell/requestTable';
 import { createSettingsStore } from '../shell/settings';
-import { openFromSection, press, sectionAction } from './node/editorDriver';
+import { openFromSection, openMyGauges, press, sectionAction } from './node/editorDriver';
 
 const dir = mkdtempSync(join(tmpdir(), 'vaskelo-gauge-library-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -41,7 +41,7 @@ beforeEach(async () => {
       return answers.shift() ?? 1;
     },
   });
-  await e.page.waitForSelector('.custom-gauge-section');
+  await openMyGauges(e);
 });
 afterEach(async () => {
   await e?.close();

@@ -6,7 +6,7 @@ import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage } from '.
 import type { CustomGaugeDef, Element } from '../overlay/model';
 import { FIELDS, frameValues, parseFit } from '../telemetry';
 import {
-  button, choose, fieldValue, isDisabled, openFromSection, optionLabels, panelRow, press, rowLabels, savedToLibrary, typeInto,
+  button, choose, fieldValue, isDisabled, openFromSection, openMyGauges, optionLabels, panelRow, press, rowLabels, savedToLibrary, typeInto,
 } from './node/editorDriver';
 
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
@@ -33,6 +33,7 @@ beforeAll(async () => {
     openProjectFile: () => ({ path: '/runs/p/p.vxproj', data: { app: 'Vaskelo', version: 2, clips: [], activityPath: FIT } }),
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))), filesExist: () => [true],
   });
+  await openMyGauges(e);
   await e.page.waitForSelector('.custom-gauge-row');
 });
 afterAll(async () => {

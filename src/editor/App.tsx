@@ -25,7 +25,8 @@ import { TopBar } from './TopBar';
 import { projectStore, useProject } from '../ui/useProject';
 import { useScreenKeys } from './useScreenKeys';
 import { useGaugeEditor } from '../overlay/useGaugeEditor';
-import { CustomGaugeSection } from '../design/CustomGaugeSection';
+import { GaugeLibrary } from '../design/library/GaugeLibrary';
+import { LayoutDialogs } from '../design/library/LayoutDialogs';
 import { GaugeEditorHost } from '../design/GaugeEditorHost';
 import { StarterPicker } from '../design/StarterPicker';
 import { Inspector } from '../design/inspector/Inspector';
@@ -129,7 +130,7 @@ export function App() {
       <TopBar />
       <aside className="pane pane-left">
         <h3 className="pane-title">儀表庫</h3>
-        <CustomGaugeSection />
+        <GaugeLibrary />
       </aside>
       <section className="stage-area">
         <StageContent />
@@ -145,6 +146,7 @@ export function App() {
       <SessionGuard />
       <StarterPicker />
       <GaugeEditorHost />
+      <LayoutDialogs />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
       <ExportDialogWhenAsked />

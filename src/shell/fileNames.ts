@@ -1,11 +1,2 @@
-// File names made from what the user typed.
-
-/** The nine characters no file name may hold on every system the program runs on. */
-export const RESERVED_NAME_CHARS = /[<>:"/\\|?*]/g;
-export const MAX_FILE_NAME = 60;
-
-/** Names templates, library gauges and suggested file names: "template" for an empty text. */
-export function safeFileName(text: string): string {
-  const trimmed = String(text ?? '').trim();
-  return (trimmed || 'template').replace(RESERVED_NAME_CHARS, '_').slice(0, MAX_FILE_NAME);
-}
+// File names made from what the user typed: the rule lives beside the requests, so the page compares names by it.
+export { MAX_FILE_NAME, RESERVED_NAME_CHARS, safeFileName } from '../requests/fileNames';

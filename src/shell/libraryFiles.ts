@@ -71,6 +71,9 @@ async function readFolder(folder: string, kind: FileKind): Promise<Array<{ file:
   return read.filter((entry): entry is { file: string; data: unknown } => entry !== null);
 }
 
+const positive = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const hasCanvasSize = (template: unknown) => isRecord(template) && isRecord(template.canvas) && positive(template.canvas.w) && positive(template.canvas.h);
+
 async function removeQuietly(path: string): Promise<void> {
   await rm(path, { force: true }).catch(() => undefined);
 }
@@ -121,12 +124,16 @@ export class Library {
     return record;
   }
 
-  /** A file whose layout cannot be used is skipped like one that does not parse. */
+  /**
+   * A file that does not parse, or holds no layout record, is skipped. One whose canvas has no size is answered as
+   * stored, unchecked, so the page lists it by name, never draws or applies it, and the user can delete it.
+   */
   async listTemplates(): Promise<TemplateRecord[]> {
     const records: TemplateRecord[] = [];
     for (const { file, data } of await readFolder(join(this.userDataDir, TEMPLATES_SUBDIR), FILE_KINDS.template)) {
-      const template = isRecord(data) ? checkedTemplate(data.template) : null;
-      if (!isRecord(data) || !template) continue;
+      const checked = isRecord(data) ? checkedTemplate(data.template) : null;
+      if (!isRecord(data) || !checked) continue;
+      const template = hasCanvasSize(data.template) ? checked : (data.template as Template);
       const id = typeof data.id === 'string' ? data.id : file.slice(0, -'.json'.length);
       records.push({ ...data, id, name: typeof data.name === 'string' ? data.name : file, template });
     }
@@ -176,7 +183,7 @@ export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
   return withSafeGaugeDef(def);
 }
 
-/** A layout exchange file of this program or the earlier one, its layout made safe to draw. */
+/** A layout exchange file of this program or the earlier one, its layout made safe to draw when it can be used. */
 export async function readLayoutFile(path: string): Promise<LayoutFileInfo> {
   const data = await readJsonFile(path, FILE_KINDS.layout);
   const template = isRecord(data) && typeof data.app === 'string' && KNOWN_APP_NAMES.includes(data.app) && data.kind === 'layout'
@@ -189,7 +196,8 @@ export async function readLayoutFile(path: string): Promise<LayoutFileInfo> {
   return {
     path,
     name,
-    template: withSafeTemplate(template),
+    // A layout without a canvas size is shown by its name only and never added, so the page learns it as stored.
+    template: hasCanvasSize(data.template) ? withSafeTemplate(template) : (data.template as Template),
     preview: typeof data.preview === 'string' && data.preview.startsWith('data:image/') ? data.preview : null,
     savedAt: typeof data.savedAt === 'string' ? data.savedAt : null,
   };

@@ -3,12 +3,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openEditorPage, type EditorPage } from '../../editor/node/editorPage';
 import type { Element } from '../../overlay/model';
-import { button, choose, fieldValue, holding, isDisabled, optionLabels, press, rowLabels, savedToLibrary, typeInto } from '../node/editorDriver';
+import { button, choose, fieldValue, holding, isDisabled, openMyGauges, optionLabels, press, rowLabels, savedToLibrary, typeInto } from '../node/editorDriver';
 
 let e: EditorPage;
 beforeAll(async () => {
   e = await openEditorPage({ saveGaugeDef: () => null, ask: () => 0 });
   await e.page.waitForSelector('.main-screen');
+  await openMyGauges(e);
 });
 afterEach(async () => {
   if (!(await e.page.$('.gauge-editor'))) return;

@@ -59,8 +59,9 @@ export async function press(e: EditorPage, text: string, scope = ''): Promise<vo
 
 export const isDisabled = (b: ElementHandle<HTMLButtonElement>) => b.evaluate((el) => el.disabled);
 
-/** Presses a button of the custom-gauge section's row that names the gauge (the first such row). */
+/** Presses a button of the custom-gauge section's row that names the gauge (the first such row), the section opened first. */
 export async function sectionAction(e: EditorPage, name: string, action: string): Promise<void> {
+  if (!(await e.page.$('.custom-gauge-section'))) await openMyGauges(e);
   const row = await e.page.waitForSelector(`xpath/.//li[contains(@class, "custom-gauge-row")][.//strong[.="${name}"]]`);
   const target = await row!.$(`xpath/.//button[.="${action}"]`);
   await target!.click();
@@ -116,4 +117,11 @@ export async function savedToLibrary(e: EditorPage): Promise<CustomGaugeDef> {
 
 export async function layerNames(e: EditorPage): Promise<string[]> {
   return e.page.$$eval('.layer-row .layer-name', (rows) => rows.map((r) => r.firstChild?.textContent?.trim() ?? ''));
+}
+
+/** The add panel's "我的儀表" choice, where the custom-gauge section stands. */
+export async function openMyGauges(e: EditorPage): Promise<void> {
+  const chip = await e.page.waitForSelector('xpath/.//button[contains(@class, "add-chip")][contains(., "我的儀表（")]');
+  await chip!.click();
+  await e.page.waitForSelector('.custom-gauge-section');
 }

@@ -14,6 +14,7 @@ async function picker(): Promise<EditorPage> {
   // A library that keeps what is saved into it, so that the section shows it again.
   const library: unknown[] = [];
   const e = await openEditorPage({ listGaugeDefs: () => library, saveGaugeDef: (def) => void library.push(def) }, SHOT_VIEWPORT);
+  await click(e, '//button[contains(., "我的儀表（")]');
   await click(e, '//button[contains(., "新增自組儀表")]');
   await e.page.waitForSelector('.starter-card');
   return e;
