@@ -24,6 +24,7 @@ import { CustomGaugeSection } from '../design/CustomGaugeSection';
 import { GaugeEditorHost } from '../design/GaugeEditorHost';
 import { StarterPicker } from '../design/StarterPicker';
 import { Inspector } from '../design/inspector/Inspector';
+import { PlaceSuggestHost } from '../ui/places';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -117,6 +118,7 @@ export function App() {
         <Timeline />
       </section>
       <StatusBar caps={ffmpeg.caps} onRefresh={() => void ffmpeg.refresh().catch(() => undefined)} onSetup={openGuide} />
+      <PlaceSuggestHost />
       <SessionGuard />
       <StarterPicker />
       <GaugeEditorHost />
