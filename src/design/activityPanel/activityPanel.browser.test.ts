@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureFit, holdingKeys, openEditorPage, pressOpenProject, type EditorPage } from '../../editor/node/editorPage';
 import type { ProjectFileBody } from '../../requests/projectFile';
-import { button, fieldValue, panelRow, press, typeInto } from '../node/editorDriver';
+import { button, fieldValue, press, typeInto } from '../node/editorDriver';
 
 const FENIX2 = fixtureFit('activity-small-fenix2-run.fit');
 const WALK = fixtureFit('garmin-fenix-5-walk.fit');
