@@ -1,0 +1,227 @@
+// The suggestion dialog in the real editor, over loopback servers standing in for the tile service and Wikipedia
+// that answer with a real vector tile; the run is a real GPX moved onto that tile, written to a temporary folder.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdingKeys, openEditorPage, pressOpenProject, type EditorPage } from '../../editor/node/editorPage';
+import { createMapServices } from '../../places/node/mapServices';
+import { jsonAnswer, placesFixture, startMapServer, type MapServer } from '../../places/node/testing/mapServers';
+import { suggestion } from '../../places/testing/suggestion';
+import type { PlaceSuggestion } from '../../places';
+import type { ProjectFileBody } from '../../requests/projectFile';
+import { registerPlaceRequests } from '../../shell/handlers/places';
+import { RequestTable } from '../../shell/requestTable';
+
+const GPX_DIR = join(resolve(import.meta.dirname, '../../..'), '../shared/fixtures/gpx');
+const ENOSHIMA_TILE = '14/14540/6473';
+const DIALOG = '.place-suggest-dialog';
+
+let dir: string;
+let run: string;
+let noGps: string;
+let e: EditorPage;
+let tiles: MapServer;
+let wiki: MapServer;
+let project: Record<string, unknown> = {};
+let saved: ProjectFileBody | null = null;
+
+/** The fenix2 run as GPX, every point moved by the same offset so that it starts at lat, lon. */
+function movedGpx(lat: number, lon: number): string {
+  const text = readFileSync(join(GPX_DIR, 'fenix2-run.gpx'), 'utf8');
+  const [, lat0, lon0] = /<trkpt lat="([^"]+)" lon="([^"]+)"/.exec(text)!;
+  const dLat = lat - Number(lat0);
+  const dLon = lon - Number(lon0);
+  return text.replace(/<trkpt lat="([^"]+)" lon="([^"]+)">/g, (_m, a: string, o: string) =>
+    `<trkpt lat="${(Number(a) + dLat).toFixed(7)}" lon="${(Number(o) + dLon).toFixed(7)}">`);
+}
+
+async function openRun(activityPath: string, extras: Record<string, unknown> = {}): Promise<void> {
+  // A dialog left open by a failed case would stand in front of the next.
+  if (await e.page.$(DIALOG)) await e.page.keyboard.press('Escape');
+  project = { app: 'Vaskelo', version: 2, clips: [], activityPath, extras: { places: [], weather: null, manualTemps: [], ...extras } };
+  await pressOpenProject(e.page);
+  await e.page.waitForFunction(() => document.querySelector('.fold[data-fold="activity"] .fold-summary')?.textContent?.includes('km'));
+}
+async function save(): Promise<ProjectFileBody> {
+  const since = e.calls.length;
+  await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('s'));
+  await e.nextCall('saveProjectFile', since);
+  return saved!;
+}
+async function openPlacesFold(): Promise<void> {
+  const fold = '.pane-right .fold[data-fold="places"]';
+  await e.page.waitForSelector(fold);
+  if (!(await e.page.$eval(fold, (f) => f.classList.contains('open')))) await e.page.click(`${fold} .fold-head`);
+}
+async function openDialog(): Promise<void> {
+  await openPlacesFold();
+  await (await e.page.waitForSelector('xpath/.//*[contains(@class, "place-list")]//button[normalize-space(.)="自動建議…"]'))!.click();
+  await e.page.waitForSelector(DIALOG);
+}
+const dialogButton = (text: string) => e.page.waitForSelector(`xpath/.//*[contains(@class, "place-suggest-dialog")]//button[starts-with(normalize-space(.), "${text}")]`);
+const rows = () => e.page.$$eval(`${DIALOG} .suggest-row`, (items) => items.map((r) => ({
+  id: r.getAttribute('data-suggestion'),
+  name: r.querySelector('.suggest-name')?.textContent,
+  ticked: (r.querySelector('input') as HTMLInputElement).checked,
+  added: r.classList.contains('added'),
+})));
+const ticked = async () => (await rows()).filter((r) => r.ticked && !r.added).map((r) => r.id);
+async function tickRow(id: string): Promise<void> {
+  await e.page.click(`${DIALOG} .suggest-row[data-suggestion="${id.replace(/["\\]/g, '\\$&')}"] input`);
+}
+const asked = () => e.calls.filter((c) => c.name === 'vectorTileElements').length;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vaskelo-suggest-'));
+  run = join(dir, 'enoshima-run.gpx');
+  // From inside the tile, west past 江の島大師.
+  writeFileSync(run, movedGpx(35.2992, 139.483));
+  noGps = join(dir, 'treadmill.gpx');
+  writeFileSync(noGps, readFileSync(join(GPX_DIR, 'fenix2-run.gpx'), 'utf8').replace(/<trkpt lat="[^"]*" lon="[^"]*">/g, '<trkpt>'));
+  tiles = await startMapServer((r) => {
+    if (r.path === '/planet') return jsonAnswer({ tilejson: '3.0.0', tiles: [`${tiles.url}/t/{z}/{x}/{y}.pbf`] });
+    if (r.path === `/t/${ENOSHIMA_TILE}.pbf`) return { body: gzipSync(placesFixture('tiles/omt-14-14540-6473-enoshima.pbf')) };
+    return { status: 404 };
+  });
+  wiki = await startMapServer((r) => {
+    const titles = (r.params.get('titles') ?? '').split('|');
+    return jsonAnswer({ query: { pages: titles.map((title) => ({ title, varianttitles: { 'zh-tw': title } })) } });
+  });
+  const table = registerPlaceRequests(new RequestTable(), createMapServices({
+    tileJsonUrl: `${tiles.url}/planet`, zhWikipediaApi: `${wiki.url}/w/api.php`, wikidataApi: `${wiki.url}/w/api.php`, overpassEndpoints: [],
+  }));
+  const place = (name: string) => (arg: unknown) => table.answer(name, arg);
+  e = await openEditorPage({
+    confirmUnsaved: () => 'discard', ask: () => 0, filesExist: (paths) => (paths as string[]).map(() => true),
+    openProjectFile: () => ({ path: '/runs/p/p.vxproj', data: project }),
+    readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
+    saveProjectFile: (arg) => {
+      saved = (arg as { data: ProjectFileBody }).data;
+      return { path: '/runs/p/p.vxproj', activityPath: saved.activityPath };
+    },
+    vectorTileElements: place('vectorTileElements'), queryOverpass: place('queryOverpass'),
+    zhNamesFor: place('zhNamesFor'), zhTitlesTw: place('zhTitlesTw'),
+  });
+  await e.page.waitForSelector('.layout-panel');
+}, 120_000);
+afterAll(async () => {
+  await e?.close();
+  await tiles?.close();
+  await wiki?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let found: PlaceSuggestion[] = [];
+
+describe('the suggestion dialog', () => {
+  it('queries the route\'s tiles with progress, lists what it found, and stores the result in the project', async () => {
+    await openRun(run);
+    await openDialog();
+    expect(await e.page.$eval(DIALOG, (d) => d.textContent)).toMatch(/會下載路線經過的 \d+ 塊地圖圖磚/);
+    await (await dialogButton('開始查詢'))!.click();
+    await e.page.waitForSelector(`${DIALOG} .suggest-row`);
+    const listed = await rows();
+    expect(listed.find((r) => r.name === '江之島大師')).toMatchObject({ ticked: true });
+    expect(await e.page.$eval(DIALOG, (d) => d.textContent)).toContain('地圖 OpenFreeMap © OpenMapTiles');
+    found = (await save()).extras.placeSuggestions!.list as PlaceSuggestion[];
+    expect(found.map((s) => s.id)).toEqual(listed.map((r) => r.id));
+    await (await dialogButton('關閉'))!.click();
+  });
+
+  it('shows saved suggestions at once with their default ticks; a re-query of the missing ranges keeps the user\'s ticks', async () => {
+    const temple = found.find((s) => s.name === '江の島大師')!;
+    const others = found.filter((s) => s !== temple);
+    const byDefault = others.filter((s) => s.defaultChecked);
+    const offByDefault = others.find((s) => !s.defaultChecked);
+    await openRun(run, { placeSuggestions: { list: others, missing: [[1.2, 2.5], [7, 7.4]], namesFailed: false, savedAt: 1 } });
+    const before = asked();
+    await openDialog();
+    expect(await ticked()).toEqual(byDefault.map((s) => s.id));
+    expect(asked()).toBe(before);
+    expect(await e.page.$eval(`${DIALOG} .suggest-missing`, (m) => m.firstChild?.textContent)).toBe('第 1.2–2.5、7.0–7.4 公里的地圖沒抓到。');
+    // The user's own choice: one default left out, one other taken.
+    await tickRow(byDefault[0].id);
+    if (offByDefault) await tickRow(offByDefault.id);
+    const chosen = (await ticked());
+    await (await dialogButton('重查這幾段'))!.click();
+    await e.page.waitForFunction(() => !document.querySelector('.suggest-missing'));
+    const after = await ticked();
+    expect(after).toEqual(expect.arrayContaining([...chosen, temple.id]));
+    expect(after).not.toContain(byDefault[0].id);
+    expect(after).toHaveLength(chosen.length + 1);
+    expect(asked()).toBeGreaterThan(before);
+    await (await dialogButton('關閉'))!.click();
+  });
+
+  it('counts a place of the name starting within 0.3 km as added; adds the rest under the original name when asked, one step each', async () => {
+    const list = [
+      suggestion('landmark', 'Torre', 5, { zhName: '塔' }),
+      suggestion('bridge', 'Ponte', 5),
+      suggestion('road', 'Via Roma', 6, { zhName: '羅馬路' }),
+      suggestion('river', 'Arno', 7, { defaultChecked: false }),
+    ];
+    await openRun(run, {
+      places: [{ id: 'a', name: '塔', startKm: 5.25, endKm: 5.5 }, { id: 'b', name: 'Ponte', startKm: 5.35, endKm: 5.6 }],
+      placeSuggestions: { list, missing: [], namesFailed: false, savedAt: 1 },
+    });
+    await openDialog();
+    expect((await rows()).map((r) => [r.name, r.added])).toEqual([['塔', true], ['Ponte', false], ['羅馬路', false], ['Arno', false]]);
+    expect(await e.page.$eval(`${DIALOG} .suggest-row.added input`, (i) => (i as HTMLInputElement).disabled)).toBe(true);
+    await tickRow(list[3].id);
+    await e.page.click(`${DIALOG} .check-field input`);
+    expect((await rows()).map((r) => r.name)).toEqual(['Torre', 'Ponte', 'Via Roma', 'Arno']);
+    await (await dialogButton('加入勾選的 3 個'))!.click();
+    await e.page.waitForSelector(DIALOG, { hidden: true });
+    const places = (await save()).extras.places;
+    expect(places.map((p) => [p.name, p.localName, p.startKm])).toEqual([
+      ['Ponte', undefined, 5], ['塔', undefined, 5.25], ['Ponte', undefined, 5.35], ['Via Roma', undefined, 6], ['Arno', undefined, 7],
+    ]);
+    // Undone one at a time, the last added first.
+    await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
+    expect((await save()).extras.places.map((p) => p.name)).toEqual(['Ponte', '塔', 'Ponte', 'Via Roma']);
+    await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
+    await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
+    expect((await save()).extras.places.map((p) => p.name)).toEqual(['塔', 'Ponte']);
+  });
+
+  it('ticks and adds by Tab, Space and Enter; map names are drawn as text, never as markup', async () => {
+    const markup = '<img src=x onerror="window.hijacked=1">';
+    const list = [suggestion('landmark', markup, 1, { defaultChecked: false }), suggestion('road', 'Strada', 2, { defaultChecked: false })];
+    await openRun(run, { placeSuggestions: { list, missing: [], namesFailed: false, savedAt: 1 } });
+    await openDialog();
+    expect(await e.page.$(`${DIALOG} img`)).toBeNull();
+    expect((await rows())[0].name).toBe(markup);
+    let guard = 0;
+    while (!(await e.page.evaluate(() => document.activeElement?.closest('.suggest-row')?.getAttribute('data-suggestion') === 'road|Strada|1')) && guard++ < 30) {
+      await e.page.keyboard.press('Tab');
+    }
+    await e.page.keyboard.press('Space');
+    guard = 0;
+    while (!(await e.page.evaluate(() => document.activeElement?.textContent?.startsWith('加入勾選的'))) && guard++ < 30) await e.page.keyboard.press('Tab');
+    expect(await e.page.evaluate(() => document.activeElement?.textContent)).toBe('加入勾選的 1 個');
+    await e.page.keyboard.press('Enter');
+    await e.page.waitForSelector(DIALOG, { hidden: true });
+    expect((await save()).extras.places.map((p) => p.name)).toEqual(['Strada']);
+    expect(await e.page.evaluate(() => (window as unknown as { hijacked?: number }).hijacked)).toBeUndefined();
+  });
+
+  it('a re-query that fails shows why and keeps the list; a run without GPS offers no suggestions', async () => {
+    const list = [suggestion('road', 'Strada', 2)];
+    await openRun(noGps, {
+      places: [{ id: 'a', name: '起點', startKm: 0, endKm: 0.3 }],
+      placeSuggestions: { list, missing: [[1, 2]], namesFailed: false, savedAt: 1 },
+    });
+    await openPlacesFold();
+    const suggest = await e.page.waitForSelector('xpath/.//*[contains(@class, "place-list")]//button[normalize-space(.)="自動建議…"]');
+    expect(await suggest!.evaluate((b) => [(b as HTMLButtonElement).disabled, b.getAttribute('title')])).toEqual([true, '這場沒有 GPS 軌跡']);
+    await (await e.page.waitForSelector('xpath/.//button[contains(@class, "place-list-item")]'))!.click();
+    await (await e.page.waitForSelector('xpath/.//*[contains(@class, "place-panel")]//button[normalize-space(.)="自動建議…"]'))!.click();
+    await e.page.waitForSelector(DIALOG);
+    await (await dialogButton('重查這幾段'))!.click();
+    await e.page.waitForFunction(() => document.querySelector('.place-suggest-dialog .error-box')?.textContent === '這場沒有 GPS 軌跡，沒辦法查路線附近的地點。');
+    expect((await rows()).map((r) => r.name)).toEqual(['Strada']);
+    await (await dialogButton('關閉'))!.click();
+  });
+});
