@@ -26,6 +26,9 @@ let tiles: MapServer;
 let wiki: MapServer;
 let project: Record<string, unknown> = {};
 let saved: ProjectFileBody | null = null;
+let projectPath = '/runs/p/p.vxproj';
+/** While set, the tile with data waits for it. */
+let gate: Promise<void> | null = null;
 
 /** The fenix2 run as GPX, every point moved by the same offset so that it starts at lat, lon. */
 function movedGpx(lat: number, lon: number): string {
@@ -82,7 +85,7 @@ beforeAll(async () => {
   writeFileSync(noGps, readFileSync(join(GPX_DIR, 'fenix2-run.gpx'), 'utf8').replace(/<trkpt lat="[^"]*" lon="[^"]*">/g, '<trkpt>'));
   tiles = await startMapServer((r) => {
     if (r.path === '/planet') return jsonAnswer({ tilejson: '3.0.0', tiles: [`${tiles.url}/t/{z}/{x}/{y}.pbf`] });
-    if (r.path === `/t/${ENOSHIMA_TILE}.pbf`) return { body: gzipSync(placesFixture('tiles/omt-14-14540-6473-enoshima.pbf')) };
+    if (r.path === `/t/${ENOSHIMA_TILE}.pbf`) return (gate ?? Promise.resolve()).then(() => ({ body: gzipSync(placesFixture('tiles/omt-14-14540-6473-enoshima.pbf')) }));
     return { status: 404 };
   });
   wiki = await startMapServer((r) => {
@@ -95,11 +98,11 @@ beforeAll(async () => {
   const place = (name: string) => (arg: unknown) => table.answer(name, arg);
   e = await openEditorPage({
     confirmUnsaved: () => 'discard', ask: () => 0, filesExist: (paths) => (paths as string[]).map(() => true),
-    openProjectFile: () => ({ path: '/runs/p/p.vxproj', data: project }),
+    openProjectFile: () => ({ path: projectPath, data: project }),
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
     saveProjectFile: (arg) => {
       saved = (arg as { data: ProjectFileBody }).data;
-      return { path: '/runs/p/p.vxproj', activityPath: saved.activityPath };
+      return { path: projectPath, activityPath: saved.activityPath };
     },
     vectorTileElements: place('vectorTileElements'), queryOverpass: place('queryOverpass'),
     zhNamesFor: place('zhNamesFor'), zhTitlesTw: place('zhTitlesTw'),
@@ -223,5 +226,44 @@ describe('the suggestion dialog', () => {
     await e.page.waitForFunction(() => document.querySelector('.place-suggest-dialog .error-box')?.textContent === '這場沒有 GPS 軌跡，沒辦法查路線附近的地點。');
     expect((await rows()).map((r) => r.name)).toEqual(['Strada']);
     await (await dialogButton('關閉'))!.click();
+  });
+
+  it('a query left running after its dialog closed is stored in its own project, never in one opened meanwhile', async () => {
+    let release = () => undefined as void;
+    const held = () => { gate = new Promise<void>((done) => { release = done; }); };
+    const namesAsked = () => wiki.log.length;
+
+    // Closing the dialog leaves the query running; its result still reaches the project.
+    held();
+    await openRun(run);
+    await openDialog();
+    await (await dialogButton('開始查詢'))!.click();
+    await (await dialogButton('取消'))!.click();
+    gate = null;
+    release();
+    let stored = false;
+    for (let tries = 0; tries < 50 && !stored; tries++) stored = (await save()).extras.placeSuggestions !== undefined;
+    expect(stored).toBe(true);
+
+    // Another project opened while the query runs gets nothing of it.
+    held();
+    await openRun(run);
+    await openDialog();
+    await (await dialogButton('開始查詢'))!.click();
+    await (await dialogButton('取消'))!.click();
+    projectPath = '/runs/other/other.vxproj';
+    try {
+      await openRun(run);
+      const before = namesAsked();
+      gate = null;
+      release();
+      while (namesAsked() === before) await new Promise((done) => setTimeout(done, 20));
+      // The names answer is the query's last step; the page has taken it once a round trip after it has passed.
+      await save();
+      await save();
+      expect((await save()).extras.placeSuggestions).toBeUndefined();
+    } finally {
+      projectPath = '/runs/p/p.vxproj';
+    }
   });
 });
