@@ -4,9 +4,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureFit, holdingKeys, openEditorPage, pressOpenProject, type EditorPage } from '../../editor/node/editorPage';
-import type { ProjectFileBody } from '../../requests/projectFile';
+import { fixtureFit, type EditorPage } from '../../editor/node/editorPage';
 import { button, fieldValue, press, typeInto } from '../node/editorDriver';
+import { openProjectPage, runShown, type ProjectPage } from '../../editor/node/projectPage';
 
 const FENIX2 = fixtureFit('activity-small-fenix2-run.fit');
 const WALK = fixtureFit('garmin-fenix-5-walk.fit');
@@ -14,36 +14,22 @@ const RIDE = fixtureFit('sample-activity.fit');
 const GPX = join(resolve(import.meta.dirname, '../../..'), '../shared/fixtures/gpx/run-with-waypoints.gpx');
 const SCOPE = 'pane-right';
 
+let page: ProjectPage;
 let e: EditorPage;
 let dir: string;
-let project: Record<string, unknown> = {};
-let saved: ProjectFileBody | null = null;
 let present = true;
 let chosen: string | null = null;
 let askAnswer = 0;
 
 async function openRun(activityPath: string, more: Record<string, unknown> = {}): Promise<void> {
-  project = { app: 'Vaskelo', version: 2, clips: [], activityPath, ...more };
-  await pressOpenProject(e.page);
-  await e.page.waitForFunction(() => {
-    const summary = document.querySelector('.fold[data-fold="activity"] .fold-summary')?.textContent ?? '';
-    return summary !== '' && summary !== '讀取中…' && summary !== '還沒載入';
-  });
+  await page.open({ activityPath, ...more });
+  await runShown(e);
 }
-async function save(): Promise<ProjectFileBody> {
-  const since = e.calls.length;
-  await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('s'));
-  await e.nextCall('saveProjectFile', since);
-  return saved!;
-}
-const undo = () => holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
+const save = () => page.save();
+const undo = () => page.undo();
+const openFold = (id: string) => page.openFold(id);
 const texts = (selector: string) => e.page.$$eval(selector, (els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 const paneText = () => e.page.$eval(`.${SCOPE}`, (p) => (p as HTMLElement).innerText);
-async function openFold(id: string): Promise<void> {
-  const fold = `.${SCOPE} .fold[data-fold="${id}"]`;
-  await e.page.waitForSelector(fold);
-  if (!(await e.page.$eval(fold, (f) => f.classList.contains('open')))) await e.page.click(`${fold} .fold-head`);
-}
 const zoneFields = (zone: number) => e.page.$$eval(`.hr-zone-row[data-zone="${zone}"] input`, (inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 async function typeZone(zone: number, which: 0 | 1, value: string): Promise<void> {
   const input = (await e.page.$$(`.hr-zone-row[data-zone="${zone}"] input`))[which];
@@ -54,23 +40,16 @@ async function typeZone(zone: number, which: 0 | 1, value: string): Promise<void
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vaskelo-run-panel-'));
-  e = await openEditorPage({
-    confirmUnsaved: () => 'discard',
+  page = await openProjectPage({
     ask: () => askAnswer,
     filesExist: (paths) => (paths as string[]).map(() => present),
     chooseActivityFile: () => chosen,
-    openProjectFile: () => ({ path: '/runs/p/p.vxproj', data: project }),
-    readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
-    saveProjectFile: (arg) => {
-      saved = (arg as { data: ProjectFileBody }).data;
-      return { path: '/runs/p/p.vxproj', activityPath: saved.activityPath };
-    },
   });
+  e = page.e;
   await e.page.emulateTimezone('Asia/Taipei');
-  await e.page.waitForSelector('.layout-panel');
 });
 afterAll(async () => {
-  await e?.close();
+  await page?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,11 +1,10 @@
 // The layout page in the real editor: a project whose layout came from an older build (1280 × 720, embedded
 // fonts, a weight shift, a gauge without a style record) with a real watch run, edited by real clicks and keys.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureFit, holdingKeys, openEditorPage, pressOpenProject, type EditorPage } from '../../editor/node/editorPage';
+import { fixtureFit, type EditorPage } from '../../editor/node/editorPage';
 import { createGauge, emptyTemplate, type FontRecord, type Template } from '../../overlay/model';
-import type { ProjectFileBody } from '../../requests/projectFile';
 import { button, fieldValue, optionLabels, panelRow, press, typeInto } from '../node/editorDriver';
+import { openProjectPage, type ProjectPage } from '../../editor/node/projectPage';
 
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
 const SCOPE = 'pane-right';
@@ -24,49 +23,27 @@ function olderLayout(): Template {
   };
 }
 
+let page: ProjectPage;
 let e: EditorPage;
-let project: Record<string, unknown> = {};
-let saved: ProjectFileBody | null = null;
-
-async function openProject(data: Record<string, unknown>): Promise<void> {
-  project = { app: 'Vaskelo', version: 2, clips: [], ...data };
-  await pressOpenProject(e.page);
-  await e.page.waitForSelector('.layout-panel');
-}
-
-async function save(): Promise<ProjectFileBody> {
-  const since = e.calls.length;
-  await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('s'));
-  await e.nextCall('saveProjectFile', since);
-  return saved!;
-}
+const openProject = (data: Record<string, unknown>) => page.open(data);
+const save = () => page.save();
+const undo = () => page.undo();
+const openFold = (id: string) => page.openFold(id);
 
 const foldSummary = (id: string) => e.page.$eval(`.${SCOPE} .fold[data-fold="${id}"] .fold-summary`, (s) => s.textContent ?? '');
 const foldOpen = (id: string) => e.page.$eval(`.${SCOPE} .fold[data-fold="${id}"]`, (f) => f.classList.contains('open'));
-async function openFold(id: string): Promise<void> {
-  if (!(await foldOpen(id))) await e.page.click(`.${SCOPE} .fold[data-fold="${id}"] .fold-head`);
-}
 const paneText = () => e.page.$eval(`.${SCOPE}`, (p) => (p as HTMLElement).innerText);
-const undo = () => holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
 const canUndo = () => e.page.$eval('button[aria-label="復原"]', (b) => !(b as HTMLButtonElement).disabled);
 async function tick(label: string): Promise<void> {
   await (await (await panelRow(e, label, SCOPE)).$('input[type="checkbox"]'))!.click();
 }
 
 beforeAll(async () => {
-  e = await openEditorPage({
-    ask: () => 0, confirmUnsaved: () => 'discard', filesExist: () => [true],
-    openProjectFile: () => ({ path: '/runs/p/p.vxproj', data: project }),
-    readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
-    saveProjectFile: (arg) => {
-      saved = (arg as { data: ProjectFileBody }).data;
-      return { path: '/runs/p/p.vxproj', activityPath: saved.activityPath };
-    },
-  });
-  await e.page.waitForSelector('.layout-panel');
+  page = await openProjectPage();
+  e = page.e;
 });
 afterAll(async () => {
-  await e?.close();
+  await page?.close();
 });
 
 describe('the layout page without a run', () => {

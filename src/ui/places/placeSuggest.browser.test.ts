@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdingKeys, openEditorPage, pressOpenProject, type EditorPage } from '../../editor/node/editorPage';
+import { openProjectPage, PROJECT_PATH, runShown, type ProjectPage } from '../../editor/node/projectPage';
+import type { EditorPage } from '../../editor/node/editorPage';
 import { createMapServices } from '../../places/node/mapServices';
 import { jsonAnswer, placesFixture, startMapServer, type MapServer } from '../../places/node/testing/mapServers';
 import { suggestion } from '../../places/testing/suggestion';
 import type { PlaceSuggestion } from '../../places';
-import type { ProjectFileBody } from '../../requests/projectFile';
 import { registerPlaceRequests } from '../../shell/handlers/places';
 import { RequestTable } from '../../shell/requestTable';
 
@@ -24,9 +24,8 @@ let noGps: string;
 let e: EditorPage;
 let tiles: MapServer;
 let wiki: MapServer;
-let project: Record<string, unknown> = {};
-let saved: ProjectFileBody | null = null;
-let projectPath = '/runs/p/p.vxproj';
+let page: ProjectPage;
+let projectPath = PROJECT_PATH;
 /** While set, the tile with data waits for it. */
 let gate: Promise<void> | null = null;
 
@@ -43,21 +42,11 @@ function movedGpx(lat: number, lon: number): string {
 async function openRun(activityPath: string, extras: Record<string, unknown> = {}): Promise<void> {
   // A dialog left open by a failed case would stand in front of the next.
   if (await e.page.$(DIALOG)) await e.page.keyboard.press('Escape');
-  project = { app: 'Vaskelo', version: 2, clips: [], activityPath, extras: { places: [], weather: null, manualTemps: [], ...extras } };
-  await pressOpenProject(e.page);
-  await e.page.waitForFunction(() => document.querySelector('.fold[data-fold="activity"] .fold-summary')?.textContent?.includes('km'));
+  await page.open({ activityPath, extras: { places: [], weather: null, manualTemps: [], ...extras } }, projectPath);
+  await runShown(e);
 }
-async function save(): Promise<ProjectFileBody> {
-  const since = e.calls.length;
-  await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('s'));
-  await e.nextCall('saveProjectFile', since);
-  return saved!;
-}
-async function openPlacesFold(): Promise<void> {
-  const fold = '.pane-right .fold[data-fold="places"]';
-  await e.page.waitForSelector(fold);
-  if (!(await e.page.$eval(fold, (f) => f.classList.contains('open')))) await e.page.click(`${fold} .fold-head`);
-}
+const save = () => page.save();
+const openPlacesFold = () => page.openFold('places');
 async function openDialog(): Promise<void> {
   await openPlacesFold();
   await (await e.page.waitForSelector('xpath/.//*[contains(@class, "place-list")]//button[normalize-space(.)="自動建議…"]'))!.click();
@@ -96,21 +85,14 @@ beforeAll(async () => {
     tileJsonUrl: `${tiles.url}/planet`, zhWikipediaApi: `${wiki.url}/w/api.php`, wikidataApi: `${wiki.url}/w/api.php`, overpassEndpoints: [],
   }));
   const place = (name: string) => (arg: unknown) => table.answer(name, arg);
-  e = await openEditorPage({
-    confirmUnsaved: () => 'discard', ask: () => 0, filesExist: (paths) => (paths as string[]).map(() => true),
-    openProjectFile: () => ({ path: projectPath, data: project }),
-    readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
-    saveProjectFile: (arg) => {
-      saved = (arg as { data: ProjectFileBody }).data;
-      return { path: projectPath, activityPath: saved.activityPath };
-    },
+  page = await openProjectPage({
     vectorTileElements: place('vectorTileElements'), queryOverpass: place('queryOverpass'),
     zhNamesFor: place('zhNamesFor'), zhTitlesTw: place('zhTitlesTw'),
   });
-  await e.page.waitForSelector('.layout-panel');
+  e = page.e;
 }, 120_000);
 afterAll(async () => {
-  await e?.close();
+  await page?.close();
   await tiles?.close();
   await wiki?.close();
   rmSync(dir, { recursive: true, force: true });
@@ -182,10 +164,10 @@ describe('the suggestion dialog', () => {
       ['Ponte', undefined, 5], ['塔', undefined, 5.25], ['Ponte', undefined, 5.35], ['Via Roma', undefined, 6], ['Arno', undefined, 7],
     ]);
     // Undone one at a time, the last added first.
-    await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
+    await page.undo();
     expect((await save()).extras.places.map((p) => p.name)).toEqual(['Ponte', '塔', 'Ponte', 'Via Roma']);
-    await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
-    await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
+    await page.undo();
+    await page.undo();
     expect((await save()).extras.places.map((p) => p.name)).toEqual(['塔', 'Ponte']);
   });
 
@@ -263,7 +245,7 @@ describe('the suggestion dialog', () => {
       await save();
       expect((await save()).extras.placeSuggestions).toBeUndefined();
     } finally {
-      projectPath = '/runs/p/p.vxproj';
+      projectPath = PROJECT_PATH;
     }
   });
 });
