@@ -31,7 +31,7 @@ export function HeartRateZones({ activity }: { activity: Activity }) {
         ) : null}
       </div>
       {floors.map((floor, i) => (
-        <div key={i} className="hr-zone-row" data-zone={i + 1}>
+        <div key={i} className="hr-zone-row form-control" data-zone={i + 1}>
           <span className="hr-zone-swatch" style={{ background: ZONE_COLORS[i] }} />
           <span className="hr-zone-name">{`第 ${i + 1} 區`}</span>
           <NumberField value={floor} min={ZONE_HR_MIN} max={ZONE_HR_MAX} onChange={(v) => store().setHrZones(editZoneBound(floors, i, 'from', v))} />

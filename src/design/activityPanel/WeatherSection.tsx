@@ -27,7 +27,7 @@ export function WeatherSection() {
         目前這一格的氣溫，給「氣溫」欄位與氣溫面板用。手錶溫度貼著手腕，會被體溫拉高，不適合拿來當氣溫。
       </Hint>
       {points.map((point) => (
-        <div key={point.id} className="temp-point">
+        <div key={point.id} className="temp-point form-control">
           <NumberField value={point.km} min={0} step={0.1} suffix="km"
             onChange={(v) => typedKm(v) !== point.km && store().updateManualTemp(point.id, { km: typedKm(v) })} />
           <NumberField value={point.temp} step={0.5} suffix="°C" onChange={(v) => v !== point.temp && store().updateManualTemp(point.id, { temp: v })} />

@@ -10,6 +10,7 @@ import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } fro
 import { openClipProject, openClipsProject } from './clipProject';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './editorPage';
 import { DESIGN_SHOTS } from './designShots';
+import { LAYOUT_SHOTS } from './layoutShots';
 import { MENU_SHOTS } from './menuShots';
 import { SHOT_VIEWPORT, type Shot } from './shot';
 
@@ -134,6 +135,7 @@ const SHOTS: Shot[] = [
   },
   ...MENU_SHOTS,
   ...DESIGN_SHOTS,
+  ...LAYOUT_SHOTS,
 ];
 
 async function settle(e: EditorPage): Promise<void> {

@@ -57,7 +57,7 @@ export function PlaceAddMenu({ anchor, hereKm, totalKm, onSuggest, onClose }: Pl
   return (
     <div ref={box} className="place-add-menu" style={{ left, bottom }} role="dialog" aria-label="加一個地點">
       <div className="place-add-head">{`在第 ${hereKm.toFixed(2)} 公里加一個地點`}</div>
-      <div className="place-add-group">
+      <div className="place-add-group form-control">
         <div className="place-add-group-title">自己輸入</div>
         <input type="text" autoFocus value={name} placeholder="地名（例如 布蘭登堡門）" onChange={(event) => setName(event.target.value)} onKeyDown={onEnter} />
         <input type="text" value={localName} placeholder="原文（可以不填，例如 Brandenburger Tor）" onChange={(event) => setLocalName(event.target.value)} onKeyDown={onEnter} />
