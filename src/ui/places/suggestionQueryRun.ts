@@ -4,10 +4,11 @@ import { fetchPlaceSuggestions, type PlaceSuggestionResult, type SuggestProgress
 import type { Activity } from '../../telemetry';
 import { PAGE_MAP_SERVICES } from '../mapServices';
 import { projectStore } from '../useProject';
+import { buildInWorker } from './workerBuild';
 
 export function querySuggestions(activity: Activity, onProgress: (progress: SuggestProgress) => void): Promise<PlaceSuggestionResult> {
   const askedFor = { activity, projectPath: projectStore.getState().projectPath };
-  const running = fetchPlaceSuggestions(activity, PAGE_MAP_SERVICES, onProgress);
+  const running = fetchPlaceSuggestions(activity, PAGE_MAP_SERVICES, onProgress, undefined, buildInWorker);
   running.then((result) => {
     const s = projectStore.getState();
     if (s.activity === askedFor.activity && s.projectPath === askedFor.projectPath) s.setPlaceSuggestions(result);
