@@ -141,9 +141,23 @@ interface ListProps {
   onRequery: () => void;
 }
 
+/** Rows drawn per frame: a long list comes in over a few frames instead of one long task. */
+const ROW_BATCH = 150;
+
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(ROW_BATCH);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => c + ROW_BATCH));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return count;
+}
+
 function SuggestionList(p: ListProps) {
   const { list, missing, namesFailed } = p.result;
   const shownList = list.filter((s) => inGroup(s, p.group));
+  const drawn = useGrowingCount(shownList.length);
   const countOf = (group: SuggestionGroup) => (group === 'all' ? list.length : list.filter((s) => GROUP_OF[s.kind] === group).length);
   const tickShown = (on: boolean) => {
     const next = new Set(p.ticked);
@@ -180,7 +194,7 @@ function SuggestionList(p: ListProps) {
       {namesFailed ? <div className="suggest-names-failed">中文名稱沒查到（維基百科連不上），先用原文；加入後可以在地點字卡裡自己改。</div> : null}
       {list.length === 0 ? <div className="suggest-empty">路線附近沒有查到有名字的路或地標。</div> : null}
       <ul className="suggest-rows">
-        {shownList.map((s) => (
+        {shownList.slice(0, drawn).map((s) => (
           <SuggestionRow key={s.id} s={s} added={alreadyAdded(s, p.places)} ticked={p.ticked.has(s.id)} chineseNames={p.chineseNames}
             onTick={(on) => toggle(s.id, on)} />
         ))}
