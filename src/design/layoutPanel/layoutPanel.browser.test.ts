@@ -188,3 +188,19 @@ describe('the layout page of an older layout', () => {
     expect((await save()).settings.tzOffsetMinutes).toBeNull();
   });
 });
+
+describe('the race window of a track race without a watch', () => {
+  it('names the limits by the start and the finish, while the fold\'s summary keeps the watch\'s words', async () => {
+    await openProject({ trackSession: { distance: 1600, lapLength: 400, result: 360, splits: [90, 90, 90, 90], method: 'sheet' } });
+    await e.page.waitForFunction(() => document.querySelector('.fold[data-fold="activity"] .fold-summary')?.textContent?.includes('km'));
+    await openFold('raceWindow');
+    await tick('起跑前');
+    await panelRow(e, '衝線後', SCOPE);
+    expect(await foldSummary('raceWindow')).toBe('開錶前 5 秒出現 · 淡入淡出');
+    const hint = await e.page.waitForSelector(`xpath/.//*[contains(@class, "race-window-section")]//button[.="更多"]`);
+    await hint!.click();
+    const text = await e.page.$eval('.race-window-section', (s) => (s as HTMLElement).innerText);
+    expect(text).toContain('「跟著起跑、衝線出現消失」');
+    expect(text).toContain('不戴錶的田徑場：開錶＝起跑、停錶＝衝線。');
+  });
+});
