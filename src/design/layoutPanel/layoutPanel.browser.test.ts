@@ -192,7 +192,7 @@ describe('the layout page of an older layout', () => {
 describe('the race window of a track race without a watch', () => {
   it('names the limits by the start and the finish, while the fold\'s summary keeps the watch\'s words', async () => {
     await openProject({ trackSession: { distance: 1600, lapLength: 400, result: 360, splits: [90, 90, 90, 90], method: 'sheet' } });
-    await e.page.waitForFunction(() => document.querySelector('.fold[data-fold="activity"] .fold-summary')?.textContent?.includes('km'));
+    await e.page.waitForFunction(() => document.querySelector('.fold[data-fold="activity"] .fold-summary')?.textContent?.startsWith('1.60 km'));
     await openFold('raceWindow');
     await tick('起跑前');
     await panelRow(e, '衝線後', SCOPE);

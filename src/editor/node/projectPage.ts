@@ -38,7 +38,13 @@ export async function openProjectPage(answers: ShellAnswers = {}): Promise<Proje
     e,
     async open(data, path = PROJECT_PATH) {
       project = { path, data: { app: 'Vaskelo', version: 2, clips: [], ...data } };
+      const since = e.calls.length;
+      // Ctrl+O is the page's only out of a field: a click on the left pane's title leaves whatever field had focus.
+      await e.page.click('.pane-left .pane-title');
       await pressOpenProject(e.page);
+      await e.nextCall('openProjectFile', since);
+      // Once the new project's run is being read, nothing on the screen is the old project's any more.
+      if (typeof data.activityPath === 'string') await e.nextCall('readFileBytes', since);
       await e.page.waitForSelector('.layout-panel');
     },
     async save() {
