@@ -30,6 +30,7 @@ import { LayoutDialogs } from '../design/library/LayoutDialogs';
 import { GaugeEditorHost } from '../design/GaugeEditorHost';
 import { StarterPicker } from '../design/StarterPicker';
 import { Inspector } from '../design/inspector/Inspector';
+import { PlaceSuggestHost } from '../ui/places';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -143,6 +144,7 @@ export function App() {
         <Timeline />
       </section>
       <StatusBar caps={ffmpeg.caps} onRefresh={() => void ffmpeg.refresh().catch(() => undefined)} onSetup={openGuide} />
+      <PlaceSuggestHost />
       <SessionGuard />
       <StarterPicker />
       <GaugeEditorHost />

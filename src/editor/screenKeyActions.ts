@@ -44,6 +44,15 @@ function moveSelectedLayer(move: 'up' | 'down' | 'top' | 'bottom'): void {
   else s.sendBackward(id);
 }
 
+/** The place on the inspector goes, with a notice that tells how to bring it back. */
+function removeFocusedPlace(): void {
+  const s = projectStore.getState();
+  const focus = s.focus;
+  const place = focus?.kind === 'place' ? s.extras.places.find((p) => p.id === focus.id) : undefined;
+  if (!place) return;
+  s.removePlace(place.id);
+  projectStore.getState().setNotice(`刪了地點「${place.name}」（Ctrl+Z 復原）`);
+}
 
 export interface ScreenKeyHooks {
   togglePresentation: (on?: boolean) => void;
@@ -87,7 +96,7 @@ export function actOnKey(action: KeyAction, event: KeyboardEvent, hooks: ScreenK
     case 'deleteSelection':
       return s.removeSelected();
     case 'removePlace':
-      return;
+      return removeFocusedPlace();
     case 'nudge': {
       const gauge = s.template.gauges.find((g) => g.id === s.selectedIds[0]);
       if (gauge) s.updateGauge(gauge.id, nudge(gauge, event.key as ArrowKey, event.shiftKey, s.template.canvas));

@@ -8,6 +8,7 @@ export {
   suggestionsPending,
   type MapServices,
   type PlaceSuggestionResult,
+  type SuggestionBuild,
   type SuggestProgress,
 } from './suggestionQuery';
 export { applyZhNames, pickZhName } from './zhNames';

@@ -67,6 +67,11 @@ export interface QueryTiming {
   retryWaitsMs: readonly number[];
 }
 
+/** Builds the suggestions from the map elements; the page hands the work to a worker so that it never freezes. */
+export type SuggestionBuild = (activity: Activity, elements: OsmElement[]) => Promise<PlaceSuggestion[]>;
+
+const buildHere: SuggestionBuild = (activity, elements) => Promise.resolve(buildSuggestions(activity, { elements }));
+
 const entries = new WeakMap<Activity, SuggestionQuery>();
 
 function entryFor(activity: Activity): SuggestionQuery {
@@ -109,6 +114,7 @@ export function fetchPlaceSuggestions(
   services: MapServices,
   onProgress?: Listener,
   timing: QueryTiming = { retryWaitsMs: RETRY_WAIT_MS },
+  build: SuggestionBuild = buildHere,
 ): Promise<PlaceSuggestionResult> {
   const entry = entryFor(activity);
   if (onProgress) {
@@ -116,7 +122,7 @@ export function fetchPlaceSuggestions(
     if (entry.pending && entry.last) onProgress(entry.last);
   }
   if (!entry.pending) {
-    const running = runQuery(activity, entry, services, timing);
+    const running = runQuery(activity, entry, services, timing, build);
     entry.pending = running;
     running.then(
       () => ended(entry, running),
@@ -138,7 +144,9 @@ function send(entry: SuggestionQuery, progress: SuggestProgress): void {
   for (const listener of entry.listeners) listener(progress);
 }
 
-async function runQuery(activity: Activity, entry: SuggestionQuery, services: MapServices, timing: QueryTiming): Promise<PlaceSuggestionResult> {
+async function runQuery(
+  activity: Activity, entry: SuggestionQuery, services: MapServices, timing: QueryTiming, build: SuggestionBuild,
+): Promise<PlaceSuggestionResult> {
   if (entry.tiles.length === 0 && entry.chunks.length === 0) throw new Error(NO_GPS);
   let map: MapPath | undefined;
   if (!entry.useOverpass) {
@@ -150,7 +158,7 @@ async function runQuery(activity: Activity, entry: SuggestionQuery, services: Ma
     }
   }
   map ??= await queryByOverpass(entry, services, timing);
-  const built = buildSuggestions(activity, { elements: map.elements });
+  const built = await build(activity, map.elements);
   const namesFailed = await lookUpNames(entry, services, built);
   const result: PlaceSuggestionResult = { list: applyZhNames(built, entry.wiki), missing: map.missing, namesFailed };
   entry.result = result;

@@ -11,6 +11,7 @@ import {
   type RaceWindow,
   type Template,
   type Theme,
+  withGaugeStyles,
 } from '../overlay/model';
 import { pushedHistory, snapshotOf } from './history';
 import type { ProjectState } from './projectState';
@@ -215,8 +216,13 @@ export function layoutActions({ get, set }: StoreKit) {
       editTemplate((t) => ({ ...t, gauges: restacked }));
     },
 
+    /** A key given as undefined is taken out of the theme. */
     setTheme(patch: Partial<Theme>, commit = true): void {
-      editTemplate((t) => ({ ...t, theme: { ...t.theme, ...patch } }), commit);
+      editTemplate((t) => {
+        const theme: Theme = { ...t.theme, ...patch };
+        for (const key of Object.keys(patch) as (keyof Theme)[]) if (patch[key] === undefined) delete theme[key];
+        return { ...t, theme };
+      }, commit);
     },
 
     applyThemeToAll(): void {
@@ -244,7 +250,7 @@ export function layoutActions({ get, set }: StoreKit) {
     },
 
     loadTemplate(template: Template): void {
-      const copy = snapshotOf(template);
+      const copy = snapshotOf(withGaugeStyles(template));
       if (copy.customGauges) copy.customGauges = fitted(copy.customGauges);
       editTemplate(() => copy, true, { selectedIds: [] });
     },

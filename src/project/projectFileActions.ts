@@ -2,7 +2,7 @@
 // opening a file or a backup, how a file's contents replace the open project, loading an activity file, and the
 // unsaved-changes question. Every open and every activity load checks after each wait that it is still the
 // current one, so a slow one never writes into the project that replaced it.
-import { emptyTemplate, type Template } from '../overlay/model';
+import { emptyTemplate, withGaugeStyles, type Template } from '../overlay/model';
 import { EMPTY_EXTRAS, isRecord, validZones, type Activity, type Extras } from '../telemetry';
 import { loadActivityFile } from './activityFile';
 import { applyStored, clipKey, storedKey, type Clip, type ClipSync, type OfflineClip, type StoredClip } from './clip';
@@ -176,7 +176,7 @@ export function projectFileActions({ get, set, services }: StoreKit) {
     const data = checkedProjectFile(isRecord(given) ? given : {});
     const settings = isRecord(data.settings) ? data.settings : {};
     set({
-      projectPath: path, template: (data.template as Template | undefined) ?? emptyTemplate(),
+      projectPath: path, template: data.template ? withGaugeStyles(data.template as Template) : emptyTemplate(),
       settings: { ...get().settings, tzOffsetMinutes: (settings.tzOffsetMinutes as number | null | undefined) ?? null },
       maxHrOverride: storedMaxHrOverride(settings),
       hrZonesOverride: validZones(settings.hrZonesOverride) ? [...settings.hrZonesOverride] : null,

@@ -2,6 +2,7 @@
 export * from './theme';
 export * from './colorRefs';
 export * from './gauge';
+export * from './gaugeStyles';
 export * from './template';
 export * from './fontRecord';
 export * from './fontInfo';
