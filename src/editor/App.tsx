@@ -24,6 +24,7 @@ import { CustomGaugeSection } from '../design/CustomGaugeSection';
 import { GaugeEditorHost } from '../design/GaugeEditorHost';
 import { StarterPicker } from '../design/StarterPicker';
 import { Inspector } from '../design/inspector/Inspector';
+import { GaugeContextMenu } from '../design/gaugeMenu/GaugeContextMenu';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -120,6 +121,7 @@ export function App() {
       <SessionGuard />
       <StarterPicker />
       <GaugeEditorHost />
+      <GaugeContextMenu />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
       {ffmpeg.guide ? (
