@@ -3,8 +3,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Capabilities } from '../requests/capabilities';
 import { failureText, shellRequest } from '../requests/client';
+import { ExportDialog } from '../media/ui/ExportDialog';
+import { ClipBar } from '../timeline/ClipBar';
+import { RaceTimeline } from '../timeline/RaceTimeline';
 import { Timeline } from '../timeline/Timeline';
 import { hintModeOf, useHintMode } from '../ui/form';
+import { ClipPanel } from './ClipPanel';
+import { DropZone } from './DropZone';
 import { FfmpegSetup } from './FfmpegSetup';
 import { HelpDialogs } from './HelpDialogs';
 import { MenuBar } from './MenuBar';
@@ -84,6 +89,26 @@ function useHintModeFromSettings(): void {
   }, []);
 }
 
+/** The clip bar stands while there is a run or any clip, online or offline. */
+function ClipBarWhenUseful() {
+  const shown = useProject((s) => s.activity !== null || s.clips.length > 0 || s.offlineClips.length > 0);
+  return shown ? <ClipBar /> : null;
+}
+
+/** The right pane: the inspector, whose clip page is the editor's own. */
+function RightPane() {
+  return <aside className="pane pane-right"><Inspector clipPage={<ClipPanel />} /></aside>;
+}
+
+function ExportDialogWhenAsked() {
+  const request = useProject((s) => s.exportDialog);
+  if (!request) return null;
+  return (
+    <ExportDialog initialRangeKind={request.range} onClose={() => projectStore.getState().closeExportDialog()}
+      raceTimeline={(onClose) => <RaceTimeline fromExport onClose={onClose} />} />
+  );
+}
+
 export function App() {
   const [timelineHeight, setTimelineHeight] = useState(() => readTimelineHeight(pageStorage()));
   const hooks = useMemo(() => ({
@@ -109,12 +134,11 @@ export function App() {
       <section className="stage-area">
         <StageContent />
       </section>
-      <aside className="pane pane-right">
-        <Inspector />
-      </aside>
+      <RightPane />
       <ProjectErrorToast />
       <section className="timeline-section">
         <TimelineResizer height={timelineHeight} setHeight={setTimelineHeight} />
+        <ClipBarWhenUseful />
         <Timeline />
       </section>
       <StatusBar caps={ffmpeg.caps} onRefresh={() => void ffmpeg.refresh().catch(() => undefined)} onSetup={openGuide} />
@@ -124,6 +148,8 @@ export function App() {
       <GaugeContextMenu />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
+      <ExportDialogWhenAsked />
+      <DropZone />
       {ffmpeg.guide ? (
         <FfmpegSetup caps={ffmpeg.caps} onRefresh={ffmpeg.refresh} onClose={() => ffmpeg.setGuide(false)}
           onDone={(found) => {

@@ -1,6 +1,6 @@
 // The right pane: one page at a time, chosen from what the user is working on; the pane scrolls back to its top
 // whenever the page's subject changes.
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useProject } from '../../ui/useProject';
 import { LayoutPanel } from '../layoutPanel/LayoutPanel';
 import { inspectorChoice, subjectOf } from './inspectorChoice';
@@ -12,7 +12,8 @@ function PendingPage({ name }: { name: string }) {
   return <div className="inspector-page pending-page" data-page={name} />;
 }
 
-export function Inspector() {
+/** `clipPage` is the active clip's page, which the editor screen owns. */
+export function Inspector({ clipPage }: { clipPage?: ReactNode }) {
   const selectedIds = useProject((s) => s.selectedIds);
   const focus = useProject((s) => s.focus);
   const places = useProject((s) => s.extras.places);
@@ -35,6 +36,9 @@ export function Inspector() {
       break;
     case 'offline':
       page = <OfflinePanel key={subject} path={choice.path} />;
+      break;
+    case 'clip':
+      page = clipPage ?? <PendingPage name="clip" />;
       break;
     case 'layout':
       page = <LayoutPanel />;
