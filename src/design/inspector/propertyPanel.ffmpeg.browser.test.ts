@@ -102,7 +102,7 @@ describe('one gauge', () => {
   it('a ".PNG" picture is stored as image/png; one that cannot be read leaves the picture and says why', async () => {
     await selectGauge(e, 'pic');
     const before = gaugeIn(await savedLayout(e), 'pic').style.imageData;
-    const cases: Array<[string, Buffer | null, RegExp | null]> = [
+    const cases: Array<[string, Buffer | null, RegExp]> = [
       ['gone.png', null, /ENOENT|no such file/i],
       ['outside.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><image href="http://example.com/a.png"/></svg>'), /檔案以外的東西/],
     ];
@@ -110,8 +110,8 @@ describe('one gauge', () => {
       picture = join(folder.dir, name);
       if (bytes) writeFileSync(picture, bytes);
       await (await paneButton(e, '換一張')).click();
-      await e.page.waitForSelector('.pane-right .inspector-error');
-      expect(await e.page.$eval('.pane-right .inspector-error', (el) => el.textContent)).toMatch(problem!);
+      await e.page.waitForFunction((source, flags) => new RegExp(source, flags).test(document.querySelector('.pane-right .inspector-error')?.textContent ?? ''),
+        {}, problem.source, problem.flags);
       expect(gaugeIn(await savedLayout(e), 'pic').style.imageData).toBe(before);
     }
     picture = join(folder.dir, 'logo.PNG');
