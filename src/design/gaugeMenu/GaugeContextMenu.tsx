@@ -46,8 +46,12 @@ function OpenMenu({ at }: { at: OpenGaugeMenu }) {
   useLayoutEffect(() => {
     const box = ref.current?.getBoundingClientRect();
     setPlace(menuPosition(at, box ? { w: box.width, h: box.height } : null, { w: window.innerWidth, h: window.innerHeight }));
-    ref.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
   }, [at]);
+  // A hidden element takes no focus: the first item gets it once the menu is shown.
+  const shown = place !== null;
+  useEffect(() => {
+    if (shown) ref.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
+  }, [shown]);
 
   const [timer, setTimer] = useState<number | null>(null);
   useEffect(() => () => {
@@ -77,6 +81,8 @@ function OpenMenu({ at }: { at: OpenGaugeMenu }) {
   };
 
   const walk = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Keys inside the menu are its own: Enter presses the focused item instead of reaching the screen's keys.
+    event.stopPropagation();
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
     const items = [...(ref.current?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [])];

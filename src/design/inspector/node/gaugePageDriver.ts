@@ -63,6 +63,9 @@ export async function clickGauge(e: EditorPage, id: string, shift = false, butto
 
 /** Selects the gauge alone and waits for its page. */
 export async function selectGauge(e: EditorPage, id: string, title?: string): Promise<void> {
+  // A plain click on a gauge of a larger selection keeps the selection: it starts from none.
+  await e.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await e.page.keyboard.press('Escape');
   await clickGauge(e, id);
   await e.page.waitForFunction((t) => {
     const head = document.querySelector('.pane-right .property-panel .inspector-title');
