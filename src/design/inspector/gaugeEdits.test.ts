@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createGauge, DEFAULT_THEME, pictureDataUrl, type Gauge } from '../../overlay/model';
 import { FIELDS } from '../../telemetry';
+import { previewScale } from './GaugePreview';
 import { fieldChange, letterSpacingText, meanOpacityPercent, styleWithFallbacks, tickCountFromEntry, widthFromEntry, withLetterSpacing } from './gaugeEdits';
 
 describe('what the property fields store', () => {
@@ -50,5 +51,12 @@ describe('what the property fields store', () => {
 
   it.each([['logo.PNG', 'image/png'], ['a.jpg', 'image/jpeg'], ['b.JPEG', 'image/jpeg'], ['c.webp', 'image/webp']])('a picture named %s is stored as %s', (name, mime) => {
     expect(pictureDataUrl(name, new Uint8Array([1, 2, 3]))).toBe(`data:${mime};base64,AQID`);
+  });
+});
+
+describe('the preview box', () => {
+  it.each([[540, 130, 270, 65], [100, 100, 130, 130], [270, 260, 135, 130]])('a %d × %d design is drawn at %d × %d', (w, h, dw, dh) => {
+    const s = previewScale({ width: w, height: h });
+    expect([w * s, h * s]).toEqual([dw, dh]);
   });
 });

@@ -123,6 +123,8 @@ describe('one gauge', () => {
 
   it('the place card\'s "下排小字" rewrites only that line', async () => {
     await selectGauge(e, 'card', '地點卡');
+    const drawn = await e.page.$eval('.pane-right .gauge-preview svg', (svg) => ({ width: svg.getBoundingClientRect().width, height: svg.getBoundingClientRect().height }));
+    expect([drawn.width, drawn.height]).toEqual([270, 65]);
     expect(await rowValue(e, '下排小字')).toBe('local');
     await (await (await paneRow(e, '下排小字')).$('select'))!.select('remaining');
     const def = (await savedLayout(e)).customGauges!.find((d) => d.id === CARD.id)!;
