@@ -3,6 +3,7 @@
 import './gaugeMenu.css';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { takeEscape } from '../../ui/escapeKey';
+import { pageZoomOf } from '../../ui/pageZoom';
 import { useContextMenu, type OpenGaugeMenu } from '../../ui/gaugeMenu';
 import { useProject, projectStore } from '../../ui/useProject';
 import { editGaugeLook, saveGaugeToLibrary } from '../gaugeLook';
@@ -44,8 +45,12 @@ function OpenMenu({ at }: { at: OpenGaugeMenu }) {
   useClosingEvents(ref, close);
 
   useLayoutEffect(() => {
-    const box = ref.current?.getBoundingClientRect();
-    setPlace(menuPosition(at, box ? { w: box.width, h: box.height } : null, { w: window.innerWidth, h: window.innerHeight }));
+    const menu = ref.current;
+    const box = menu?.getBoundingClientRect();
+    // Placed on the screen, then given in the page's own lengths.
+    const zoom = menu ? pageZoomOf(menu) : 1;
+    const place = menuPosition(at, box ? { w: box.width, h: box.height } : null, { w: window.innerWidth, h: window.innerHeight });
+    setPlace({ left: place.left / zoom, top: place.top / zoom });
   }, [at]);
   // A hidden element takes no focus: the first item gets it once the menu is shown.
   const shown = place !== null;
@@ -94,7 +99,7 @@ function OpenMenu({ at }: { at: OpenGaugeMenu }) {
   const entries = menuEntries({ template, selectedIds, gaugeId: at.gaugeId, clipboardCount });
   return (
     <div ref={ref} className="gauge-menu" role="menu" onKeyDown={walk} onContextMenu={(event) => event.preventDefault()}
-      style={place ? { left: place.left, top: place.top } : { left: at.x, top: at.y, visibility: 'hidden' }}>
+      style={place ? { left: place.left, top: place.top } : { left: 0, top: 0, visibility: 'hidden' }}>
       {entries.map((entry, i) => entry === 'separator' ? <div key={i} className="gauge-menu-separator" role="separator" /> : (
         <button key={entry.command} type="button" role="menuitem" disabled={entry.disabled}
           className={entry.danger ? 'gauge-menu-item danger' : 'gauge-menu-item'} onClick={() => choose(entry)}>

@@ -117,6 +117,25 @@ describe('the gauge menu', () => {
     await closed();
   });
 
+  it('at the page zoom of 125 % it opens at the pointer', async () => {
+    await e.page.evaluate(() => {
+      document.documentElement.style.zoom = '1.25';
+    });
+    try {
+      const at = await gaugeCentre(e, '乙');
+      await rightClick('乙');
+      const corner = await e.page.$eval('.gauge-menu', (m) => ({ left: m.getBoundingClientRect().left, top: m.getBoundingClientRect().top }));
+      expect(Math.abs(corner.left - at.x)).toBeLessThan(2);
+      expect(Math.abs(corner.top - at.y)).toBeLessThan(2);
+      await e.page.keyboard.press('Escape');
+      await closed();
+    } finally {
+      await e.page.evaluate(() => {
+        document.documentElement.style.zoom = '';
+      });
+    }
+  });
+
   it('a press outside, Escape (kept from the page), losing focus, a resize and a wheel turn close it', async () => {
     const ways: Array<[string, () => Promise<unknown>]> = [
       ['press outside', async () => e.page.mouse.click(5, 300)],

@@ -11,6 +11,7 @@ import { openClipProject, openClipsProject } from './clipProject';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './editorPage';
 import { CLIP_SHOTS } from './clipShots';
 import { DESIGN_SHOTS } from './designShots';
+import { INSPECTOR_SHOTS } from './inspectorShots';
 import { MENU_SHOTS } from './menuShots';
 import { SHOT_VIEWPORT, type Shot } from './shot';
 
@@ -136,6 +137,7 @@ const SHOTS: Shot[] = [
   ...MENU_SHOTS,
   ...CLIP_SHOTS,
   ...DESIGN_SHOTS,
+  ...INSPECTOR_SHOTS,
 ];
 
 async function settle(e: EditorPage): Promise<void> {
