@@ -163,6 +163,23 @@ describe('one gauge', () => {
   });
 });
 
+describe('the look of a built-in gauge', () => {
+  it('"編輯外觀…（儀表編輯器）" converts it and opens the editor unticked; cancel keeps it converted, Ctrl+Z brings it back', async () => {
+    await selectGauge(e, 'map', '軌跡小地圖');
+    await (await paneButton(e, '編輯外觀…（儀表編輯器）')).click();
+    await e.page.waitForSelector('.gauge-editor', { timeout: 20000 });
+    expect(await e.page.$eval('.gauge-editor .check-field input', (c) => (c as HTMLInputElement).checked)).toBe(false);
+    await (await e.page.waitForSelector('xpath/.//div[contains(@class, "gauge-editor")]//button[.="取消"]'))!.click();
+    await e.page.waitForSelector('.gauge-editor', { hidden: true });
+    const converted = gaugeIn(await savedLayout(e), 'map');
+    expect(converted).toMatchObject({ type: 'custom', x: 0.55, y: 0.05, zIndex: GAUGES[2].zIndex });
+    expect(await e.page.$('.pane-right .convert-section')).toBeNull();
+    expect(await e.page.$('.pane-right .inspector-badge')).toBeNull();
+    await holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z'));
+    expect(gaugeIn(await savedLayout(e), 'map').type).toBe('trackMap');
+  });
+});
+
 describe('several gauges', () => {
   it('opacities 0.5 and 1 show 75 %; one drag sets both and one undo brings both back', async () => {
     await selectGauge(e, 'hr');
