@@ -50,6 +50,19 @@ function lineBoxesOf(text: HTMLElement): ClientBox[] {
   });
 }
 
+/** The scale that transforms between a part and the gauge box draw it at. */
+function scaleWithin(part: HTMLElement, box: HTMLElement): number {
+  let scale = 1;
+  for (let node: HTMLElement | null = part; node && node !== box; node = node.parentElement) {
+    const transform = getComputedStyle(node).transform;
+    if (transform && transform !== 'none') {
+      const m = new DOMMatrixReadOnly(transform);
+      scale *= Math.hypot(m.a, m.b);
+    }
+  }
+  return scale;
+}
+
 /** Nothing when no drawn gauge of that id is in the scope; k is the canvas width / 1920. */
 export function measureBuiltin(gaugeId: string, k: number, samples: readonly string[] = [], scope: ParentNode = document): BuiltinMeasurement | undefined {
   const box = [...scope.querySelectorAll<HTMLElement>('[data-gauge-id]')].find((node) => node.dataset.gaugeId === gaugeId);
@@ -80,6 +93,9 @@ export function measureBuiltin(gaugeId: string, k: number, samples: readonly str
     }
     const measurement: BuiltinMeasurement = { width: right, height: bottom, parts };
     if (elements.text) measurement.textLines = lineBoxesOf(elements.text).map(toBox);
+    const centreText = elements.value ?? elements.label;
+    const textScale = centreText ? scaleWithin(centreText, box) : 1;
+    if (textScale > 0 && Math.abs(textScale - 1) > 1e-6) measurement.textScale = textScale;
     const value = elements.value;
     if (value && parts.value) {
       if (samples.length > 0) measurement.valueMaxW = widestValue(value, parts.value.w, samples);

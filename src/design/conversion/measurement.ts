@@ -23,4 +23,9 @@ export interface BuiltinMeasurement {
   valueMaxW?: number;
   /** The y of the value text's baseline. */
   valueBaseline?: number;
+  /**
+   * Below 1 when the drawing shrank its texts to fit (a dial's centre clearing its tick labels): the value's, unit's
+   * and label's drawn size over their styled size.
+   */
+  textScale?: number;
 }

@@ -49,7 +49,12 @@ function dataFieldElements(g: Gauge, m: BuiltinMeasurement): TypeElements {
   return { elements, widthGrowth: growth };
 }
 
-function arcElements(g: Gauge, m: BuiltinMeasurement): TypeElements {
+function arcElements(given: Gauge, m: BuiltinMeasurement): TypeElements {
+  // The centre texts keep the size the dial drew them at when it shrank them to clear its tick labels.
+  const f = m.textScale ?? 1;
+  const g: Gauge = f === 1 ? given : {
+    ...given, style: { ...given.style, fontSize: given.style.fontSize * f, labelSize: given.style.labelSize * f, unitSize: given.style.unitSize * f },
+  };
   const st = g.style;
   const ls = st.letterSpacing ?? 0;
   const P = m.parts;

@@ -65,6 +65,6 @@ const page: ConversionWindow = {
       </div>,
     ));
   },
-  strayHolders: () => document.body.children.length - 2,
+  strayHolders: () => [...document.body.children].filter((el) => el.id !== 'stage' && el.tagName !== 'SCRIPT').length,
 };
 (window as unknown as { __conversion: ConversionWindow }).__conversion = page;
