@@ -5,7 +5,7 @@ import { formatDuration } from '../../telemetry';
 import { CheckField, Hint, NumberField, Row, SelectField } from '../../ui/form';
 import { projectStore, useProject } from '../../ui/useProject';
 import {
-  addRange, DEFAULT_SECONDS, MIN_RANGE_SECONDS, playheadInside, raceWindowChange, removeRange, ruleChange, setLength, shownLength, startAt,
+  addRange, DEFAULT_SECONDS, MIN_RANGE_SECONDS, playheadInside, raceWindowChange, raceWindowLabel, removeRange, ruleChange, setLength, shownLength, startAt,
 } from './showWhenRules';
 import { usePlayheadTime } from './usePlayheadTime';
 
@@ -19,7 +19,7 @@ export function ShowWhenSection({ gauge }: { gauge: Gauge }) {
   const t = usePlayheadTime();
   const placeCount = useProject((s) => s.extras.places.length);
   const hasRaceWindow = useProject((s) => Boolean(s.template.raceWindow));
-  const onTrack = useProject((s) => s.activity?.source === 'track');
+  const source = useProject((s) => s.activity?.source ?? null);
   const rule: ShowWhen = gauge.showWhen ?? 'always';
   const store = (patch: Partial<Gauge>) => projectStore.getState().updateGauge(gauge.id, patch);
   const ranges = gauge.showRanges ?? [];
@@ -32,7 +32,7 @@ export function ShowWhenSection({ gauge }: { gauge: Gauge }) {
       {hasRaceWindow && rule !== 'ranges' ? (
         <>
           <CheckField checked={gauge.ignoreRaceWindow !== true} onChange={(follows) => store(raceWindowChange(follows))}
-            label={onTrack ? '跟著起跑、衝線出現消失' : '跟著開錶、停錶出現消失'} />
+            label={raceWindowLabel(source)} />
           <div className="inspector-note">版面設定的「開錶前、停錶後」；取消勾選，這個儀表就一直留著。</div>
         </>
       ) : null}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createGauge, DEFAULT_THEME, type Gauge } from '../../overlay/model';
-import { addRange, removeRange, ruleChange, setLength, showWhenLabel, shownLength, sortedRanges, startAt } from './showWhenRules';
+import { addRange, raceWindowLabel, removeRange, ruleChange, setLength, showWhenLabel, shownLength, sortedRanges, startAt } from './showWhenRules';
 
 const gauge = (more: Partial<Gauge> = {}): Gauge => ({ ...createGauge(DEFAULT_THEME, 'text'), ...more });
 const apply = (g: Gauge, patch: Partial<Gauge>): Gauge => ({ ...g, ...patch });
@@ -55,5 +55,11 @@ describe('show-when changes', () => {
     [{ showWhen: 'ranges', showRanges: [{ from: 1, to: 2 }, { from: 3, to: 4 }] }, '2 個時段'],
   ])('summary of %j', (more, label) => {
     expect(showWhenLabel(gauge(more))).toBe(label);
+  });
+});
+
+describe('the race-window box', () => {
+  it.each<[string | null, string]>([['track', '跟著起跑、衝線出現消失'], ['fit', '跟著開錶、停錶出現消失'], [null, '跟著開錶、停錶出現消失']])('a run from %s', (source, label) => {
+    expect(raceWindowLabel(source)).toBe(label);
   });
 });

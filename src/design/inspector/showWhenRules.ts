@@ -50,6 +50,10 @@ export const shownLength = (range: ShowRange): number => Math.round((range.to - 
 
 export const playheadInside = (range: ShowRange, t: number | null): boolean => t !== null && t >= range.from && t <= range.to;
 
+/** A race on a running track starts and finishes; any other run starts and stops with the watch. */
+export const raceWindowLabel = (activitySource: string | null): string =>
+  activitySource === 'track' ? '跟著起跑、衝線出現消失' : '跟著開錶、停錶出現消失';
+
 /** Unticking keeps the gauge outside the race window; ticking removes the mark. */
 export function raceWindowChange(follows: boolean): Partial<Gauge> {
   return { ignoreRaceWindow: follows ? undefined : true };
