@@ -6,8 +6,8 @@ import { openActivityAsking } from '../../ui/runReplacement';
 import { Stat } from '../../ui/Stat';
 import { useProject } from '../../ui/useProject';
 import { lapRow, startLine, summaryTiles } from './activityFigures';
+import { MissingActivity } from '../inspector/MissingActivity';
 import { HeartRateZones } from './HeartRateZones';
-import { MissingRunFile } from './MissingRunFile';
 import './activityPanel.css';
 
 const LAP_COLUMNS = ['#', '距離', '時間', '配速', '心率'];
@@ -18,7 +18,7 @@ export function ActivityPanel() {
   const error = useProject((s) => s.activityError);
   const missing = useProject((s) => s.activityMissing);
   if (loading) return <div className="activity-panel">解析中…</div>;
-  if (missing !== null && activity === null) return <MissingRunFile path={missing} />;
+  if (missing !== null && activity === null) return <div className="activity-panel"><MissingActivity path={missing} /></div>;
   if (error !== null) {
     return (
       <div className="activity-panel">

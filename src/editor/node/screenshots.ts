@@ -13,6 +13,7 @@ import { CLIP_SHOTS } from './clipShots';
 import { DESIGN_SHOTS } from './designShots';
 import { LIBRARY_SHOTS } from './libraryShots';
 import { LAYOUT_SHOTS } from './layoutShots';
+import { INSPECTOR_SHOTS } from './inspectorShots';
 import { MENU_SHOTS } from './menuShots';
 import { SHOT_VIEWPORT, type Shot } from './shot';
 
@@ -140,6 +141,7 @@ const SHOTS: Shot[] = [
   ...DESIGN_SHOTS,
   ...LIBRARY_SHOTS,
   ...LAYOUT_SHOTS,
+  ...INSPECTOR_SHOTS,
 ];
 
 async function settle(e: EditorPage): Promise<void> {
