@@ -1,23 +1,25 @@
 // The run's panel, its temperatures and its places in the real editor, on real FIT and GPX files, a damaged copy in
-// a temporary folder and a file that is gone; edited by real clicks and keys.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// a temporary folder and a file that is gone or moved; edited by real clicks and keys.
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureFit, type EditorPage } from '../../editor/node/editorPage';
 import { button, fieldValue, press, typeInto } from '../node/editorDriver';
 import { openProjectPage, runShown, type ProjectPage } from '../../editor/node/projectPage';
+import { MISSING_RUN, pressInMissingRun, relinkShell } from '../inspector/node/missingRunDriver';
 
 const FENIX2 = fixtureFit('activity-small-fenix2-run.fit');
 const WALK = fixtureFit('garmin-fenix-5-walk.fit');
 const RIDE = fixtureFit('sample-activity.fit');
 const GPX = join(resolve(import.meta.dirname, '../../..'), '../shared/fixtures/gpx/run-with-waypoints.gpx');
 const SCOPE = 'pane-right';
+const FENIX2_TILES = ['距離 9.01km', '計時 47:12', '經過 47:13', '暫停 0:00', '平均配速 5:14/km', '平均心率 154bpm', '最高心率 178bpm', '爬升 64m'];
 
 let page: ProjectPage;
 let e: EditorPage;
 let dir: string;
-let present = true;
+/** The file the user picks in the run choosers. */
 let chosen: string | null = null;
 let askAnswer = 0;
 
@@ -25,6 +27,7 @@ async function openRun(activityPath: string, more: Record<string, unknown> = {})
   await page.open({ activityPath, ...more });
   await runShown(e);
 }
+const withPlaces = (places: unknown[]) => ({ extras: { places, weather: null, manualTemps: [] } });
 const save = () => page.save();
 const undo = () => page.undo();
 const openFold = (id: string) => page.openFold(id);
@@ -42,7 +45,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vaskelo-run-panel-'));
   page = await openProjectPage({
     ask: () => askAnswer,
-    filesExist: (paths) => (paths as string[]).map(() => present),
+    ...relinkShell({ file: () => chosen }),
     chooseActivityFile: () => chosen,
   });
   e = page.e;
@@ -57,9 +60,7 @@ describe('the run\'s panel on real files', () => {
   it('a watch run: eight tiles, four laps, five zones with the source line, the start in the zh-TW form', async () => {
     await openRun(FENIX2);
     await openFold('activity');
-    expect(await texts('.activity-panel .stat')).toEqual([
-      '距離 9.01km', '計時 47:12', '經過 47:13', '暫停 0:00', '平均配速 5:14/km', '平均心率 154bpm', '最高心率 178bpm', '爬升 64m',
-    ]);
+    expect(await texts('.activity-panel .stat')).toEqual(FENIX2_TILES);
     expect(await texts('.lap-table tbody tr')).toHaveLength(4);
     expect(await texts('.lap-table thead th')).toEqual(['#', '距離', '時間', '配速', '心率']);
     expect((await texts('.activity-start'))[0].replace(/\s/g, '')).toBe('2015/8/15下午10:45:08·running·FIT');
@@ -124,15 +125,32 @@ describe('the run\'s panel on real files', () => {
   });
 
   it('a run file that is gone is told in the summary as a warning and offers another file', async () => {
-    present = false;
-    try {
-      await openRun('/runs/gone/晨跑.fit');
-    } finally {
-      present = true;
-    }
+    await openRun('/runs/gone/晨跑.fit');
     expect(await e.page.$eval('.fold[data-fold="activity"] .fold-summary', (s) => [s.textContent, s.classList.contains('warn')])).toEqual(['找不到檔案', true]);
     expect(await paneText()).toContain('/runs/gone/晨跑.fit');
     expect(await e.page.$('.fold[data-fold="places"]')).toBeNull();
+  });
+
+  it('a run file moved away shows the relink block in the run fold; the file pointed to loads the run and keeps its places', async () => {
+    const old = join(dir, 'old', 'run.fit');
+    const moved = join(dir, 'moved', 'disk', 'run.fit');
+    mkdirSync(dirname(moved), { recursive: true });
+    copyFileSync(FENIX2, moved);
+    // The project's own folder is searched on opening; the run went beyond its reach.
+    await page.open({ activityPath: old, ...withPlaces([{ id: 'p1', name: '橋', startKm: 1, endKm: 1.3 }]) }, join(dir, 'projects', 'p.vxproj'));
+    await runShown(e);
+    await openFold('activity');
+    const block = `.fold[data-fold="activity"] ${MISSING_RUN}`;
+    expect(await e.page.$eval(block, (m) => (m as HTMLElement).innerText)).toContain(`原本在：${old}`);
+    expect(await e.page.$('.activity-panel .stat')).toBeNull();
+    chosen = moved;
+    await pressInMissingRun(e, '重新指定位置…');
+    await e.page.waitForSelector(block, { hidden: true });
+    expect(await texts('.activity-panel .stat')).toEqual(FENIX2_TILES);
+    expect(await e.page.$eval('.fold[data-fold="activity"] .fold-summary', (s) => [s.textContent?.startsWith('9.01 km'), s.classList.contains('warn')])).toEqual([true, false]);
+    await e.page.waitForSelector('.fold[data-fold="places"]');
+    const data = await save();
+    expect([data.activityPath, data.extras.places.map((p) => p.name)]).toEqual([moved, ['橋']]);
   });
 
   it('asks before another run replaces this one and its places; a "no" keeps both', async () => {
@@ -175,7 +193,6 @@ describe('typed temperatures', () => {
 });
 
 describe('places of the run', () => {
-  const withPlaces = (places: unknown[]) => ({ extras: { places, weather: null, manualTemps: [] } });
   const head = () => e.page.$eval(`.${SCOPE} .inspector-head`, (h) => (h as HTMLElement).innerText.replace(/\s+/g, ' '));
 
   it('adds a place at the playhead and edits it: names, km, and a card put on the layout', async () => {
