@@ -1,12 +1,14 @@
 // The inspector's page of one place: its card, its names, the km where it shows, moving between places, and the
 // buttons to add, suggest and remove.
 import { useState } from 'react';
-import { starterByKey, type Gauge } from '../../overlay/model';
+import { starterByKey, type CustomGaugeDef } from '../../overlay/model';
 import { formatDuration, type Place } from '../../telemetry';
-import { NumberField, Row, TextField } from '../../ui/form';
+import { Hint, NumberField, Row, TextField } from '../../ui/form';
 import { InspectorHead } from '../../ui/InspectorHead';
 import { isPlaceCard, MIN_SPAN_KM, movedStart, openPlaceSuggestions, round2, spanText, takeJustAdded, usePlaceTools } from '../../ui/places';
 import { projectStore, useProject } from '../../ui/useProject';
+import { GaugePreview } from '../inspector/GaugePreview';
+import { placeSubLine } from '../inspector/placeSubLine';
 import './places.css';
 
 export const OUTSIDE_CLIP = '這個地點不在目前這段影片裡';
@@ -47,10 +49,13 @@ function PlacePage({ place, at, places }: { place: Place; at: number; places: re
   };
   const here = tools.here;
   const [focusName] = useState(() => takeJustAdded(place.id));
+  const card = usePlaceCardDef();
+  // A local name typed here stays unseen while the card's lower line counts the distance to go.
+  const localNameUnseen = card !== undefined && placeSubLine(card)?.mode === 'remaining' && Boolean(place.localName);
   return (
     <div className="place-panel">
       <InspectorHead kind={`地點 · 第 ${at + 1} 個，共 ${places.length} 個`} title={place.name || '（沒有名稱）'} onBack={() => store().select([])} />
-      <PlaceCardSection place={place} />
+      {card ? <div className="place-card-in-layout"><GaugePreview def={card} place={place} /></div> : <PutPlaceCard place={place} />}
       <section className="layout-section">
         <h4 className="layout-section-title">名稱</h4>
         <Row label="字卡名稱">
@@ -59,6 +64,11 @@ function PlacePage({ place, at, places }: { place: Place; at: number; places: re
         <Row label="原文">
           <TextField value={place.localName ?? ''} placeholder="選填，例如 Brandenburger Tor" onChange={setLocalName} />
         </Row>
+        {localNameUnseen ? (
+          <Hint summary="字卡下排現在顯示「距終點」。">
+            字卡下排現在顯示「距終點」。要改成顯示原文：點畫面上的地點字卡 › 下排小字選「地點的當地原文」。
+          </Hint>
+        ) : null}
       </section>
       <section className="layout-section">
         <h4 className="layout-section-title">什麼時候出現<span className="layout-section-note">用距離記，停下來也不會錯位</span></h4>
@@ -94,15 +104,16 @@ function PlacePage({ place, at, places }: { place: Place; at: number; places: re
   );
 }
 
-/** The layout's first place card, or a way to put one on the layout. */
-function PlaceCardSection({ place }: { place: Place }) {
+/** The definition of the layout's first place card. */
+function usePlaceCardDef(): CustomGaugeDef | undefined {
   const template = useProject((s) => s.template);
+  const card = template.gauges.find((g) => g.type === 'custom' && isPlaceCard(g, template.customGauges));
+  return card ? template.customGauges?.find((d) => d.id === card.customId) : undefined;
+}
+
+/** The layout has no place card: a way to put one on it. */
+function PutPlaceCard({ place }: { place: Place }) {
   const anyLocal = useProject((s) => s.extras.places.some((p) => p.localName !== undefined && p.localName !== ''));
-  const card: Gauge | undefined = template.gauges.find((g) => g.type === 'custom' && isPlaceCard(g, template.customGauges));
-  const def = card ? template.customGauges?.find((d) => d.id === card.customId) : undefined;
-  if (def) {
-    return <div className="place-card-in-layout">{`地點字卡：${def.name}`}</div>;
-  }
   const putCard = () => {
     const starter = starterByKey(anyLocal ? 'placeLocal' : 'place');
     if (!starter) return;
