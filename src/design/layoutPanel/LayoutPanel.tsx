@@ -27,7 +27,7 @@ export function LayoutPanel() {
   const activityMissing = useProject((s) => s.activityMissing);
   const run = runSummary({ activity, activityLoading, activityError, activityMissing });
   return (
-    <div className="layout-panel">
+    <div className="inspector-page layout-panel">
       <InspectorHead kind="版面" title={name} badge={`${gaugeCount} 個儀表`} />
       <ThemeSections />
       <Fold id={FOLD_IDS.raceWindow} title="開錶前、停錶後" summary={raceWindowSummary(raceWindow)}>

@@ -53,7 +53,7 @@ function PlacePage({ place, at, places }: { place: Place; at: number; places: re
   // A local name typed here stays unseen while the card's lower line counts the distance to go.
   const localNameUnseen = card !== undefined && placeSubLine(card)?.mode === 'remaining' && Boolean(place.localName);
   return (
-    <div className="place-panel">
+    <div className="inspector-page place-panel">
       <InspectorHead kind={`地點 · 第 ${at + 1} 個，共 ${places.length} 個`} title={place.name || '（沒有名稱）'} onBack={() => store().select([])} />
       {card ? <div className="place-card-in-layout"><GaugePreview def={card} place={place} /></div> : <PutPlaceCard place={place} />}
       <section className="layout-section">
@@ -70,7 +70,7 @@ function PlacePage({ place, at, places }: { place: Place; at: number; places: re
           </Hint>
         ) : null}
       </section>
-      <section className="layout-section">
+      <section className="layout-section place-km">
         <h4 className="layout-section-title">什麼時候出現<span className="layout-section-note">用距離記，停下來也不會錯位</span></h4>
         <Row label="出現">
           <NumberField value={place.startKm} min={0} step={0.01} suffix="km" onChange={setStart} />

@@ -1,8 +1,9 @@
 // The review screenshots of the right pane's layout page, fold by fold, the run's panel on a FIT, a GPX and a file
-// that is gone, the place page and list, and the suggestion dialog with map ranges missing.
+// that is gone, the place page with and without a place card on the layout, the place list, and the suggestion
+// dialog with map ranges missing.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createGauge, DEFAULT_THEME, type Template } from '../../overlay/model';
+import { createGauge, DEFAULT_THEME, starterByKey, type Template } from '../../overlay/model';
 import { suggestion } from '../../places/testing/suggestion';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage } from './editorPage';
 import { SHOT_VIEWPORT, type Shot } from './shot';
@@ -22,6 +23,14 @@ const SUGGESTIONS = [
   suggestion('bridge', 'Oberbaumbrücke', 4.8, { kindLabel: '橋', spanKm: 0.15, defaultChecked: false }),
   suggestion('park', 'Tiergarten', 5.5, { zhName: '蒂爾公園', kindLabel: '公園', distanceM: 0 }),
 ];
+
+/** The layout with a place card whose lower line counts the distance to go. */
+function layoutWithPlaceCard(): Template {
+  const def = starterByKey('place')!.make();
+  const card = { ...createGauge(DEFAULT_THEME, 'custom'), id: 'card', customId: def.id, anchor: 'tl' as const, x: 0.05, y: 0.05, w: 0.3, showWhen: 'place' as const };
+  const base = layout();
+  return { ...base, gauges: [...base.gauges, card], customGauges: [def] };
+}
 
 function layout(): Template {
   const font = (id: string, family: string, weight: number, bytes: number) => ({ id, family, weight, italic: false, bytes, fileName: `${family}.woff2`, src: 'data:font/woff2;base64,AAAA' });
@@ -63,6 +72,18 @@ const foldShot = (name: string, ids: readonly string[], data: Record<string, unk
   name, open: () => opened(data), pose: (e) => showFolds(e, ids),
 });
 
+/** The page of a place with a local name, from its head or scrolled to its last buttons. */
+const placeShot = (name: string, template: Template, end = false): Shot => ({
+  name,
+  open: () => opened({ activityPath: FIT, extras: withPlaces, template }),
+  async pose(e) {
+    await showFolds(e, ['places']);
+    await (await e.page.waitForSelector('xpath/.//button[contains(@class, "place-list-item")][.//span[.="施普雷河"]]'))!.click();
+    await e.page.waitForSelector('.place-panel');
+    if (end) await e.page.$eval('.place-panel > :last-child', (last) => last.scrollIntoView({ block: 'end' }));
+  },
+});
+
 export const LAYOUT_SHOTS: Shot[] = [
   foldShot('layout-panel-canvas-theme', ['canvas']),
   foldShot('layout-panel-race-window', ['raceWindow']),
@@ -72,15 +93,9 @@ export const LAYOUT_SHOTS: Shot[] = [
   foldShot('activity-panel-fit', ['activity']),
   foldShot('activity-panel-gpx', ['activity'], { activityPath: GPX }),
   { name: 'activity-panel-missing', open: () => opened({ activityPath: '/media/外接硬碟/柏林馬拉松.fit' }, false), pose: (e) => showFolds(e, ['activity']) },
-  {
-    name: 'place-panel',
-    open: () => opened({ activityPath: FIT, extras: withPlaces }),
-    async pose(e) {
-      await showFolds(e, ['places']);
-      await (await e.page.waitForSelector('xpath/.//button[contains(@class, "place-list-item")][.//span[.="施普雷河"]]'))!.click();
-      await e.page.waitForSelector('.place-panel');
-    },
-  },
+  placeShot('place-panel', layoutWithPlaceCard()),
+  placeShot('place-panel-end', layoutWithPlaceCard(), true),
+  placeShot('place-panel-no-card', layout()),
   {
     name: 'place-suggest-missing',
     open: () => opened({ activityPath: FIT, extras: { ...withPlaces, placeSuggestions: { list: SUGGESTIONS, missing: [[1.2, 2.5], [7, 7.4]], namesFailed: false, savedAt: 1 } } }),
