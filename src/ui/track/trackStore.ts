@@ -127,7 +127,7 @@ export function createTrackStore(project: () => ProjectStore): StoreApi<TrackSta
         const session = project().trackSession;
         const editing = start.method === 'keys' && session !== null && session.method === 'keys'
           && session.distance === start.distance && session.lapLength === start.lapLength;
-        const marks = editing ? [-(session.markedDiff ?? 0), ...cumulative(session.splits)] : [];
+        const marks = editing ? [session.markedDiff ? -session.markedDiff : 0, ...cumulative(session.splits)] : [];
         set({
           setupOpen: false,
           marking: {
