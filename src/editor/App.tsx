@@ -24,6 +24,8 @@ import { CustomGaugeSection } from '../design/CustomGaugeSection';
 import { GaugeEditorHost } from '../design/GaugeEditorHost';
 import { StarterPicker } from '../design/StarterPicker';
 import { Inspector } from '../design/inspector/Inspector';
+import { TrackMarkKeys } from '../timeline/track/TrackMarkKeys';
+import { TrackSetupDialog } from '../timeline/track/TrackSetupDialog';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -120,6 +122,8 @@ export function App() {
       <SessionGuard />
       <StarterPicker />
       <GaugeEditorHost />
+      <TrackSetupDialog />
+      <TrackMarkKeys />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
       {ffmpeg.guide ? (
