@@ -137,6 +137,11 @@ describe.skipIf(!canPressXKeys())('marking a track race with the keys', () => {
     await stepTo(300);
     await xKeys(['Control_L', 'm']);
     expect(await markHeading()).toBe('標記 2 / 3');
+    // A key aimed at a field (here the zoom slider) belongs to it.
+    await e.page.focus('.timeline input[type="range"]');
+    await xKeys(['m']);
+    expect(await markHeading()).toBe('標記 2 / 3');
+    await e.page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await xKeys(['m']);
     expect(await markHeading()).toBe('標記 3 / 3');
 
