@@ -9,6 +9,7 @@ import { canPressXKeys, holdXKeys, pressXKeys } from '../../desktop/testing/xKey
 import { runTool } from '../../media/processRunner';
 import { FFMPEG } from '../../media/testing/installedFfmpeg';
 import { builtinTemplates } from '../../overlay/model';
+import { formatRaceTime } from '../../project';
 import { openClipProject } from '../../editor/node/clipProject';
 import type { EditorPage } from '../../editor/node/editorPage';
 
@@ -165,6 +166,28 @@ describe.skipIf(!canPressXKeys())('marking a track race with the keys', () => {
       await xKeys(['m']);
     }
     expect(await text('.track-banner-text')).toBe('都標完了，看一下右邊的每圈時間，沒問題就按「套用」');
+    // The lap lane shows the marks while marking; a mark dragged there is taken again at the frame it is let go.
+    expect(await e.page.$$eval('.lap-mark', (marks) => marks.map((m) => m.textContent))).toEqual(['起', '1', '終']);
+    const from = await e.page.$eval('.lap-mark[data-k="1"]', (m) => {
+      const box = m.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+    const to = await e.page.$eval('.timeline-ruler', (ruler) => {
+      const body = ruler.closest('.timeline-body')!;
+      const box = ruler.getBoundingClientRect();
+      return box.left + ((270 - Number(body.getAttribute('data-start'))) / (Number(body.getAttribute('data-end')) - Number(body.getAttribute('data-start')))) * box.width;
+    });
+    await e.page.mouse.move(from.x, from.y);
+    await e.page.mouse.down();
+    await e.page.mouse.move((from.x + to) / 2, from.y, { steps: 4 });
+    await e.page.mouse.move(to, from.y, { steps: 4 });
+    await e.page.mouse.up();
+    const dropped = await playhead();
+    expect(Math.abs(dropped - 270)).toBeLessThanOrEqual(2);
+    const segments = await e.page.$$eval('.track-marks tbody tr td:nth-child(2)', (tds) => tds.map((td) => td.textContent));
+    expect(segments[2]).toBe(formatRaceTime((450 - dropped) / 30));
+    await stepTo(240);
+    await (await e.page.$$('.track-marks tbody tr'))[1].$('button[title="改成目前這一格"]').then((b) => b!.click());
     // Marked 14 s against a result of 2:10: the first segment takes the difference.
     expect(await text('.track-preview')).toContain('影片上起跑到衝線 0:14，成績 2:10，差 1:56。');
     expect(await text('.track-preview .track-odd')).toBe('差超過 5 秒，檢查一下起跑、衝線有沒有標錯，或成績有沒有填錯。');
