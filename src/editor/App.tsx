@@ -3,8 +3,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Capabilities } from '../requests/capabilities';
 import { failureText, shellRequest } from '../requests/client';
+import { ExportDialog } from '../media/ui/ExportDialog';
+import { ClipBar } from '../timeline/ClipBar';
+import { RaceTimeline } from '../timeline/RaceTimeline';
 import { Timeline } from '../timeline/Timeline';
 import { hintModeOf, useHintMode } from '../ui/form';
+import { ClipPanel } from './ClipPanel';
+import { DropZone } from './DropZone';
 import { FfmpegSetup } from './FfmpegSetup';
 import { HelpDialogs } from './HelpDialogs';
 import { MenuBar } from './MenuBar';
@@ -85,6 +90,27 @@ function useHintModeFromSettings(): void {
   }, []);
 }
 
+/** The clip bar stands while there is a run or any clip, online or offline. */
+function ClipBarWhenUseful() {
+  const shown = useProject((s) => s.activity !== null || s.clips.length > 0 || s.offlineClips.length > 0);
+  return shown ? <ClipBar /> : null;
+}
+
+/** The right pane: the clip page while the inspector's focus is the active clip, the inspector otherwise. */
+function RightPane() {
+  const clip = useProject((s) => s.focus?.kind === 'clip' && s.activeClipId !== null);
+  return <aside className="pane pane-right">{clip ? <ClipPanel /> : <Inspector />}</aside>;
+}
+
+function ExportDialogWhenAsked() {
+  const request = useProject((s) => s.exportDialog);
+  if (!request) return null;
+  return (
+    <ExportDialog initialRangeKind={request.range} onClose={() => projectStore.getState().closeExportDialog()}
+      raceTimeline={(onClose) => <RaceTimeline fromExport onClose={onClose} />} />
+  );
+}
+
 export function App() {
   const [timelineHeight, setTimelineHeight] = useState(() => readTimelineHeight(pageStorage()));
   const hooks = useMemo(() => ({
@@ -110,12 +136,11 @@ export function App() {
       <section className="stage-area">
         <StageContent />
       </section>
-      <aside className="pane pane-right">
-        <Inspector />
-      </aside>
+      <RightPane />
       <ProjectErrorToast />
       <section className="timeline-section">
         <TimelineResizer height={timelineHeight} setHeight={setTimelineHeight} />
+        <ClipBarWhenUseful />
         <Timeline />
       </section>
       <StatusBar caps={ffmpeg.caps} onRefresh={() => void ffmpeg.refresh().catch(() => undefined)} onSetup={openGuide} />
@@ -126,6 +151,8 @@ export function App() {
       <TrackMarkKeys />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
+      <ExportDialogWhenAsked />
+      <DropZone />
       {ffmpeg.guide ? (
         <FfmpegSetup caps={ffmpeg.caps} onRefresh={ffmpeg.refresh} onClose={() => ffmpeg.setGuide(false)}
           onDone={(found) => {

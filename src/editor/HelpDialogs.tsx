@@ -1,5 +1,5 @@
 // The help dialogs and the tool commands beside them: the shortcut list (also on F1), the quick start, the about box,
-// the user-data folder, and opening an automatic backup. One dialog at a time.
+// the preview-file manager, the user-data folder, and opening an automatic backup. One dialog at a time.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppInfo } from '../requests/appInfo';
 import type { Capabilities } from '../requests/capabilities';
@@ -7,11 +7,12 @@ import { shellRequest } from '../requests/client';
 import { Modal } from '../ui/Modal';
 import { useMenuAction } from '../ui/useMenuAction';
 import { projectStore } from '../ui/useProject';
+import { ProxyManager } from './ProxyManager';
 import { blockedByExport } from './sessionActions';
 import { SHORTCUTS } from './shortcuts';
 import { UpdateAbout } from './UpdateNotices';
 
-type HelpDialog = 'shortcuts' | 'quickstart' | 'about';
+type HelpDialog = 'shortcuts' | 'quickstart' | 'about' | 'proxies';
 
 export const OPEN_BACKUP_QUESTION = '打開自動備份之前，要先存目前的專案嗎？';
 
@@ -122,10 +123,10 @@ export function HelpDialogs({ caps }: { caps: Capabilities | null }) {
     if (id === 'help:quickstart') setOpen('quickstart');
     else if (id === 'help:shortcuts') setOpen('shortcuts');
     else if (id === 'help:about') setOpen('about');
+    else if (id === 'tools:proxies') setOpen('proxies');
     else if (id === 'tools:folder') {
       void shellRequest('appInfo', undefined).then((info) => shellRequest('openWithSystem', info.userData)).catch(() => undefined);
     } else if (id === 'file:open-backup') void openBackupAsked();
-    // "tools:proxies": the preview-file manager is not part of this screen yet.
   });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -140,5 +141,6 @@ export function HelpDialogs({ caps }: { caps: Capabilities | null }) {
   if (open === 'shortcuts') return <ShortcutsDialog onClose={close} />;
   if (open === 'quickstart') return <QuickStartDialog onClose={close} />;
   if (open === 'about') return <AboutDialog caps={caps} onClose={close} />;
+  if (open === 'proxies') return <ProxyManager onClose={close} />;
   return null;
 }

@@ -10,6 +10,7 @@ import { projectStore } from '../ui/useProject';
 import { useGaugeEditor } from '../overlay/useGaugeEditor';
 import { editGaugeLook, saveGaugeToLibrary } from '../design/gaugeLook';
 import { Preferences } from './Preferences';
+import { importCameraProxies } from './proxyActions';
 import { blockedByExport, openActivityAsking, openOther, startNewProject } from './sessionActions';
 
 /** The ids `MenuHandlers` answers. */
@@ -63,8 +64,7 @@ export function runMenuCommand(id: MenuActionId, arg: string | undefined, showPr
     case 'file:add-video':
       return void s.openVideo();
     case 'file:import-lrf':
-      // Matching side files to clips by name belongs to the clip panel, which this screen does not hold yet.
-      blockedByExport();
+      if (!blockedByExport()) void importCameraProxies();
       return;
     case 'file:export':
       if (s.video) s.openExportDialog();

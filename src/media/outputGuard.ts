@@ -3,8 +3,9 @@
 import { accessSync, constants, mkdirSync, realpathSync, statSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import { fileErrorReason } from '../desktop/fileErrors';
+import { BAD_PREFIX, prefixFits } from '../requests/exports';
 
-export const BAD_PREFIX = '檔名不能是空的，也不能含有 / 或 \\，請換一個檔名。';
+export { BAD_PREFIX };
 
 export function outputIsInput(path: string): string {
   return `輸出的檔案「${path}」是這次匯出要讀取的檔案，不能蓋掉它。請換一個檔名或輸出資料夾。`;
@@ -32,9 +33,8 @@ export function prepareOutputFolder(outDir: string): void {
   }
 }
 
-/** A prefix names files inside the output folder; without separators it cannot name a path elsewhere. */
 export function checkPrefix(prefix: string): void {
-  if (!prefix.trim() || /[/\\]/.test(prefix) || prefix.includes('\0')) throw new Error(BAD_PREFIX);
+  if (!prefixFits(prefix)) throw new Error(BAD_PREFIX);
 }
 
 export interface PlannedOutputs {

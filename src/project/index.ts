@@ -10,6 +10,7 @@ export * from './trackSession';
 export * from './trackActivity';
 export * from './gaugeElements';
 export * from './mediaPaths';
+export * from './previewKind';
 export * from './projectState';
 export { snapshotOf, sameNumbers, mirrorOf, captureSnapshot, restoreSnapshot } from './history';
 export type { ClipSyncsSnapshot } from './syncActions';

@@ -32,9 +32,7 @@ export function raceInfoOf(activity: Activity | null, clips: readonly Clip[], ra
   const recs = groupRecordings(all);
   const recSyncs = resolveRecordings(all, recs);
   const synced: RaceClip[] = all.filter((c) => c.syncSource !== 'none');
-  const syncedIds = new Set(synced.map((c) => c.id));
-  const placedRecs = recs.filter((r) => r.clipIds.every((id) => syncedIds.has(id)));
-  const layout = raceLayout(synced, placedRecs);
+  const layout = placedRaceLayout(all, recs);
   const { inT, outT } = raceInOut(layout, range, timerStopT(activity));
   const earliest = [...synced].sort((a, b) => t0Of(a) - t0Of(b))[0];
   const first = earliest ? clips.find((c) => c.id === earliest.id) : undefined;
@@ -45,4 +43,11 @@ export function raceInfoOf(activity: Activity | null, clips: readonly Clip[], ra
     width: first?.info.width ?? 0, height: first?.info.height ?? 0, firstPath: first?.info.path ?? '',
     pieces: plan.pieces, totalFrames: plan.totalFrames, unsynced: all.length - synced.length,
   };
+}
+
+/** The layout of the recordings whose every clip has a sync source; the others stand nowhere on the run. */
+export function placedRaceLayout(clips: readonly RaceClip[], recs: readonly Recording[]): RaceLayout {
+  const synced = clips.filter((c) => c.syncSource !== 'none');
+  const syncedIds = new Set(synced.map((c) => c.id));
+  return raceLayout(synced, recs.filter((r) => r.clipIds.every((id) => syncedIds.has(id))));
 }

@@ -2,6 +2,7 @@
 // handler never meets a number where the contract promises a path. The compiler keeps the table complete and each
 // entry no looser than the contract's type; what lies inside templates, gauges and projects their own checks judge.
 import type { CustomGaugeDef, Template } from '../overlay/model';
+import type { RenderPayload } from '../overlay/model/renderPayload';
 import type { TileNumber } from '../places/mapData';
 import type { SettingsPatch } from './appSettings';
 import type { RequestArg, RequestName } from './contract';
@@ -125,6 +126,25 @@ const ARGUMENT_SHAPES: { [N in RequestName]: Shape<RequestArg<N>> } = {
   listPreviewFiles: fields({ inUse: listOf(path), projectPath: nullable(path) }),
   deletePreviewFiles: fields({ paths: listOf(path), inUse: listOf(path), projectPath: nullable(path) }),
   identifyPreviewFile: fields({ proxyPath: path, videoPath: path, projectPath: nullable(path) }),
+  inspectBurnIn: fields({ videoPath: path, hasLut: flag }),
+  // The engine checks the frames and the burn and race settings with its own sentences.
+  runExport: fields({
+    payload: recordOf<RenderPayload>({ template: recordOf(), fps: finiteNumber }),
+    options: fields({
+      format: exactly('png', 'prores', 'burnin', 'assembled'),
+      outDir: path,
+      prefix: anyText,
+      width: finiteNumber,
+      height: finiteNumber,
+      fps: finiteNumber,
+      startFrame: finiteNumber,
+      endFrame: finiteNumber,
+      workers: optional(finiteNumber),
+      burn: optional(recordOf<Record<string, unknown>>()),
+      race: optional(recordOf<Record<string, unknown>>()),
+    }),
+  }),
+  cancelExport: nothing,
   appInfo: nothing,
   devAutoload: nothing,
   menuModel: nothing,

@@ -16,6 +16,7 @@ import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyResult } from
 import type { ProxyProgress } from './previews';
 import type { ProxyDeleteResult, ProxyListEntry } from './previews';
 import type { AppInfo } from './appInfo';
+import type { BurnInInspection, ExportProgress, ExportRequest, ExportResult } from './exports';
 import type { DevAutoload } from './appInfo';
 import type { LocateRequest } from './mediaSearch';
 import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from './projectFile';
@@ -91,6 +92,12 @@ export interface RequestMap {
   deletePreviewFiles: { arg: { paths: string[]; inUse: string[]; projectPath: string | null }; result: ProxyDeleteResult };
   /** Ties a preview file of unknown source to the chosen video when its name is one the video gives. */
   identifyPreviewFile: { arg: { proxyPath: string; videoPath: string; projectPath: string | null }; result: boolean };
+  /** The source's size, rate and colours and the encoders this computer can burn it in with. */
+  inspectBurnIn: { arg: { videoPath: string; hasLut: boolean }; result: BurnInInspection };
+  /** One export of the dialog's run, with its progress sent to the asking page meanwhile. */
+  runExport: { arg: ExportRequest; result: ExportResult };
+  /** Stops the running export; nothing when none runs. */
+  cancelExport: { arg: void; result: void };
   /** The program's versions and folders, for the About box. */
   appInfo: { arg: void; result: AppInfo };
   /** The development switches for the page's autoload; all null or default in normal use. */
@@ -166,6 +173,8 @@ export interface ShellNoticeMap {
   updaterStateChanged: UpdateState;
   /** The progress of a preview being made, to the page that asked for it. */
   previewProgress: ProxyProgress;
+  /** The progress of the running export, to the page that asked for it. */
+  exportProgress: ExportProgress;
   /** The menu, rebuilt whole after every change of the page's menu state or the recent projects. */
   menuModelChanged: MenuModel;
   /** A menu item was chosen; the project path comes with "file:open-recent". */
@@ -242,6 +251,9 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   listPreviewFiles: true,
   deletePreviewFiles: true,
   identifyPreviewFile: true,
+  inspectBurnIn: true,
+  runExport: true,
+  cancelExport: true,
   appInfo: true,
   devAutoload: true,
   menuModel: true,

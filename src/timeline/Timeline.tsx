@@ -2,11 +2,14 @@
 // or laps, scrollbar), over the active clip's frames or the whole race. Scrubbing, Ctrl+wheel zoom and Alt+wheel
 // pan work on the lanes; the view keeps the playhead in sight.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { dialogOpen } from '../ui/dialogOpen';
+import { useMenuAction } from '../ui/useMenuAction';
 import { projectStore, useProject } from '../ui/useProject';
 import { DataLane } from './DataLane';
 import { followPointer, laneXOf, laneXWithin } from '../ui/pointerDrag';
 import { TimelineScrollbar } from './TimelineScrollbar';
 import { TimelineTransport } from './TimelineTransport';
+import { SyncDialog } from './SyncDialog';
 import { liveRaceView, seekFrame, timelineFramesOf, type TimelineFrames } from './timelineFrames';
 import { followPlayhead, frameToX, rulerTicks, timecodeShort, wheelDelta, wheelPan, wheelZoom, wholeView, xToFrame, type TimelineScale, type TimelineView } from './timelineView';
 import { useRaceGapClock } from './useRaceGapClock';
@@ -69,6 +72,9 @@ function TimelineBody() {
   const body = useRef<HTMLDivElement>(null);
   const ruler = useRef<HTMLDivElement>(null);
   const [widthPx, setWidthPx] = useState(0);
+  const [syncing, setSyncing] = useState(false);
+  // As the other editing commands, not over an open dialog.
+  useMenuAction('edit:sync', () => !dialogOpen() && setSyncing(true));
   const scale: TimelineScale = { ...view, widthPx, lastFrame: frames.lastFrame };
   const current = useRef({ scale, frames });
   useLayoutEffect(() => {
@@ -119,7 +125,7 @@ function TimelineBody() {
   const inView = (frame: number | null): frame is number => frame !== null && frame >= view.start && frame <= view.end;
   return (
     <div className="timeline">
-      <TimelineTransport frames={frames} view={view} setView={setView} />
+      <TimelineTransport frames={frames} view={view} setView={setView} onSync={() => setSyncing(true)} />
       <div className="timeline-body" ref={body} data-start={view.start} data-end={view.end} style={{ gridTemplateColumns: `${TRACK_HEAD_PX}px 1fr ${SCROLLBAR_PX}px` }}>
         <div className="timeline-head">{timecodeShort(view.start, frames.fps)}–{timecodeShort(view.end, frames.fps)}</div>
         <div className="timeline-lane timeline-ruler" ref={ruler} onPointerDown={scrub}>
@@ -140,6 +146,7 @@ function TimelineBody() {
           {inView(frames.playhead) && <div className="timeline-playhead" style={{ left: frameToX(scale, frames.playhead) }} />}
         </div>
       </div>
+      {syncing ? <SyncDialog onClose={() => setSyncing(false)} /> : null}
     </div>
   );
 }

@@ -12,6 +12,11 @@ interface TransportProps {
   setView: (view: TimelineView) => void;
 }
 
+interface TransportBarProps extends TransportProps {
+  /** Opens the sync dialog. */
+  onSync: () => void;
+}
+
 const store = projectStore.getState;
 
 function playheadTooltip(frames: TimelineFrames, clipName: string): string {
@@ -36,7 +41,7 @@ function ZoomControl({ frames, view, setView }: TransportProps) {
   );
 }
 
-export function TimelineTransport(props: TransportProps) {
+export function TimelineTransport({ onSync, ...props }: TransportBarProps) {
   const { frames } = props;
   const shuttle = useProject((s) => s.shuttle);
   const mode = useProject((s) => s.timelineMode);
@@ -58,6 +63,9 @@ export function TimelineTransport(props: TransportProps) {
       <div className="transport-left">
         <span className="transport-time" title={playheadTooltip(frames, clipName)}>{timecode(frames.playhead, frames.fps)}</span>
         <span className="transport-activity-time" title="對應的活動時間（跑步資料的第幾分幾秒）">{formatDuration(Math.max(0, activityT))}</span>
+        <button type="button" className="transport-sync" title="告訴程式這一格是跑步的哪個時刻（例如鳴槍起跑），所有數值都依這個對齊" onClick={onSync}>
+          <UiIcon name="sync" />對齊跑步資料…
+        </button>
       </div>
       <div className="transport">
         <button type="button" className="icon-button" title="回到開頭 (Home)" aria-label="回到開頭" onClick={() => go(0)}><UiIcon name="toStart" /></button>

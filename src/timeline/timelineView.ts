@@ -141,15 +141,7 @@ export function shortTime(seconds: number): string {
 
 const rateOr30 = (fps: number) => (fps > 0 ? fps : 30);
 
-/** "HH:MM:SS:FF" counting real seconds (no drop-frame): at 29.97 frame 30 opens second 1. */
-export function timecode(frame: number, fps: number): string {
-  const rate = rateOr30(fps);
-  const wholeSeconds = Math.floor(frame / rate);
-  const ff = Math.floor(frame - wholeSeconds * rate);
-  const h = Math.floor(wholeSeconds / 3600);
-  const m = Math.floor((wholeSeconds % 3600) / 60);
-  return `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(wholeSeconds % 60)}:${twoDigits(ff)}`;
-}
+export { timecode } from '../ui/timecode';
 
 /** "h:mm:ss" of a frame, as the ruler head shows the view's ends. */
 export function timecodeShort(frame: number, fps: number): string {

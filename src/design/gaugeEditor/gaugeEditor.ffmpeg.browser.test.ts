@@ -73,13 +73,17 @@ const frameRect = () => e.page.$eval('.stage-overlay', (o) => o.querySelectorAll
 const playhead = () => e.page.$eval('.stage', (s) => s.getAttribute('data-playhead'));
 
 /** A fresh editor on the fixture, in fine mode at 100 %. */
+/** Closes an open editor, its changes discarded, and waits until it is gone. */
+async function closeEditor(): Promise<void> {
+  if (!(await e.page.$('.gauge-editor'))) return;
+  answer = 0;
+  await press(e, '取消');
+  await e.page.waitForSelector('.gauge-editor', { hidden: true });
+}
+
 async function fresh(): Promise<void> {
-  if (await e.page.$('.gauge-editor')) {
-    answer = 0;
-    await press(e, '取消');
-    await e.page.waitForSelector('.gauge-editor', { hidden: true });
-    answer = 1;
-  }
+  await closeEditor();
+  answer = 1;
   await openFromSection(e, DEF.name);
   await press(e, '精修');
   await setZoom(e, '1');
@@ -234,10 +238,7 @@ describe('the editor\'s undo and keys', () => {
   });
 
   it('Delete, Space and the arrows leave the stage\'s gauges and the playhead alone', async () => {
-    await press(e, '取消').catch(() => undefined);
-    answer = 0;
-    if (await e.page.$('.gauge-editor')) await press(e, '取消');
-    await e.page.waitForSelector('.gauge-editor', { hidden: true });
+    await closeEditor();
     await e.page.click('.stage-overlay [data-gauge-id="G"]');
     const gauges = await frameRect();
     const at = await playhead();

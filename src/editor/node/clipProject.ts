@@ -7,6 +7,7 @@ import type { Template } from '../../overlay/model';
 import { runTool } from '../../media/processRunner';
 import { FFMPEG, FFPROBE } from '../../media/testing/installedFfmpeg';
 import { probeVideo } from '../../media/videoProbe';
+import { ORIGINAL_PREVIEW } from '../../requests/previews';
 import { decodePng } from '../../overlay/node/pngPixels';
 import { openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './editorPage';
 
@@ -73,7 +74,9 @@ export async function openClipsProject(
     filesExist: (paths) => (paths as string[]).map(() => true),
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
     makePreview: (arg): unknown => {
-      const path = (arg as { path: string }).path;
+      const { path, mode } = arg as { path: string; mode?: { cameraProxy?: unknown } };
+      // Asked for the original, the clip plays itself.
+      if (mode?.cameraProxy === ORIGINAL_PREVIEW) return { info: infos.get(path), proxyPath: path, proxyUrl: e.expose(path), original: true };
       const played = options.preview ?? path;
       return { info: infos.get(path), proxyPath: played, proxyUrl: e.expose(played), proxyLead: options.lead };
     },

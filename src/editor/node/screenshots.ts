@@ -9,6 +9,7 @@ import { builtinTemplates } from '../../overlay/model/layoutTemplates';
 import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } from '../../overlay/node/builtPages';
 import { openClipProject, openClipsProject } from './clipProject';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './editorPage';
+import { CLIP_SHOTS } from './clipShots';
 import { DESIGN_SHOTS } from './designShots';
 import { MENU_SHOTS } from './menuShots';
 import { SHOT_VIEWPORT, type Shot } from './shot';
@@ -133,6 +134,7 @@ const SHOTS: Shot[] = [
     },
   },
   ...MENU_SHOTS,
+  ...CLIP_SHOTS,
   ...DESIGN_SHOTS,
 ];
 

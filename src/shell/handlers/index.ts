@@ -2,6 +2,7 @@
 // own beside this one (register<Service>Requests(table, what it needs)) and adds one line here.
 import type { RequestTable } from '../requestTable';
 import type { SettingsStore } from '../settings';
+import { registerExportRequests, type ExportServices } from './exports';
 import { registerFileRequests } from './files';
 import { registerFontRequests } from './fonts';
 import { registerLocalFileRequests, type LocalFileService } from './localFiles';
@@ -22,6 +23,8 @@ export interface ShellServices {
   mapServices?: MapServices;
   /** What the preview requests need beyond the user-data folder and the settings; without it they have no handler. */
   previews?: Omit<PreviewServices, 'userDataDir' | 'settings'>;
+  /** What the export requests need beyond the settings; without it they have no handler. */
+  exports?: Omit<ExportServices, 'settings'>;
 }
 
 export function registerShellRequests(table: RequestTable, services: ShellServices): RequestTable {
@@ -34,5 +37,6 @@ export function registerShellRequests(table: RequestTable, services: ShellServic
   if (services.previews) {
     registerPreviewRequests(table, { ...services.previews, userDataDir: services.userDataDir, settings: services.settings });
   }
+  if (services.exports) registerExportRequests(table, { ...services.exports, settings: services.settings });
   return table;
 }

@@ -91,6 +91,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
     settings,
     localFiles: { files, server: fileServer },
     previews: { busy, files, proxyAborts },
+    exports: { busy, renderer: { pagesDir: start.pagesDir }, log },
     updates: {
       updater,
       busyDescription: () => busy.busyDescription(),
