@@ -29,6 +29,7 @@ import { CustomGaugeSection } from '../design/CustomGaugeSection';
 import { GaugeEditorHost } from '../design/GaugeEditorHost';
 import { StarterPicker } from '../design/StarterPicker';
 import { Inspector } from '../design/inspector/Inspector';
+import { startDevAutoload } from './devAutoload';
 import { TrackMarkKeys } from '../timeline/track/TrackMarkKeys';
 import { TrackSetupDialog } from '../timeline/track/TrackSetupDialog';
 import './dialogs.css';
@@ -120,6 +121,7 @@ export function App() {
   useScreenKeys(hooks);
   useMenuStateReport();
   useHintModeFromSettings();
+  useEffect(startDevAutoload, []);
   const ffmpeg = useFfmpeg();
   const { setGuide } = ffmpeg;
   const openGuide = useCallback(() => setGuide(true), [setGuide]);
