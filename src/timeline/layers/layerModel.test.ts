@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createGauge } from '../../overlay/model';
+import { createGauge, DEFAULT_THEME } from '../../overlay/model';
 import { draggedPlace, dropIndex, layerTracks, reorderedIds } from './layerModel';
 
 describe('layer order', () => {
   it('lists the front-most gauge first, a later one first among equal z', () => {
     const gauges = [
-      { ...createGauge('text'), id: 'a', zIndex: 2 },
-      { ...createGauge('text'), id: 'b', zIndex: 5 },
-      { ...createGauge('text'), id: 'c', zIndex: 2, showWhen: 'place' as const },
+      { ...createGauge(DEFAULT_THEME, 'text'), id: 'a', zIndex: 2 },
+      { ...createGauge(DEFAULT_THEME, 'text'), id: 'b', zIndex: 5 },
+      { ...createGauge(DEFAULT_THEME, 'text'), id: 'c', zIndex: 2, showWhen: 'place' as const },
     ];
     expect(layerTracks(gauges).map((t) => [t.gauge.id, t.rule])).toEqual([['b', 'always'], ['c', 'place'], ['a', 'always']]);
   });
