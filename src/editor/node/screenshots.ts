@@ -12,6 +12,7 @@ import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type She
 import { CLIP_SHOTS } from './clipShots';
 import { DESIGN_SHOTS } from './designShots';
 import { MENU_SHOTS } from './menuShots';
+import { TRACK_SHOTS } from './trackShots';
 import { SHOT_VIEWPORT, type Shot } from './shot';
 
 const ZOOMS = [1, 1.25];
@@ -136,6 +137,7 @@ const SHOTS: Shot[] = [
   ...MENU_SHOTS,
   ...CLIP_SHOTS,
   ...DESIGN_SHOTS,
+  ...TRACK_SHOTS,
 ];
 
 async function settle(e: EditorPage): Promise<void> {

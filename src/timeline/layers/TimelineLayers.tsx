@@ -89,7 +89,8 @@ export function TimelineLayers({ scale, frames, scrub }: LayersProps) {
     () => (activity ? placeBlocks(activity, places, frames) : []),
     [activity, places, mapping], // eslint-disable-line react-hooks/exhaustive-deps
   );
-  if (!activity) return null;
+  // The grid row stays taken without a run, so the lanes under it keep their rows.
+  if (!activity) return <div className="timeline-layers" />;
 
   const totalKm = activity.summary.distance > 0 ? activity.summary.distance / 1000 : Infinity;
   const kmKnown = kmAtFrame(activity, frames, frames.playhead, totalKm) !== null;
