@@ -46,6 +46,13 @@ async function openSetup(e: EditorPage): Promise<void> {
   await e.page.waitForSelector('.track-setup');
 }
 
+/** The set-up open on the clip with a result typed and a distance chosen. */
+async function setUp(e: EditorPage, result: string, distance: string): Promise<void> {
+  await openSetup(e);
+  await e.page.keyboard.type(result);
+  await (await e.page.waitForSelector(`.track-setup ::-p-text(${distance})`))!.click();
+}
+
 async function clipForTrack(): Promise<EditorPage> {
   const { dir, clip } = await runAndClip();
   return openClipsProject(dir, [{ path: clip }], { template: emptyTemplate() });
@@ -66,9 +73,7 @@ export const TRACK_SHOTS: Shot[] = [
     name: 'track-setup-sheet',
     open: clipForTrack,
     async pose(e) {
-      await openSetup(e);
-      await e.page.keyboard.type('4:21.4');
-      await (await e.page.waitForSelector('.track-setup ::-p-text(1500 m)'))!.click();
+      await setUp(e, '4:21.4', '1500 m');
       await (await e.page.$$('.track-method input'))[1].click();
       await e.page.focus('.track-sheet input[data-row="0"]');
       for (const lap of ['50', '1:12.4', '1:10']) {
@@ -81,9 +86,7 @@ export const TRACK_SHOTS: Shot[] = [
     name: 'track-marking',
     open: clipForTrack,
     async pose(e) {
-      await openSetup(e);
-      await e.page.keyboard.type('2:10');
-      await (await e.page.waitForSelector('.track-setup ::-p-text(800 m)'))!.click();
+      await setUp(e, '2:10', '800 m');
       await (await e.page.waitForSelector('.track-setup ::-p-text(開始在影片上標記)'))!.click();
       await e.page.keyboard.press('m');
       for (let i = 0; i < 12; i++) await e.page.keyboard.press('ArrowRight');
