@@ -15,7 +15,12 @@ export default defineConfig({
       input: {
         editor: resolve(import.meta.dirname, 'src/editor/index.html'),
         render: resolve(import.meta.dirname, 'src/overlay/render/index.html'),
-        ...(withTestPages ? { formKit: resolve(import.meta.dirname, 'src/ui/form/testing/index.html') } : {}),
+        ...(withTestPages
+          ? {
+            formKit: resolve(import.meta.dirname, 'src/ui/form/testing/index.html'),
+            conversion: resolve(import.meta.dirname, 'src/design/conversion/testing/index.html'),
+          }
+          : {}),
       },
     },
   },

@@ -2,7 +2,8 @@
 // layout (3840×2160 canvas) beside the same clip bare, with the frames the element presented and dropped and the
 // page's main-thread time per frame; then a 3-hour clip, and a 3-hour race in 40 clips shown whole, on the timeline,
 // with the time one wheel zoom, one pan and one playhead move take until the lanes are laid out again, the 3-hour
-// clip also with 30 gauges and 200 places on its layer tracks.
+// clip also with 30 gauges and 200 places on its layer tracks; and a 3-hour race in 60 clips with the time one
+// pointer move of the race dialog's start handle and of a clip-bar drag takes.
 import { copyFileSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { createGauge, DEFAULT_THEME, type Gauge } from '../src/overlay/model';
 import { demoRunFit } from '../src/shell/demo/demoRun';
@@ -26,6 +27,10 @@ const RACE_S = 3 * 3600;
 const RACE_CLIPS = 40;
 const RACE_CLIP_S = 260;
 const RACE_STEP_S = RACE_S / RACE_CLIPS;
+
+/** The race of the dialog's and the clip bar's rows: 60 clips of 170 s, 10 s apart, three hours in all. */
+const DIALOG_RACE_CLIPS = 60;
+const DIALOG_RACE_CLIP_S = 170;
 
 interface Playback {
   presented: number;
@@ -102,12 +107,13 @@ async function playbackRow(clip: string, label: string, fps: number, layout: boo
   }
 }
 
-/** A small black clip of the length, made once: the timeline's length is what counts. */
-async function blackClip(dir: string, seconds: number): Promise<string> {
-  const out = join(dir, `black-${seconds}s.mp4`);
+/** A small black clip of the length (and start timecode), made once: the timeline's length is what counts. */
+async function blackClip(dir: string, seconds: number, timecode?: string): Promise<string> {
+  const out = join(dir, `black-${seconds}s${timecode ? `-${timecode.replace(/:/g, '')}` : ''}.mp4`);
   if (existsSync(out)) return out;
   const made = await runTool(FFMPEG, [
     '-hide_banner', '-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', `color=black:s=64x36:r=30:d=${seconds}`,
+    ...(timecode ? ['-timecode', timecode] : []),
     '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '300', '-pix_fmt', 'yuv420p', out + '.part.mp4',
   ], 600_000);
   if (made.code !== 0) throw new Error(made.stderr);
@@ -155,6 +161,67 @@ async function racePage(dir: string): Promise<EditorPage> {
   await raceButton!.click();
   await e.page.waitForFunction((n) => document.querySelectorAll('.race-block:not(.race-gap)').length === n, {}, RACE_CLIPS);
   return e;
+}
+
+/** The editor on 60 clips with camera timecodes synced one after another, each its own recording. */
+async function sixtyClipRace(dir: string): Promise<EditorPage> {
+  const raceDir = join(dir, 'race-60');
+  mkdirSync(raceDir, { recursive: true });
+  const step = RACE_S / DIALOG_RACE_CLIPS;
+  const clips = [];
+  for (let i = 0; i < DIALOG_RACE_CLIPS; i++) {
+    const path = join(raceDir, `clip-${String(i + 1).padStart(2, '0')}.mp4`);
+    if (!existsSync(path)) copyFileSync(await blackClip(dir, DIALOG_RACE_CLIP_S, `${String(i % 24).padStart(2, '0')}:00:00:00`), path);
+    clips.push({ path, sync: { videoFrame: 0, dataT: i * step }, syncSource: 'manual' });
+  }
+  return openClipsProject(raceDir, clips, { activityPath: FIT });
+}
+
+/**
+ * Real pointer moves while the pointer drags `grab` sideways over `span` px, each timed in the page from the move's
+ * dispatch until `watched` has changed and is laid out again: median and worst.
+ */
+async function dragMoves(e: EditorPage, label: string, grab: string, watched: string, span: number): Promise<void> {
+  await keepNames(e.page);
+  await e.page.evaluate((selector) => {
+    const w = window as unknown as { moveMs: number[]; movedAt: number | null };
+    w.moveMs = [];
+    w.movedAt = null;
+    window.addEventListener('pointermove', () => (w.movedAt = performance.now()), { capture: true });
+    const target = document.querySelector(selector)!;
+    new MutationObserver(() => {
+      if (w.movedAt === null) return;
+      void (target as HTMLElement).getBoundingClientRect();
+      w.moveMs.push(performance.now() - w.movedAt);
+      w.movedAt = null;
+    }).observe(target, { subtree: true, childList: true, attributes: true });
+  }, watched);
+  const box = (await (await e.page.waitForSelector(grab))!.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2;
+  await e.page.mouse.move(x0, y);
+  await e.page.mouse.down();
+  for (let i = 1; i <= 60; i++) await e.page.mouse.move(x0 + (span * (i % 30)) / 30 + (i > 30 ? 3 : 0), y);
+  await e.page.mouse.up();
+  const all = await e.page.evaluate(() => (window as unknown as { moveMs: number[] }).moveMs);
+  const sorted = [...all].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const worst = sorted[sorted.length - 1] ?? NaN;
+  console.log(`${label.padEnd(40)} median ${median.toFixed(2).padStart(6)} ms, worst ${worst.toFixed(2).padStart(6)} ms (${sorted.length} moves)   goal < ${GOAL_MS} ms: ${median < GOAL_MS ? 'met' : 'NOT met'}`);
+}
+
+async function raceDialogRows(dir: string): Promise<void> {
+  const e = await sixtyClipRace(dir);
+  try {
+    console.log(`a ${RACE_S / 3600}-hour race in ${DIALOG_RACE_CLIPS} clips`);
+    await dragMoves(e, 'clip-bar drag, per pointer move', '.clip-chip-slot:nth-child(3) .clip-chip', '.clip-chips', 300);
+    const [button] = await e.page.$$('.clip-bar-race');
+    await button!.click();
+    await e.page.waitForFunction((n) => document.querySelectorAll('.race-dialog .race-bar-block').length === n, {}, DIALOG_RACE_CLIPS);
+    await dragMoves(e, 'race-dialog handle, per pointer move', '.race-handle-out', '.race-bar', -300);
+  } finally {
+    await e.close();
+  }
 }
 
 /** Milliseconds from each event to the lane laid out again after the page has changed it: median and worst. */
@@ -248,4 +315,5 @@ async function runPages(): Promise<void> {
   await timelineRows(`one ${RACE_S / 3600}-hour clip`, RACE_S, () => longClipPage(TEST_VIDEO_DIR));
   await timelineRows(`one ${RACE_S / 3600}-hour clip, 30 gauges and 200 places on the layer tracks`, RACE_S, () => layeredPage(TEST_VIDEO_DIR));
   await timelineRows(`a ${RACE_S / 3600}-hour race in ${RACE_CLIPS} clips, shown whole`, (RACE_CLIPS - 1) * RACE_STEP_S + RACE_CLIP_S, () => racePage(TEST_VIDEO_DIR));
+  await raceDialogRows(TEST_VIDEO_DIR);
 }

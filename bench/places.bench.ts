@@ -18,6 +18,11 @@ import { FIXTURES_DIR } from '../src/telemetry/node/fixtures';
 
 const TILES_DIR = join(FIXTURES_DIR, 'places', 'tiles');
 const MIN_TIME_MS = 1500;
+/** the decoder's goal: this many times the reference's features per second, for the layers read and for all */
+const GOAL = 2;
+const WARM_UP_ROUNDS = 20;
+/** paired measurements of each row, for the spread a shared machine gives */
+const PAIRED_RUNS = 3;
 
 /** ms per round of one timed run of `work`. */
 function roundMs(work: () => unknown): number {
@@ -30,8 +35,11 @@ const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.lengt
 
 /** Median ms per round of each, at least MIN_TIME_MS in all; rounds alternate so that a busy machine slows both alike. */
 function pairedMs(a: () => unknown, b: () => unknown): [number, number] {
-  a(); // warm-up
-  b();
+  for (let k = 0; k < WARM_UP_ROUNDS; k++) {
+    // both optimised before any round counts
+    a();
+    b();
+  }
   const timesA: number[] = [];
   const timesB: number[] = [];
   const started = performance.now();
@@ -139,28 +147,30 @@ function bigCity(): { run: ReturnType<typeof runThrough>; elements: OsmElement[]
 export async function run(): Promise<void> {
   const wanted = new Set<string>(TILE_LAYERS);
   const files = readdirSync(TILES_DIR).filter((name) => /\.(pbf|mvt)$/.test(name));
-  console.log('tile'.padEnd(36), 'layers'.padEnd(7), 'features'.padStart(9), 'ours f/s'.padStart(12), 'reference f/s'.padStart(14), 'ratio'.padStart(7));
+  console.log(`each row: ${PAIRED_RUNS} paired runs, the median and (in brackets) the spread of the ratio`);
+  console.log('tile'.padEnd(36), 'layers'.padEnd(7), 'features'.padStart(9), 'ours f/s'.padStart(12), 'reference f/s'.padStart(14), 'ratio'.padStart(20), '  goal');
   for (const name of files) {
     const bytes = new Uint8Array(readFileSync(join(TILES_DIR, name)));
     for (const [label, layers] of [['read', wanted], ['all', undefined]] as const) {
       const count = ours(bytes, layers);
-      const [oursMs, refMs] = pairedMs(
+      const runs = Array.from({ length: PAIRED_RUNS }, () => pairedMs(
         () => ours(bytes, layers),
         () => reference(bytes, layers),
-      );
-      const oursRate = count / (oursMs / 1000);
-      const refRate = count / (refMs / 1000);
+      ));
+      const ratios = runs.map(([oursMs, refMs]) => refMs / oursMs);
+      const ratio = median(ratios);
+      const [oursMs, refMs] = runs[ratios.indexOf(ratio)];
       console.log(
         name.padEnd(36),
         label.padEnd(7),
         String(count).padStart(9),
-        oursRate.toFixed(0).padStart(12),
-        refRate.toFixed(0).padStart(14),
-        `${(oursRate / refRate).toFixed(1)}x`.padStart(7),
+        (count / (oursMs / 1000)).toFixed(0).padStart(12),
+        (count / (refMs / 1000)).toFixed(0).padStart(14),
+        `${ratio.toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`.padStart(20),
+        `  ${GOAL}x: ${ratio >= GOAL ? 'met' : 'not met'}`,
       );
     }
   }
-  console.log('goal: the decoder at least 2x the reference');
   hostileTiles();
 
   const { run: city, elements } = bigCity();

@@ -88,16 +88,22 @@ export function ProxyManager({ onClose }: { onClose: () => void }) {
     shellRequest('appInfo', undefined).then((info) => setFolder(appProxyFolder(info.userData)), () => undefined);
   }, [load]);
 
-  /** Busy, the earlier result cleared, the answer shown, the list read again. */
+  /** Busy, the earlier result cleared, the list read again, then the answer shown (reading clears the old error). */
   const act = (action: () => Promise<ProxyActionResult | string | void>) => {
     setBusy(true);
     setOutcome({ message: null, error: null });
-    void action().then((answer) => {
-      if (typeof answer === 'string') setOutcome({ message: answer, error: null });
-      else if (answer) setOutcome(answer.ok ? { message: answer.text, error: null } : { message: null, error: answer.text });
-    }, (error: unknown) => setOutcome({ message: null, error: failureText(error) })).then(load).finally(() => setBusy(false));
+    void action().then(
+      (answer): Outcome | null => {
+        if (typeof answer === 'string') return { message: answer, error: null };
+        if (!answer) return null;
+        return answer.ok ? { message: answer.text, error: null } : { message: null, error: answer.text };
+      },
+      (error: unknown): Outcome => ({ message: null, error: failureText(error) }),
+    ).then(async (next) => {
+      await load();
+      if (next) setOutcome((read) => ({ message: next.message, error: next.error ?? read.error }));
+    }).finally(() => setBusy(false));
   };
-
   const entries = list ?? [];
   const chosen = entries.filter((e) => selected.has(e.path));
   const chosenBytes = chosen.reduce((sum, e) => sum + e.size, 0);

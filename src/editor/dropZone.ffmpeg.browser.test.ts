@@ -14,7 +14,7 @@ import { ONE_PROJECT_NOTICE } from './dropRouting';
 import { EXPORT_RUNNING_NOTICE } from './sessionActions';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './node/editorPage';
 import { dragFilesAlong, dragFilesOut, dragTextOver, dropFiles, droppedPathAnswer } from './node/fileDrops';
-import { waitForText } from './node/screenActions';
+import { waitForText, waitUntil } from './node/screenActions';
 
 const RUN = fixtureFit('activity-small-fenix2-run.fit');
 const OTHER_RUN = fixtureFit('garmin-fenix-5-walk.fit');
@@ -49,9 +49,12 @@ async function windowWith(extra: ShellAnswers = {}, answer = 0): Promise<EditorP
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
     filesExist: (paths) => (paths as string[]).map(() => true),
     videosWithoutPreview: () => [],
+    // A side file asked for plays as given (it is no video here: only the routing is looked at).
     makePreview: async (arg) => {
-      const path = (arg as { path: string }).path;
-      return { info: await probeVideo(path, { ffprobePath: FFPROBE }), proxyPath: path, proxyUrl: e.expose(path), original: true };
+      const { path, mode } = arg as { path: string; mode?: { cameraProxy?: unknown } };
+      const info = await probeVideo(path, { ffprobePath: FFPROBE });
+      if (typeof mode?.cameraProxy === 'string') return { info, proxyPath: mode.cameraProxy, proxyUrl: e.expose(path), proxyFps: 15 };
+      return { info, proxyPath: path, proxyUrl: e.expose(path), original: true };
     },
     ask: () => answer,
     saveGaugeDef: () => null,
@@ -76,6 +79,20 @@ describe('dropped files', () => {
     const made = callsOf(e, 'makePreview').map((c) => c.arg as { path: string; mode?: { cameraProxy: unknown } });
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ path: video, mode: { cameraProxy: join(root, 'x.lrf') } });
+  }, 120_000);
+
+  it('matches dropped side files to the clips by name and reports the rest in one box', async () => {
+    const e = await windowWith();
+    await dropFiles(e.page, [video]);
+    await e.page.waitForSelector('.clip-chip[data-clip-id]');
+    const asked = () => callsOf(e, 'ask').map((c) => c.arg as { message: string; detail: string });
+    await dropFiles(e.page, [join(root, 'x.lrf'), join(root, 'y.LRF')]);
+    await waitUntil(() => asked().length === 1);
+    expect(asked()[0].message).toBe('LRF 匯入結果');
+    expect(asked()[0].detail).toMatch(/^改用 LRF 預覽（1）：x\.lrf\n\n專案裡找不到同名的影片（1）：y\.LRF\n/);
+    await dropFiles(e.page, [join(root, 'x.lrf')]);
+    await waitUntil(() => asked().length === 2);
+    expect(asked()[1]).toMatchObject({ message: '1 段影片改用 LRF 預覽了', detail: '改用 LRF 預覽（1）：x.lrf（本來就在用）' });
   }, 120_000);
 
   it('opens only the project among videos and says the rest was left', async () => {
@@ -155,8 +172,3 @@ describe('dropped files', () => {
     await waitForText(e.page, NOTICE, '不認得這些檔案：怪.xyz');
   }, 120_000);
 });
-
-async function waitUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(done()).toBe(true);
-}

@@ -120,7 +120,7 @@ describe('menu commands that ask the shell', () => {
     expect(call.arg ?? null).toEqual(expected);
   }, 120_000);
 
-  it.each(['file:open-recent', 'file:import-lrf', 'file:export', 'file:export-race', 'gauge:edit-look', 'gauge:save-to-library', 'tools:proxies', 'edit:sync', 'gauge:add'])(
+  it.each(['file:open-recent', 'gauge:edit-look', 'gauge:save-to-library', 'gauge:add'])(
     '%s without its screen or argument asks nothing and changes nothing', async (id) => {
       const e = shared;
       const before = await shown(e.page);
@@ -130,6 +130,28 @@ describe('menu commands that ask the shell', () => {
       expect(asked(e, since).filter(([name]) => name !== 'makePreview')).toEqual([]);
       expect(await shown(e.page)).toEqual(before);
     }, 120_000);
+});
+
+describe('menu commands of the clips and the export', () => {
+  it('open their screens over the run and the clip, each closed by Esc', async () => {
+    const e = await openProject();
+    const screens: Array<[string, string]> = [
+      ['edit:sync', '.sync-dialog'], ['view:race-timeline', '.race-dialog'], ['file:export', '.export-dialog'], ['tools:proxies', '.proxy-manager'],
+    ];
+    for (const [id, selector] of screens) {
+      await command(e, id);
+      await e.page.waitForSelector(selector);
+      await e.page.keyboard.press('Escape');
+      await e.page.waitForSelector(selector, { hidden: true });
+    }
+    await command(e, 'file:export-race');
+    const range = await e.page.waitForSelector('.export-dialog ::-p-xpath(.//div[contains(@class, "form-row")][span[normalize-space(.)="範圍"]]//select)');
+    expect(await range!.evaluate((r) => (r as HTMLSelectElement).value)).toBe('race');
+    await e.page.keyboard.press('Escape');
+    const since = e.calls.length;
+    await command(e, 'file:import-lrf');
+    expect((await e.nextCall('chooseCameraSideFiles', since)).arg).toEqual({ multi: true });
+  }, 120_000);
 });
 
 describe('menu commands on the layout', () => {

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { capabilitiesFor } from './capabilities';
 import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptions';
 import { cancelExport } from './exportSession';
 import { PAGE_MISSING } from './renderHost';
+import { busyPayload, twelveGauges } from './testing/busyLayout';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { FFMPEG } from './testing/installedFfmpeg';
 import { workersOf } from './testing/processTable';
@@ -41,6 +43,13 @@ function burnOptions(outDir: string, endFrame: number, workers: number): ExportO
   };
 }
 
+/** A hash of each decoded frame of the video, in order. */
+function frameHashes(path: string): string[] {
+  const run = spawnSync(FFMPEG, ['-v', 'error', '-nostdin', '-i', path, '-map', '0:v', '-f', 'framemd5', '-'], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout.split('\n').filter((line) => line && !line.startsWith('#')).map((line) => line.split(',').pop()!.trim());
+}
+
 function burn(payload: RenderPayload, options: ExportOptions, onProgress: (p: ExportProgress) => void = () => {}, pages = pagesDir) {
   return runBurnIn(payload, options, caps, onProgress, { pagesDir: pages }, { launchBrowser: () => launchHeadless() });
 }
@@ -61,7 +70,12 @@ describe('burn-in with the real render page', () => {
     const dir = join(root, `w${workers}`);
     const total = endFrame + 1;
     const progress: number[] = [];
-    const watched = await watchStream(burn(exportPayload(fixtureActivity(), 640, 360), burnOptions(dir, endFrame, workers), (p) => progress.push(p.done)));
+    // The first producer is this process's own render loop; only the others are render workers.
+    let mostWorkers = 0;
+    const sampling = setInterval(() => (mostWorkers = Math.max(mostWorkers, workersOf(process.pid).length)), 100);
+    const watched = await watchStream(burn(exportPayload(fixtureActivity(), 640, 360), burnOptions(dir, endFrame, workers), (p) => progress.push(p.done)))
+      .finally(() => clearInterval(sampling));
+    expect(mostWorkers).toBe(expectedWorkers - 1);
     console.log(`burn-in of ${total} frames over ${expectedWorkers} producer(s): stream folder peak ${watched.files} frame files, ${(watched.bytes / 1024).toFixed(0)} KiB`);
     expect(watched.value).toMatchObject({ frames: total, workers: expectedWorkers, cancelled: false });
     expect(progress).toEqual(Array.from({ length: total }, (_v, i) => i + 1));
@@ -71,6 +85,19 @@ describe('burn-in with the real render page', () => {
     expect(ownStreamFolders()).toEqual([]);
     expect(ownJobFolders()).toEqual([]);
     expect(workersOf(process.pid)).toEqual([]);
+  }, 240_000);
+
+  it('gives the same video, frame for frame, whichever way the overlay is divided among its producers', async () => {
+    // Every overlay frame differs from the one before: a frame sent early, late or twice changes the picture.
+    const busy = busyPayload(twelveGauges(640, 360), 100);
+    const hashes = async (workers: number) => {
+      const result = await burn(busy, burnOptions(join(root, `same-${workers}`), 179, workers));
+      expect(result).toMatchObject({ frames: 180, workers, reused: 0 });
+      return frameHashes(result.outputPath);
+    };
+    const alone = await hashes(1);
+    expect(alone).toHaveLength(180);
+    expect(await hashes(3)).toEqual(alone);
   }, 240_000);
 
   it('a still overlay is written once per block and still sends one image per frame', async () => {

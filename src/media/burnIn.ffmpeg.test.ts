@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { capabilitiesFor } from './capabilities';
+import { blockStreamWriter, type BlockStream } from './blockStream';
 import { inspectBurnIn, NO_BURN_SETTINGS, overlayFrameMissing, runBurnIn, type BurnEnvironment } from './burnIn';
 import type { ExportOptions, ExportProgress } from './exportOptions';
 import { cancelExport } from './exportSession';
@@ -15,6 +16,7 @@ import { leftHalfPng, stillOverlayProducer } from './testing/stillOverlay';
 import { ownStreamFolders } from './testing/streamWatch';
 import { testVideo, type TestVideoSpec } from './testing/testVideos';
 import { audioFacts, expectedYuv, videoFacts, yuvAt } from './testing/videoPixels';
+import type { BlockProducer } from './streamProducers';
 import { lutMissing, segmentPastEnd, tooFewFrames, type VideoExportCaps } from './videoExport';
 
 let caps: VideoExportCaps;
@@ -124,6 +126,24 @@ function burnEnv(png: Buffer): BurnEnvironment {
   };
 }
 
+/** A producer that writes each frame only once the one before it has been sent. */
+function lockstepProducer(stream: BlockStream, png: Buffer): BlockProducer & { sent(done: number): void } {
+  const writer = blockStreamWriter(stream);
+  const done: Array<() => void> = [];
+  const written = Array.from({ length: stream.total }, (_v, i) => new Promise<void>((resolve) => (done[i] = resolve)));
+  const write = (index: number) => {
+    if (index < stream.total) void writer.write(index, png, false).then(done[index]);
+  };
+  write(0);
+  return {
+    allow() {},
+    waitFrame: (index) => written[index],
+    sent: (done) => write(done),
+    finished: Promise.resolve([]),
+    stop() {},
+  };
+}
+
 function burnOptions(outDir: string, videoPath: string, size: [number, number], overlayFps: number, extra: Partial<ExportOptions> = {}, burn: Record<string, unknown> = {}): ExportOptions {
   return {
     format: 'burnin', outDir, prefix: 'o', width: size[0], height: size[1], fps: overlayFps, startFrame: 0,
@@ -220,11 +240,28 @@ describe('burn-in outputs and endings', () => {
     expect(ownStreamFolders()).toEqual([]);
   });
 
+  it('each overlay frame goes to ffmpeg as soon as it is written, before the rest of its block is drawn', async () => {
+    const dir = mkdtempSync(join(root, 'lockstep-'));
+    const image = png();
+    const total = 90;
+    // Frame i + 1 is written only once frame i has been sent: a feeder that waited for whole blocks would wait forever.
+    let producer!: ReturnType<typeof lockstepProducer>;
+    const lockstep: BurnEnvironment = {
+      launchBrowser: () => Promise.reject(new Error('no browser in this test')),
+      producers: (job) => (producer = lockstepProducer(job.stream, image)),
+    };
+    const options = burnOptions(dir, await testVideo(longClip), [640, 360], 30, { endFrame: total - 1 }, { startSec: 0, endSec: 3 });
+    const result = await runBurnIn(exportPayload(null, 640, 360), options, caps, (p) => producer.sent(p.done), { pagesDir: root }, lockstep);
+    expect(result).toMatchObject({ frames: total, cancelled: false });
+    expect(videoFacts(result.outputPath).nb_read_frames).toBe(String(total));
+    expect(ownStreamFolders()).toEqual([]);
+  }, 30_000);
+
   it('a block without its first image fails with the frame\'s number and leaves nothing', async () => {
     const dir = mkdtempSync(join(root, 'no-image-'));
     const empty: BurnEnvironment = {
       launchBrowser: () => Promise.reject(new Error('no browser in this test')),
-      producers: () => ({ allow() {}, waitBlock: () => Promise.resolve(), finished: Promise.resolve([]), stop() {} }),
+      producers: () => ({ allow() {}, waitFrame: () => Promise.resolve(), finished: Promise.resolve([]), stop() {} }),
     };
     await expect(runBurnIn(exportPayload(null, 640, 360), burnOptions(dir, await testVideo(longClip), [640, 360], 30), caps, () => {}, { pagesDir: root }, empty))
       .rejects.toThrow(overlayFrameMissing(0));

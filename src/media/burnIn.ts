@@ -57,7 +57,7 @@ export async function inspectBurnIn(caps: VideoExportCaps, videoPath: string, ha
 }
 
 export interface BurnEnvironment extends ExportEnvironment {
-  /** Who renders the overlay blocks; the render loop or render workers by default. */
+  /** Who renders the overlay blocks; by default the render loop here, with render workers beside it for several producers. */
   producers?: (job: RenderJob & { stream: BlockStream }, session: ExportSession, onFrame: (reused: boolean) => void) => BlockProducer;
 }
 
@@ -206,7 +206,10 @@ export async function runBurnIn(
   }
 }
 
-/** Sends every overlay frame in order: a missing file repeats the last image read; each file is deleted once read. */
+/**
+ * Sends every overlay frame in order, each as soon as its producer has written it (so that ffmpeg starts on a block's
+ * first frames while the block is still drawn): a missing file repeats the last image read; each file is deleted once read.
+ */
 async function feedBlocks(
   stream: BlockStream,
   producer: BlockProducer,
@@ -219,10 +222,10 @@ async function feedBlocks(
   for (let b = 0; b < blockCount(stream); b++) {
     if (isCancelled(session)) return;
     producer.allow(b + ahead);
-    await producer.waitBlock(b);
     const { from, to } = blockSegment(stream, b);
     for (let i = from; i < to; i++) {
       if (isCancelled(session)) return;
+      await producer.waitFrame(i);
       const path = streamFramePath(stream.dir, i);
       try {
         last = await readFile(path);

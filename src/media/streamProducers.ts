@@ -1,8 +1,9 @@
-// The producers of a burn-in's overlay frames: the render loop in this process, or render workers, rendering blocks
-// into the stream folder never further ahead than the feeder allows; the feeder waits for each block to be complete.
+// The producers of a burn-in's overlay frames: the render loop in this process, and with several producers render
+// workers beside it, rendering blocks into the stream folder never further ahead than the feeder allows; the feeder
+// waits for each frame to be written.
 import type { Browser } from 'puppeteer-core';
 import { closeBrowser } from '../desktop/chromium';
-import { blockCount, blockSegment, writeAllowed, type BlockStream } from './blockStream';
+import { blocksFor, writeAllowed, type BlockStream } from './blockStream';
 import { EMPTY_STATS, type RenderJob, type RenderStats } from './exportOptions';
 import { isCancelled, type ExportSession } from './exportSession';
 import { removeJobFolder, writeJobFile } from './jobFile';
@@ -12,8 +13,11 @@ import { spawnWorker, workerFailureText, type RunningWorker, type SpawnOptions }
 const KILL_WATCH_MS = 200;
 
 export interface BlockProducer {
-  /** Resolves when block b is complete; fails with the producers' failure. */
-  waitBlock(block: number): Promise<void>;
+  /**
+   * Resolves when overlay frame `index` is written, or passed over as unchanged, by its producer (or its block is
+   * complete); fails with the producers' failure. A producer reports each frame once its file is whole.
+   */
+  waitFrame(index: number): Promise<void>;
   /** Lets blocks up to `maxBlock` be rendered. */
   allow(maxBlock: number): void;
   /** The stats of every producer; none after a failure. */
@@ -28,6 +32,8 @@ export interface ProducerEnvironment {
 
 interface Waiter {
   block: number;
+  /** the frame's place in its block */
+  offset: number;
   resolve: () => void;
   reject: (err: Error) => void;
 }
@@ -36,16 +42,29 @@ export function producersEnded(block: number): string {
   return `畫疊圖的程序已經結束，第 ${block + 1} 塊卻還沒畫好。`;
 }
 
-/** Block completion and the first failure, shared by both kinds of producer. */
-function blockBoard() {
+/** Frame and block completion and the first failure, shared by both kinds of producer. */
+function blockBoard(stream: BlockStream) {
   const complete = new Set<number>();
+  /** frames of each block done so far, from its first: a producer renders a block's frames in order */
+  const framesDone = new Map<number, number>();
   let waiters: Waiter[] = [];
   let failure: Error | null = null;
+  const isDone = (block: number, offset: number) => complete.has(block) || (framesDone.get(block) ?? 0) > offset;
+  const settle = (block: number) => {
+    const ready = waiters.filter((w) => w.block === block && isDone(w.block, w.offset));
+    if (ready.length === 0) return;
+    waiters = waiters.filter((w) => !ready.includes(w));
+    ready.forEach((w) => w.resolve());
+  };
   return {
+    frameDone(index: number) {
+      const block = Math.floor(index / stream.blockSize);
+      framesDone.set(block, Math.max(framesDone.get(block) ?? 0, index - block * stream.blockSize + 1));
+      settle(block);
+    },
     complete(block: number) {
       complete.add(block);
-      waiters.filter((w) => w.block === block).forEach((w) => w.resolve());
-      waiters = waiters.filter((w) => w.block !== block);
+      settle(block);
     },
     fail(err: Error) {
       failure ??= err;
@@ -60,12 +79,28 @@ function blockBoard() {
       waiters.forEach((w) => w.reject(failure ?? new Error(producersEnded(w.block))));
       waiters = [];
     },
-    wait(block: number, closed: boolean): Promise<void> {
-      if (complete.has(block)) return Promise.resolve();
+    wait(index: number, closed: boolean): Promise<void> {
+      const block = Math.floor(index / stream.blockSize);
+      const offset = index - block * stream.blockSize;
+      if (isDone(block, offset)) return Promise.resolve();
       if (failure) return Promise.reject(failure);
       if (closed) return Promise.reject(new Error(producersEnded(block)));
-      return new Promise<void>((resolve, reject) => waiters.push({ block, resolve, reject }));
+      return new Promise<void>((resolve, reject) => waiters.push({ block, offset, resolve, reject }));
     },
+  };
+}
+
+/** The frame index of each next frame that producer `index` reports: its blocks in order, each from its first frame. */
+function frameCursor(stream: BlockStream, index: number): () => number | undefined {
+  const segments = blocksFor(stream, index);
+  let s = 0;
+  let frame = segments[0]?.from ?? 0;
+  return () => {
+    const segment = segments[s];
+    if (!segment) return undefined;
+    const current = frame++;
+    if (frame >= segment.to) frame = segments[++s]?.from ?? 0;
+    return current;
   };
 }
 
@@ -76,7 +111,12 @@ export function startStreamProducers(
   env: ProducerEnvironment,
 ): BlockProducer {
   const stream = job.stream;
-  const board = blockBoard();
+  const board = blockBoard(stream);
+  const reportFrame = (next: () => number | undefined, reused: boolean) => {
+    const index = next();
+    if (index !== undefined) board.frameDone(index);
+    onFrame(reused);
+  };
   let allowed = -1;
   let stopped = false;
   let closed = false;
@@ -90,34 +130,45 @@ export function startStreamProducers(
   const workers: RunningWorker[] = [];
   const killAll = () => workers.forEach((w) => w.kill());
 
-  const run = async (): Promise<RenderStats[]> => {
-    if (stream.workers <= 1) {
-      const browser = await env.launchBrowser();
-      try {
-        const segments = Array.from({ length: blockCount(stream) }, (_v, b) => blockSegment(stream, b));
-        const stats = await renderRange(job, segments, null, {
-          isStopped: () => stopped || board.failed || isCancelled(session),
-          onFrame,
-          gate: (block) => (block <= allowed || stopped || isCancelled(session)
-            ? Promise.resolve()
-            : new Promise<void>((pass) => gates.push({ block, pass }))),
-          onBlock: (block) => board.complete(block),
-        }, browser);
-        return [stats];
-      } finally {
-        await closeBrowser(browser);
-      }
+  /**
+   * Producer 0's blocks (all of them with one producer) drawn by the render loop in this process: its first frame,
+   * the one ffmpeg waits for before anything else, comes without a worker's start.
+   */
+  const renderHere = async (): Promise<RenderStats> => {
+    const browser = await env.launchBrowser();
+    try {
+      const next = frameCursor(stream, 0);
+      return await renderRange(job, blocksFor(stream, 0), null, {
+        isStopped: () => stopped || board.failed || isCancelled(session),
+        onFrame: (reused) => reportFrame(next, reused),
+        gate: (block) => (block <= allowed || stopped || isCancelled(session)
+          ? Promise.resolve()
+          : new Promise<void>((pass) => gates.push({ block, pass }))),
+        onBlock: (block) => board.complete(block),
+      }, browser);
+    } finally {
+      await closeBrowser(browser);
     }
+  };
+
+  const run = async (): Promise<RenderStats[]> => {
+    if (stream.workers <= 1) return [await renderHere()];
     const folder = writeJobFile(job);
     const watch = setInterval(() => {
       if (board.failed || isCancelled(session)) killAll();
     }, KILL_WATCH_MS);
     try {
-      const answers = Array.from({ length: stream.workers }, (_v, index) => {
+      const here = renderHere().catch((err: unknown): RenderStats => {
+        board.fail(err instanceof Error ? err : new Error(String(err)));
+        return EMPTY_STATS;
+      });
+      const answers = Array.from({ length: stream.workers - 1 }, (_v, k) => {
+        const index = k + 1;
         let stats: RenderStats | null = null;
         let errorSeen: string | null = null;
+        const next = frameCursor(stream, index);
         const worker = spawnWorker(folder.jobPath, { from: 0, to: 0 }, index, (message) => {
-          if ('f' in message) onFrame(message.r === 1);
+          if ('f' in message) reportFrame(next, message.r === 1);
           else if ('b' in message) {
             if (job.profile) console.log(`[stream] 背景程序 ${index + 1} 畫完第 ${message.b} 塊`);
             board.complete(message.b);
@@ -141,7 +192,7 @@ export function startStreamProducers(
           return EMPTY_STATS;
         });
       });
-      return await Promise.all(answers);
+      return await Promise.all([here, ...answers]);
     } finally {
       clearInterval(watch);
       killAll();
@@ -163,7 +214,7 @@ export function startStreamProducers(
     });
 
   return {
-    waitBlock: (block) => board.wait(block, closed),
+    waitFrame: (index) => board.wait(index, closed),
     allow(maxBlock) {
       if (maxBlock <= allowed) return;
       allowed = maxBlock;

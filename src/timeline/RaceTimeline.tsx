@@ -17,6 +17,18 @@ const DEFAULT_LEAD_S = 30;
 const DEFAULT_TAIL_S = 10;
 /** % of the bar: the narrowest a gap mark is drawn. */
 const MIN_GAP_PCT = 0.6;
+/** % of the bar: a gap's length is written only this far from the last one written, so that none overlap. */
+const LABEL_SPACING_PCT = 7;
+
+/** The places of the labels in order, null for one too close to the last kept (the recordings list still says it). */
+function spacedLabels(places: readonly number[]): Array<number | null> {
+  let last = -Infinity;
+  return places.map((pct) => {
+    if (pct - last < LABEL_SPACING_PCT) return null;
+    last = pct;
+    return pct;
+  });
+}
 
 export interface RaceTimelineProps {
   onClose: () => void;
@@ -73,9 +85,10 @@ function RaceBar({ info, span, finishT, range, drag, setDrag }: {
         {handle('out', shown.outT, '拖曳：輸出到哪裡結束')}
       </div>
       <div className="race-bar-gap-lengths">
-        {info.layout.gaps.map((gap) => (
-          <span key={gap.fromT} style={{ left: at((gap.fromT + gap.toT) / 2) }}>{formatGap(gap.toT - gap.fromT)}</span>
-        ))}
+        {spacedLabels(info.layout.gaps.map((gap) => barPct(span, (gap.fromT + gap.toT) / 2))).map((pct, i) => {
+          const gap = info.layout.gaps[i];
+          return pct === null ? null : <span key={gap.fromT} style={{ left: `${pct}%` }}>{formatGap(gap.toT - gap.fromT)}</span>;
+        })}
       </div>
       <p className="race-range-line">{rangeLine(info.totalFrames, info.fps, label(shown.inT), label(shown.outT))}</p>
     </div>

@@ -32,8 +32,8 @@ afterEach(async () => {
   editor = null;
 });
 
-async function open(clips: ReadonlyArray<{ path: string } & Record<string, unknown>>, extra = {}, options: ClipPageOptions = {}): Promise<EditorPage> {
-  editor = await openClipsProject(root, clips, { activityPath: FIT }, extra, options);
+async function open(clips: ReadonlyArray<{ path: string } & Record<string, unknown>>, extra = {}, options: ClipPageOptions = {}, activityPath = FIT): Promise<EditorPage> {
+  editor = await openClipsProject(root, clips, { activityPath }, extra, options);
   await editor.page.waitForSelector('.clip-bar');
   return editor;
 }
@@ -108,6 +108,18 @@ describe('what the bar shows', () => {
     const found = await e.page.$$eval('.clip-bar-race', (b) => b.map((x) => x.textContent));
     expect(found).toEqual(words ? [words] : []);
     expect(await e.page.$$('.clip-separator')).toHaveLength(0);
+  }, 120_000);
+
+  it('warns of a clip outside the run and draws the run\'s pauses under the chips', async () => {
+    // A ride with many stops.
+    const e = await open([
+      { path: plain[0], sync: { videoFrame: 0, dataT: 100 }, syncSource: 'manual' },
+      { path: plain[1], sync: { videoFrame: 0, dataT: 99_999 }, syncSource: 'manual' },
+    ], {}, {}, fixtureFit('sample-activity.fit'));
+    const metas = await e.page.$$eval('.clip-chip-meta', (m) => m.map((x) => x.textContent));
+    expect(metas).toEqual(['0:01 · 活動 1:40 · 已手動對齊', '0:01 · 超出活動範圍']);
+    expect(await e.page.$eval('.clip-chip-slot:nth-child(2) .clip-chip-meta .bad', (b) => b.textContent)).toBe('超出活動範圍');
+    expect((await e.page.$$('.clip-overview-pause')).length).toBeGreaterThan(10);
   }, 120_000);
 
   it('shows the running import as a chip whose cancel keeps the half-made clip out', async () => {

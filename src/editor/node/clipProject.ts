@@ -44,6 +44,8 @@ export interface ClipPageOptions {
   headed?: boolean;
   /** The played file cannot show a picture: opening waits only for the video element. */
   unplayable?: boolean;
+  /** Answers a preview request itself (given how to expose a file to the page); undefined leaves it to the default. */
+  previewAnswer?: (arg: unknown, expose: (path: string) => string) => unknown;
 }
 
 /** Opens the editor with Ctrl+O on a project of the clip (and the run), and waits for the clip's first picture. */
@@ -73,7 +75,9 @@ export async function openClipsProject(
     openProjectFile: () => ({ path: join(dir, 'p.vxproj'), data: { app: 'Vaskelo', version: 2, clips, activityPath: null, ...data } }),
     filesExist: (paths) => (paths as string[]).map(() => true),
     readFileBytes: (path) => new Uint8Array(readFileSync(String(path))),
-    makePreview: (arg): unknown => {
+    makePreview: async (arg): Promise<unknown> => {
+      const own = await options.previewAnswer?.(arg, (file) => e.expose(file));
+      if (own !== undefined) return own;
       const { path, mode } = arg as { path: string; mode?: { cameraProxy?: unknown } };
       // Asked for the original, the clip plays itself.
       if (mode?.cameraProxy === ORIGINAL_PREVIEW) return { info: infos.get(path), proxyPath: path, proxyUrl: e.expose(path), original: true };

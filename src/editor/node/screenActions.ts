@@ -56,3 +56,9 @@ export async function waitForText(page: Page, selector: string, text: string, ti
     throw new Error(`"${text}" never showed in ${selector}; it says:\n${shown}`, { cause: error });
   }
 }
+
+/** Waits until a condition of the test's own holds (a request made, a count reached), for at most 15 s. */
+export async function waitUntil(holds: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !holds(); i++) await new Promise((done) => setTimeout(done, 50));
+  if (!holds()) throw new Error('the awaited condition never held');
+}

@@ -20,7 +20,10 @@ export function stillOverlayProducer(stream: BlockStream, png: Uint8Array): Bloc
         rendered = b;
       }
     },
-    waitBlock: (block) => (block <= rendered ? written : Promise.reject(new Error(`block ${block} was never allowed`))),
+    waitFrame(index) {
+      const block = Math.floor(index / stream.blockSize);
+      return block <= rendered ? written : Promise.reject(new Error(`block ${block} was never allowed`));
+    },
     finished: Promise.resolve<RenderStats[]>([]),
     stop() {},
   };

@@ -17,14 +17,13 @@ import { BusyWork } from '../../shell/busy/busyWork';
 import { NO_BLOCKER } from '../../shell/busy/keepAwake';
 import { registerExportRequests } from '../../shell/handlers/exports';
 import { registerFileRequests } from '../../shell/handlers/files';
-import { registerPreviewRequests } from '../../shell/handlers/previews';
-import { ExposedFiles } from '../../shell/localFiles/exposedFiles';
 import { RequestTable } from '../../shell/requestTable';
 import { createSettingsStore } from '../../shell/settings';
+import { previewRequests } from '../../shell/testing/previewTable';
 import { openClipsProject, type ClipPageOptions } from '../../editor/node/clipProject';
 import { fixtureFit, type EditorPage, type ShellAnswers } from '../../editor/node/editorPage';
 import { shortRace } from '../../editor/node/raceClips';
-import { buttonEnabled, chooseInRow, press, rowControl, rowOptions, textOf, typeInto, waitForText } from '../../editor/node/screenActions';
+import { buttonEnabled, chooseInRow, press, rowControl, rowOptions, textOf, typeInto, waitForText, waitUntil } from '../../editor/node/screenActions';
 import type { RequestName } from '../../requests/contract';
 
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
@@ -77,7 +76,7 @@ function shellOver(answer: (message: string) => number = () => 0, save: 'saved' 
   const table = new RequestTable();
   registerFileRequests(table);
   registerExportRequests(table, { settings, busy, renderer: { pagesDir }, log: () => undefined });
-  registerPreviewRequests(table, { userDataDir: userData, settings, busy, files: new ExposedFiles(), proxyAborts: new Set() });
+  previewRequests(userData, table, settings);
   const asked: Shell['asked'] = [];
   const counted = new Map<string, number>();
   const forward = (name: RequestName) => (arg: unknown) => {
@@ -165,7 +164,7 @@ describe('the export dialog before a start', () => {
     const inspection = (colorSummary: string) => ({
       source: { width: 160, height: 90, fps: 30, audioCodec: null }, colorSummary, encoders: [{ id: 'libx264', label: 'H.264 CPU 編碼（畫質最好，慢）' }], suggested: 'libx264', note: null,
     });
-    const asked = (n: number) => e.page.waitForFunction(() => true).then(() => waitUntil(() => pending.length >= n));
+    const asked = (n: number) => waitUntil(() => pending.length >= n);
     const e = await open(shellOver(), [{ path: clip }], {}, {
       inspectBurnIn: () => new Promise((done) => pending.push(done)),
       chooseLutFile: () => join(root, 'look.cube'),
@@ -214,6 +213,9 @@ describe('the export dialog before a start', () => {
     expect(await buttonEnabled(broken.page, '開始匯出', DIALOG)).toBe(false);
   }, 120_000);
 });
+
+/** The inspection tries this computer's encoders with ffmpeg, which takes its time on a busy machine. */
+const awaitInspection = (e: EditorPage) => waitForText(e.page, DIALOG, '原始影片：', 180_000);
 
 const pngs = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((n) => n.endsWith('.png')).sort() : []);
 
@@ -282,6 +284,7 @@ describe('real exports from the dialog', () => {
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
     await press(e.page, '選擇…', DIALOG);
     await e.page.click('.fold-head');
+    await awaitInspection(e);
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
     await waitForText(e.page, '.fold-summary', 'H.264 CPU');
     await press(e.page, '開始匯出', DIALOG);
@@ -303,6 +306,7 @@ describe('real exports from the dialog', () => {
     await waitForText(e.page, DIALOG, '第 2 次錄影 0:02、第 3 次錄影 0:02、第 4 次錄影 0:01；中間補黑 0:03.00、0:03.00');
     await press(e.page, '選擇…', DIALOG);
     await e.page.click('.fold-head');
+    await awaitInspection(e);
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
     await waitForText(e.page, DIALOG, '共 330 格');
     await press(e.page, '開始匯出', DIALOG);
@@ -311,8 +315,3 @@ describe('real exports from the dialog', () => {
     expect(await probe(join(shell.out, 'overlay_影片.mp4'))).toMatchObject({ codec_name: 'h264', nb_frames: '330' });
   }, 420_000);
 });
-
-async function waitUntil(probeDone: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !probeDone(); i++) await new Promise((done) => setTimeout(done, 50));
-  expect(probeDone()).toBe(true);
-}

@@ -83,10 +83,50 @@ describe('hand-built tiles', () => {
     { value: [], expected: '' },
     // an unknown field before the value is passed over
     { value: [...key(9, 0), 5, ...key(6, 0), 7], expected: -4 },
+    // the first of the value fields decides, a text too
+    { value: [...lengthDelimited(1, text('a')), ...key(6, 0), 4], expected: 'a' },
+    { value: [...key(6, 0), 4, ...lengthDelimited(1, text('a'))], expected: 2 },
+    { value: [...lengthDelimited(1, text('a')), ...lengthDelimited(1, text('b'))], expected: 'a' },
+    { value: lengthDelimited(1, text('x'.repeat(200))), expected: 'x'.repeat(200) },
     { value: '中文', expected: '中文' },
+    // texts keep a leading byte-order mark, short or long, and damaged bytes become replacement characters
+    { value: '\uFEFF江ノ島', expected: '\uFEFF江ノ島' },
+    { value: '\uFEFFEnoshima Yacht Harbour', expected: '\uFEFFEnoshima Yacht Harbour' },
+    { value: lengthDelimited(1, [0x61, 0xff, 0x62]), expected: 'a\uFFFDb' },
+    { value: lengthDelimited(1, text('江ノ島ヨットハーバー').slice(0, -1)), expected: '江ノ島ヨットハーバ\uFFFD' },
   ])('value $value', ({ value, expected }) => {
     const bytes = tileBytes(layerBytes('poi', [{ type: 1, properties: { v: value }, geometry: geometry([[[1, 1]]]) }]));
     expect(decodeTile(bytes)[0].features[0].properties.v).toBe(expected);
+  });
+
+  it('decodes every key and text value of a layer as each alone would, damaged or exact UTF-8, without moving its neighbours', () => {
+    const enc = (t: string) => [...Buffer.from(t)];
+    const texts = [
+      enc('name'), enc('江ノ島'), enc('Café'), enc('🏃 ran 𠮷'), enc('\uFFFD kept'), enc(''), enc('a\0b'), enc('\uFEFF'),
+      [0xc0, 0x80], // an overlong NUL
+      [0x41, 0xe0, 0x80, 0x80, 0x42], // an overlong three-byte form
+      [0xed, 0xa0, 0x80], // a UTF-16 surrogate written as UTF-8
+      [0xf4, 0x90, 0x80, 0x80], // past U+10FFFF
+      [0xe6, 0xb1], // cut inside a character
+      [0xf0, 0x9f, 0x8f], // cut inside a four-byte one
+      [0x80, 0x61], // a lone continuation byte
+      enc('ヨットハーバー').concat([0xff]),
+      enc('last'),
+    ];
+    const alone = texts.map((t) => Buffer.from(t).toString('utf8'));
+    // every text is a key of its own, and each feature holds one of them with the next text as its value
+    const features = texts.map((_t, k) => lengthDelimited(2, [...lengthDelimited(2, [k, (k + 1) % texts.length]), ...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 2])]));
+    const body = [
+      ...lengthDelimited(1, text('poi')), ...features.flat(),
+      ...texts.flatMap((t) => lengthDelimited(3, t)), ...texts.flatMap((t) => lengthDelimited(4, lengthDelimited(1, t))),
+    ];
+    const [layer] = decodeTile(new Uint8Array(lengthDelimited(3, body)));
+    // keys that decode alike are one property name: the later value stands, as in the reference
+    const expected = layer.features.map((f) => f.properties);
+    expect(expected).toEqual(alone.map((k, i) => ({ [k]: alone[(i + 1) % alone.length] })));
+    const reference = new VectorTile(new PbfReader(new Uint8Array(lengthDelimited(3, body)))).layers.poi;
+    const exact = [0, 1, 2, 3, 4, 5, 6, 7, 16];
+    for (const i of exact) expect(layer.features[i].properties).toEqual(reference.feature(i).properties);
   });
 
   it('closes rings with their first point, carries the cursor across parts and skips unknown feature types', () => {
@@ -118,6 +158,15 @@ describe('hand-built tiles', () => {
   });
 
   const good = layerBytes('poi', [{ type: 1, properties: { name: 'a' }, geometry: geometry([[[1, 1]]]) }]);
+
+  it('passes over a field whose number runs past 32 bits instead of reading it as the small field it wraps to', () => {
+    const feature = [...lengthDelimited(2, [0, 0]), ...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 2])];
+    // the feature once more under a key that is the feature key (field 2, wire 2) plus 2^32
+    const wrapsToFeature = [...varint(2 ** 32 + 2 * 8 + 2), ...varint(feature.length), ...feature];
+    const layer = [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, feature), ...wrapsToFeature, ...lengthDelimited(3, text('name')), ...lengthDelimited(4, lengthDelimited(1, text('a')))];
+    expect(decodeTile(new Uint8Array(lengthDelimited(3, layer)))[0].features).toHaveLength(1);
+  });
+
   it.each([
     { what: 'an unknown wire type at the top', bytes: [...key(3, 3), ...good], message: '圖磚格式不認得（wire type 3）' },
     { what: 'an unknown wire type in a value', bytes: layerBytes('poi', [{ type: 1, properties: { name: [...key(1, 6), 0] }, geometry: [9, 2, 2] }]), message: '圖磚格式不認得（wire type 6）' },
@@ -129,6 +178,11 @@ describe('hand-built tiles', () => {
     {
       what: 'a point cut inside its number',
       bytes: lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, [...key(3, 0), 1, ...lengthDelimited(4, [9, 2, 0x80])])]),
+      message: '圖磚資料不完整，讀不下去',
+    },
+    {
+      what: 'a tag number cut at the end of its field',
+      bytes: lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, [...lengthDelimited(2, [0, 0x80]), ...key(3, 0), 1])]),
       message: '圖磚資料不完整，讀不下去',
     },
     { what: 'commands past the end of the geometry', bytes: layerBytes('poi', [{ type: 2, properties: { name: 'a' }, geometry: [9, 2, 2, 2 + 8 * 5, 2, 2] }]), message: '圖磚資料不完整，讀不下去' },

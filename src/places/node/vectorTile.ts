@@ -3,6 +3,8 @@
 //
 // The reader keeps its position in module variables: decoding is synchronous and never re-entered,
 // and plain variables keep the hot varint loop free of object traffic.
+import { Buffer } from 'node:buffer';
+import { decodeTexts, dropTexts, noteText, releaseTextRoom, type TextPlaces } from './tileTexts';
 
 export type TileValue = string | number | boolean;
 
@@ -41,14 +43,32 @@ export const MAX_TILE_RECORDS = 250_000;
 const SCRATCH_KEPT = 1 << 16;
 
 let buf: Uint8Array = new Uint8Array(0);
+/** the same bytes, for Node's own UTF-8 decoding of texts */
+let textBytes: Buffer = Buffer.alloc(0);
 /** the points of the part being read, x0, y0, x1, y1, … */
 const scratch: number[] = [];
+/** the parts of the feature being read, copied out at its end: a list grown by push from empty keeps room for 17 */
+const partScratch: number[][] = [];
+let partCount = 0;
 let pos = 0;
 /** end of the message being read */
 let end = 0;
 /** numbers (two per point) the tile may still add to its parts */
 let numbersLeft = 0;
 let recordsLeft = 0;
+
+// Field keys (field number · 8 + wire type) compared whole: a key beyond 32 bits is read exactly and
+// never mistaken for a small one.
+const LAYER_KEY = 3 * 8 + 2;
+const NAME_KEY = 1 * 8 + 2;
+const FEATURE_KEY = 2 * 8 + 2;
+const KEYS_KEY = 3 * 8 + 2;
+const VALUES_KEY = 4 * 8 + 2;
+const EXTENT_KEY = 5 * 8;
+const TAGS_KEY = 2 * 8 + 2;
+const TYPE_KEY = 3 * 8;
+const GEOMETRY_KEY = 4 * 8 + 2;
+const TEXT_VALUE_KEY = 1 * 8 + 2;
 
 function cutShort(): never {
   throw new TileFormatError(CUT_SHORT);
@@ -85,8 +105,23 @@ function readVarint(): number {
   }
 }
 
+/** A field key: most are one byte, read here without a call. Callers are inside a message (pos < end). */
+function readKey(): number {
+  const b = buf[pos];
+  if (b < 0x80) {
+    pos++;
+    return b;
+  }
+  return readVarint();
+}
+
 /** A two's-complement int64 varint: ten bytes for a negative number. */
 function readInt64(): number {
+  const start = pos;
+  const value = readVarint();
+  // up to seven bytes: below 2^49, so positive and exact
+  if (pos - start <= 7) return value;
+  pos = start;
   let lo = 0;
   let hi = 0;
   for (let shift = 0; ; shift += 7) {
@@ -110,7 +145,16 @@ function zigzag(n: number): number {
 
 /** The end of a length-delimited field, checked against the end of its message. */
 function readLength(): number {
-  const len = readVarint();
+  // lengths of one or two bytes are read here without a call
+  const b0 = buf[pos];
+  let len: number;
+  if (b0 < 0x80 && pos < end) {
+    len = b0;
+    pos += 1;
+  } else if (pos + 1 < end && buf[pos + 1] < 0x80) {
+    len = (b0 & 0x7f) | (buf[pos + 1] << 7);
+    pos += 2;
+  } else len = readVarint();
   const stop = pos + len;
   if (stop > end) cutShort();
   return stop;
@@ -125,31 +169,30 @@ function skipField(wire: number): void {
   if (pos > end) cutShort();
 }
 
-const utf8 = new TextDecoder('utf-8');
+/** ASCII texts up to this many bytes are put together here: a decoder call costs more. */
+const SHORT_ASCII = 16;
 
 function readString(): string {
   const stop = readLength();
-  let text = '';
-  if (stop - pos <= 24) {
-    // short texts are decoded here: a decoder call costs more than the loop
-    let k = pos;
-    while (k < stop) {
-      const b = buf[k];
-      if (b < 0x80) {
-        text += String.fromCharCode(b);
-        k++;
-      } else if (b >= 0xc2 && b < 0xe0 && k + 1 < stop) {
-        text += String.fromCharCode(((b & 0x1f) << 6) | (buf[k + 1] & 0x3f));
-        k += 2;
-      } else if (b >= 0xe0 && b < 0xf0 && k + 2 < stop && (b !== 0xe0 || buf[k + 1] >= 0xa0) && (b !== 0xed || buf[k + 1] < 0xa0)) {
-        text += String.fromCharCode(((b & 0x0f) << 12) | ((buf[k + 1] & 0x3f) << 6) | (buf[k + 2] & 0x3f));
-        k += 3;
-      } else break;
-    }
-    if (k < stop) text = utf8.decode(buf.subarray(pos, stop));
-  } else text = utf8.decode(buf.subarray(pos, stop));
+  const start = pos;
   pos = stop;
-  return text;
+  if (stop - start <= SHORT_ASCII) {
+    let text = '';
+    for (let k = start; k < stop; k++) {
+      const b = buf[k];
+      if (b >= 0x80) return textBytes.toString('utf8', start, stop);
+      text += String.fromCharCode(b);
+    }
+    return text;
+  }
+  return textBytes.toString('utf8', start, stop);
+}
+
+/** Notes the text field at pos for `place` (see `noteText`); pos ends after it. */
+function noteTextField(place: number): void {
+  const stop = readLength();
+  noteText(pos, stop, place);
+  pos = stop;
 }
 
 function readFixed(size: 4 | 8): number {
@@ -159,16 +202,21 @@ function readFixed(size: 4 | 8): number {
   return size === 4 ? view.getFloat32(0, true) : view.getFloat64(0, true);
 }
 
-/** A Value message up to `end`: the first of fields 1 to 7 decides; an empty message is the empty text. */
-function readValue(): TileValue {
+/**
+ * A Value message up to `end`: the first of fields 1 to 7 decides; an empty message is the empty text. A text is
+ * only noted here, as the value's place in `texts`, and decoded with the layer's other texts.
+ */
+function readValue(index: number): TileValue {
   let value: TileValue | undefined;
   while (pos < end) {
-    const key = readVarint();
-    const field = key >>> 3;
+    const key = readKey();
+    const field = Math.floor(key / 8);
     const wire = key & 7;
     if (value !== undefined || field < 1 || field > 7) skipField(wire);
-    else if (field === 1 && wire === 2) value = readString();
-    else if (wire === 5) value = readFixed(4);
+    else if (key === TEXT_VALUE_KEY) {
+      noteTextField(index);
+      value = '';
+    } else if (wire === 5) value = readFixed(4);
     else if (wire === 1) value = readFixed(8);
     else if (wire === 0) {
       if (field === 4) value = readInt64();
@@ -182,11 +230,11 @@ function readValue(): TileValue {
 }
 
 /**
- * Geometry commands up to `end` into parts; the cursor carries across parts. Close-path repeats the
+ * Geometry commands up to `end` into the feature's parts; the cursor carries across parts. Close-path repeats the
  * part's first point; move-to starts a part at each point; other commands draw onto the current part.
  */
-function readGeometry(parts: number[][]): void {
-  // The hot loop works on locals; numbers of one or two bytes are read inline, longer ones by readVarint.
+function readGeometry(): void {
+  // The hot loop works on locals: points of a byte per delta are read inline.
   // A part gathers in the scratch list and is copied out at its exact length: short lines are common, and
   // growing each by push would leave most of its room unused.
   const bytes = buf;
@@ -199,12 +247,8 @@ function readGeometry(parts: number[][]): void {
   let y = 0;
   let left = numbersLeft;
   while (p < stop) {
-    let command = bytes[p++];
-    if (command >= 0x80) {
-      pos = p - 1;
-      command = readVarint();
-      p = pos;
-    }
+    const command = varintIn(bytes, p, stop);
+    p = pos;
     const id = command & 7;
     if (id === 7) {
       if (n >= 2) {
@@ -217,24 +261,22 @@ function readGeometry(parts: number[][]): void {
     }
     const count = Math.floor(command / 8);
     for (let k = 0; k < count; k++) {
-      // the x delta, then the y delta
-      for (let axis = 0; axis < 2; axis++) {
-        if (p >= stop) cutShort();
-        let v = bytes[p++];
-        if (v >= 0x80) {
-          if (p < stop && bytes[p] < 0x80) v = (v & 0x7f) | (bytes[p++] << 7);
-          else {
-            pos = p - 1;
-            v = readVarint();
-            p = pos;
-          }
-        }
-        const delta = v < 0x80000000 ? (v >>> 1) ^ -(v & 1) : zigzag(v);
-        if (axis === 0) x += delta;
-        else y += delta;
+      // the x delta, then the y delta: one byte each in most points, two in most others
+      if (p + 1 < stop && bytes[p] < 0x80 && bytes[p + 1] < 0x80) {
+        const dx = bytes[p];
+        const dy = bytes[p + 1];
+        p += 2;
+        x += (dx >>> 1) ^ -(dx & 1);
+        y += (dy >>> 1) ^ -(dy & 1);
+      } else {
+        const dx = varintIn(bytes, p, stop);
+        const dy = varintIn(bytes, pos, stop);
+        p = pos;
+        x += dx < 0x80000000 ? (dx >>> 1) ^ -(dx & 1) : zigzag(dx);
+        y += dy < 0x80000000 ? (dy >>> 1) ^ -(dy & 1) : zigzag(dy);
       }
       if (id === 1) {
-        if (n >= 0) parts.push(points.slice(0, n));
+        if (n >= 0) partScratch[partCount++] = points.slice(0, n);
         n = 0;
       } else if (n < 0) continue;
       if ((left -= 2) < 0) throw new TileFormatError(TOO_MANY_POINTS);
@@ -243,7 +285,7 @@ function readGeometry(parts: number[][]): void {
       n += 2;
     }
   }
-  if (n >= 0) parts.push(points.slice(0, n));
+  if (n >= 0) partScratch[partCount++] = points.slice(0, n);
   pos = p;
   numbersLeft = left;
 }
@@ -251,6 +293,7 @@ function readGeometry(parts: number[][]): void {
 /** Starts a tile's reading at its first byte with its whole budget of points. */
 function begin(bytes: Uint8Array): void {
   buf = bytes;
+  textBytes = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   pos = 0;
   end = bytes.length;
   numbersLeft = 2 * MAX_TILE_POINTS;
@@ -260,7 +303,11 @@ function begin(bytes: Uint8Array): void {
 /** Lets go of the tile's bytes and of a scratch list grown by a long part. */
 function finish(): void {
   buf = new Uint8Array(0);
+  textBytes = Buffer.alloc(0);
   if (scratch.length > SCRATCH_KEPT) scratch.length = 0;
+  partScratch.length = 0;
+  dropTexts();
+  releaseTextRoom(SCRATCH_KEPT);
 }
 
 /** Geometry commands given as numbers. */
@@ -273,74 +320,69 @@ export function geometryParts(commands: readonly number[]): number[][] {
     }
     bytes.push(v);
   }
-  const parts: number[][] = [];
   begin(new Uint8Array(bytes));
   try {
-    readGeometry(parts);
+    partCount = 0;
+    readGeometry();
+    return partScratch.slice(0, partCount);
   } finally {
     finish();
   }
-  return parts;
+}
+
+/** A varint at `p` of the field that ends at `stop`, those of one or two bytes read here without a call; pos ends after it. */
+function varintIn(bytes: Uint8Array, p: number, stop: number): number {
+  const b = bytes[p];
+  if (b < 0x80 && p < stop) {
+    pos = p + 1;
+    return b;
+  }
+  if (p + 1 < stop && bytes[p + 1] < 0x80) {
+    pos = p + 2;
+    return (b & 0x7f) | (bytes[p + 1] << 7);
+  }
+  pos = p;
+  return readVarint();
+}
+
+/** Tag pairs (key index, value index) up to `end` into `properties`. */
+function readTags(keys: readonly string[], values: readonly TileValue[], properties: Record<string, TileValue>): void {
+  const bytes = buf;
+  const stop = end;
+  while (pos < stop) {
+    const k = varintIn(bytes, pos, stop);
+    // a last unpaired number is ignored
+    if (pos >= stop) break;
+    const v = varintIn(bytes, pos, stop);
+    const name = keys[k];
+    const value = values[v];
+    if (name !== undefined && value !== undefined) {
+      if (--recordsLeft < 0) throw new TileFormatError(TOO_MANY_RECORDS);
+      properties[name] = value;
+    }
+  }
 }
 
 /** One feature message up to `end`. */
 function readFeature(keys: readonly string[], values: readonly TileValue[]): TileFeature | null {
   const properties: Record<string, TileValue> = {};
-  const parts: number[][] = [];
   let type = 0;
+  partCount = 0;
   while (pos < end) {
-    const key = readVarint();
-    const field = key >>> 3;
-    const wire = key & 7;
-    if ((field === 2 || field === 4) && wire === 2) {
+    const key = readKey();
+    if (key === TAGS_KEY || key === GEOMETRY_KEY) {
       const stop = readLength();
       const outer = end;
       end = stop;
-      if (field === 4) readGeometry(parts);
-      else {
-        const bytes = buf;
-        let p = pos;
-        while (p < stop) {
-          let k = bytes[p++];
-          if (k >= 0x80) {
-            pos = p - 1;
-            k = readVarint();
-            p = pos;
-          }
-          // a last unpaired number is ignored
-          if (p >= stop) break;
-          let v = bytes[p++];
-          if (v >= 0x80) {
-            pos = p - 1;
-            v = readVarint();
-            p = pos;
-          }
-          const name = keys[k];
-          const value = values[v];
-          if (name !== undefined && value !== undefined) {
-            spendRecords(1);
-            properties[name] = value;
-          }
-        }
-      }
+      if (key === TAGS_KEY) readTags(keys, values, properties);
+      else readGeometry();
       pos = stop;
       end = outer;
-    } else if (field === 3 && wire === 0) type = readVarint();
-    else skipField(wire);
+    } else if (key === TYPE_KEY) type = readVarint();
+    else skipField(key & 7);
   }
   if (type !== 1 && type !== 2 && type !== 3) return null;
-  return { type, properties, parts };
-}
-
-/** Reads the message of the field at pos (its length first) with `read`, then moves past it. */
-function within<T>(read: () => T): T {
-  const stop = readLength();
-  const outer = end;
-  end = stop;
-  const result = read();
-  pos = stop;
-  end = outer;
-  return result;
+  return { type, properties, parts: partCount === 1 ? [partScratch[0]] : partScratch.slice(0, partCount) };
 }
 
 /** One layer message up to `end`; nothing when its name is not wanted. */
@@ -350,36 +392,51 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   let extent = 4096;
   const keys: string[] = [];
   const values: TileValue[] = [];
+  /** start and end of each feature's message */
   const featureAt: number[] = [];
   // Keys and values may follow the features, so features are read in a second pass.
   while (pos < end) {
-    const key = readVarint();
-    const field = key >>> 3;
-    const wire = key & 7;
-    if (field === 1 && wire === 2) {
+    const key = readKey();
+    if (key === FEATURE_KEY) {
+      spendRecords(1);
+      const stop = readLength();
+      featureAt.push(pos, stop);
+      pos = stop;
+    } else if (key === VALUES_KEY) {
+      spendRecords(1);
+      const stop = readLength();
+      if (buf[pos] === TEXT_VALUE_KEY && buf[pos + 1] < 0x80 && buf[pos + 1] === stop - pos - 2) {
+        // a text alone, its length one byte: most values
+        noteText(pos + 2, stop, values.length);
+        values.push('');
+      } else {
+        const outer = end;
+        end = stop;
+        values.push(readValue(values.length));
+        end = outer;
+      }
+      pos = stop;
+    } else if (key === KEYS_KEY) {
+      spendRecords(1);
+      noteTextField(-1 - keys.length);
+      keys.push('');
+    } else if (key === NAME_KEY) {
       name = readString();
-      if (wanted && !wanted.has(name)) return null;
-    } else if (field === 2 && wire === 2) {
-      spendRecords(1);
-      featureAt.push(pos);
-      pos = readLength();
-    } else if (field === 3 && wire === 2) {
-      spendRecords(1);
-      keys.push(readString());
-    } else if (field === 4 && wire === 2) {
-      spendRecords(1);
-      values.push(within(readValue));
-    } else if (field === 5 && wire === 0) extent = readVarint();
-    else skipField(wire);
+      if (wanted && !wanted.has(name)) {
+        dropTexts();
+        return null;
+      }
+    } else if (key === EXTENT_KEY) extent = readVarint();
+    else skipField(key & 7);
   }
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
-  const layerEnd = pos;
+  decodeTexts(buf, { keys, values } satisfies TextPlaces<TileValue>);
+  const layerEnd = end;
   const features: TileFeature[] = [];
-  for (const at of featureAt) {
-    pos = at;
-    end = layerEnd;
-    end = readLength();
+  for (let k = 0; k < featureAt.length; k += 2) {
+    pos = featureAt[k];
+    end = featureAt[k + 1];
     const feature = readFeature(keys, values);
     if (feature) features.push(feature);
   }
@@ -394,12 +451,16 @@ export function decodeTile(bytes: Uint8Array, wanted?: ReadonlySet<string>): Til
   const layers: TileLayer[] = [];
   try {
     while (pos < end) {
-      const key = readVarint();
-      if (key !== 3 * 8 + 2) {
+      const key = readKey();
+      if (key !== LAYER_KEY) {
         skipField(key & 7);
         continue;
       }
-      const layer = within(() => readLayer(wanted));
+      const stop = readLength();
+      end = stop;
+      const layer = readLayer(wanted);
+      pos = stop;
+      end = bytes.length;
       if (layer) layers.push(layer);
     }
   } finally {
