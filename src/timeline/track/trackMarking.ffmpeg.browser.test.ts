@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openFold } from '../../editor/node/projectPage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
 import { canPressXKeys, holdXKeys, pressXKeys } from '../../desktop/testing/xKeys';
@@ -104,6 +105,13 @@ async function openSetup(): Promise<void> {
   await clickText('.dropdown-list', '田徑場');
 }
 
+/** The run panel's summary, in the layout page once no gauge stays selected (Escape clears the selection). */
+async function summaryShown(): Promise<void> {
+  if (await e.page.$('.pane-right .inspector[data-page="gauges"]')) await e.page.keyboard.press('Escape');
+  await openFold(e, 'activity');
+  await e.page.waitForSelector('.track-summary');
+}
+
 describe.skipIf(!canPressXKeys())('marking a track race with the keys', () => {
   it('sets up 800 m, takes one mark per held M, refuses 0.5 s, takes 0.53 s, and Backspace held removes one per repeat', async () => {
     await openSetup();
@@ -192,7 +200,7 @@ describe.skipIf(!canPressXKeys())('marking a track race with the keys', () => {
     expect(await text('.track-preview')).toContain('影片上起跑到衝線 0:14，成績 2:10，差 1:56。');
     expect(await text('.track-preview .track-odd')).toBe('差超過 5 秒，檢查一下起跑、衝線有沒有標錯，或成績有沒有填錯。');
     await clickText('.track-mark-panel', '套用');
-    await e.page.waitForSelector('.track-summary');
+    await summaryShown();
     expect(await notice()).toBe('田徑場套用好了：2 段，成績 2:10；影片上標的起跑到衝線比成績少 1:56，計時以成績為準');
     expect(await e.page.$('.track-banner')).toBeNull();
     const rows = await e.page.$$eval('.track-laps tbody tr', (trs) => trs.map((tr) => [...tr.children].slice(0, 4).map((td) => td.textContent)));
@@ -214,7 +222,7 @@ describe.skipIf(!canPressXKeys())('marking a track race with the keys', () => {
     await xKeys(['BackSpace']);
     expect(await markHeading()).toBe('標記 2 / 3');
     await clickText('.track-mark-panel', '取消');
-    await e.page.waitForSelector('.track-summary');
+    await summaryShown();
     const jumps = await e.page.$$('.track-laps tbody button');
     await jumps[1].click();
     await e.page.waitForFunction(() => document.querySelector('.stage')!.getAttribute('data-playhead') === '450');
@@ -265,7 +273,7 @@ describe.skipIf(!canPressXKeys())('marking a track race with the keys', () => {
     await clickText('.track-mark-panel', '跳到標的那一格');
     await e.page.waitForFunction(() => document.querySelector('.stage')!.getAttribute('data-playhead') === '200');
     await clickText('.track-mark-panel', '套用');
-    await e.page.waitForSelector('.track-summary');
+    await summaryShown();
     const jumps = await e.page.$$('.track-laps tbody button');
     await jumps[3].click();
     await e.page.waitForFunction(() => document.querySelector('.stage')!.getAttribute('data-playhead') === '200');

@@ -1,5 +1,6 @@
 // The track set-up dialog and the track summary in the real editor page, on projects without clips: the texts per
 // race, the checks of the typed values, applying a results sheet at once, and the no-watch layout as one undo step.
+import { openFold } from '../../editor/node/projectPage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TrackSession } from '../../project';
 import { openEditorPage, pressOpenProject, type EditorPage } from '../../editor/node/editorPage';
@@ -121,6 +122,7 @@ describe('the set-up dialog', () => {
     expect(await e.page.$$eval('.track-sheet input', (inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['1:12，4', '1:17，6']);
     expect(await text('.track-sheet-sum')).toBe('加起來 2:30，跟成績一樣。');
     await clickText('.track-setup', '套用（之後再對齊影片）');
+    await openFold(e, 'activity');
     await e.page.waitForSelector('.track-summary');
     expect(await e.page.$('.track-setup')).toBeNull();
     expect(await text('.notice-toast')).toBe('田徑場套用好了：2 段，成績 2:30。還沒對齊影片：加了影片之後在片段的「對齊」把衝線那格對到 2:30。版面還是空的：右邊「這場跑步」可以一鍵套用不戴錶版面');
