@@ -1,9 +1,12 @@
 // The built editor page in real headless Chromium: a 1080p30 and a 1080p60 preview playing under the first starter
 // layout (3840×2160 canvas), with a gauge's property panel open and closed, beside the same clip bare, with the frames the element presented and dropped and the
 // page's main-thread time per frame; then a 3-hour clip, and a 3-hour race in 40 clips shown whole, on the timeline,
-// with the time one wheel zoom, one pan and one playhead move take until the lanes are laid out again; and a 3-hour
-// race in 60 clips with the time one pointer move of the race dialog's start handle and of a clip-bar drag takes.
-import { copyFileSync, existsSync, mkdirSync, renameSync } from 'node:fs';
+// with the time one wheel zoom, one pan and one playhead move take until the lanes are laid out again, the 3-hour
+// clip also with 30 gauges and 200 places on its layer tracks; and a 3-hour race in 60 clips with the time one
+// pointer move of the race dialog's start handle and of a clip-bar drag takes.
+import { copyFileSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { createGauge, DEFAULT_THEME, type Gauge } from '../src/overlay/model';
+import { demoRunFit } from '../src/shell/demo/demoRun';
 import { runTool } from '../src/media/processRunner';
 import { FFMPEG } from '../src/media/testing/installedFfmpeg';
 import { TEST_VIDEO_DIR, testVideo } from '../src/media/testing/testVideos';
@@ -125,9 +128,28 @@ async function blackClip(dir: string, seconds: number, timecode?: string): Promi
 }
 
 /** The editor on one 3-hour clip. */
-async function longClipPage(dir: string): Promise<EditorPage> {
+export async function longClipPage(dir: string): Promise<EditorPage> {
   const clip = await blackClip(dir, RACE_S);
   return openClipProject(dirname(clip), clip, FIT);
+}
+
+/**
+ * The 3-hour clip under 30 gauges (a third always shown, a third by place, a third by three time ranges each) and 200
+ * places over a 12-minute run, all on the layer tracks.
+ */
+export async function layeredPage(dir: string): Promise<EditorPage> {
+  const clip = await blackClip(dir, RACE_S);
+  const fit = join(dir, 'layers-run.fit');
+  writeFileSync(fit, demoRunFit());
+  const rules = ['always', 'place', 'ranges'] as const;
+  const gauges: Gauge[] = Array.from({ length: 30 }, (_, i) => ({
+    ...createGauge(DEFAULT_THEME, 'text'), id: `g${i}`, zIndex: i + 1, showWhen: rules[i % 3],
+    ...(i % 3 === 2 ? { showRanges: [0, 1, 2].map((k) => ({ from: 60 + k * 200 + i, to: 120 + k * 200 + i })) } : {}),
+  }));
+  const places = Array.from({ length: 200 }, (_, i) => ({ id: `p${i}`, name: `地點 ${i + 1}`, startKm: i * 0.011, endKm: i * 0.011 + 0.02 }));
+  return openClipsProject(dir, [{ path: clip, sync: { videoFrame: 0, dataT: 0 }, syncSource: 'manual' }], {
+    activityPath: fit, template: { ...emptyTemplate(), gauges }, extras: { places, weather: null, manualTemps: [] },
+  });
 }
 
 /** The editor on 40 clips synced one after another, shown as the whole race. */
@@ -209,7 +231,7 @@ async function raceDialogRows(dir: string): Promise<void> {
 }
 
 /** Milliseconds from each event to the lane laid out again after the page has changed it: median and worst. */
-async function timelineRows(label: string, seconds: number, open: () => Promise<EditorPage>): Promise<void> {
+export async function timelineRows(label: string, seconds: number, open: () => Promise<EditorPage>): Promise<void> {
   const e = await open();
   try {
     await e.page.waitForSelector('.timeline-lane');
@@ -298,6 +320,7 @@ async function runPages(): Promise<void> {
   }
   mkdirSync(TEST_VIDEO_DIR, { recursive: true });
   await timelineRows(`one ${RACE_S / 3600}-hour clip`, RACE_S, () => longClipPage(TEST_VIDEO_DIR));
+  await timelineRows(`one ${RACE_S / 3600}-hour clip, 30 gauges and 200 places on the layer tracks`, RACE_S, () => layeredPage(TEST_VIDEO_DIR));
   await timelineRows(`a ${RACE_S / 3600}-hour race in ${RACE_CLIPS} clips, shown whole`, (RACE_CLIPS - 1) * RACE_STEP_S + RACE_CLIP_S, () => racePage(TEST_VIDEO_DIR));
   await raceDialogRows(TEST_VIDEO_DIR);
 }

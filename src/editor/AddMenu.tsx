@@ -3,6 +3,7 @@ import { fileNameOf } from '../project/mediaPaths';
 import { failureText } from '../requests/client';
 import { importGaugeFile, saveToLibrary } from '../ui/gaugeFiles';
 import { runMenuAction } from '../ui/menuAction';
+import { trackStore } from '../ui/track';
 import { projectStore, useProject } from '../ui/useProject';
 import { useGaugeEditor } from '../overlay/useGaugeEditor';
 import { Item, MenuButton, Separator, useDropdown } from './Dropdown';
@@ -46,6 +47,9 @@ export function AddMenu() {
       <Item label="儀表檔（.tbvg.json）…" note="加進我的儀表" close={close} onChoose={() => void importGaugeIntoLibrary()} />
       <Separator />
       <Item label="管理預覽檔…" note="每段用哪個預覽檔、清出硬碟空間" close={close} onChoose={() => runMenuAction('tools:proxies')} />
+      <Separator />
+      <Item label={hasTrackSession ? '田徑場：改成績、每圈時間…' : '沒戴錶：田徑場手動計圈…'} note="沒有 FIT／GPX 時，用成績和每圈時間做跑步資料"
+        close={close} onChoose={() => trackStore.getState().openSetup()} />
       <div className="dropdown-closing-note">也可以直接把檔案拖進視窗</div>
     </MenuButton>
   );

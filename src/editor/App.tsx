@@ -32,6 +32,9 @@ import { StarterPicker } from '../design/StarterPicker';
 import { Inspector } from '../design/inspector/Inspector';
 import { PlaceSuggestHost } from '../ui/places';
 import { GaugeContextMenu } from '../design/gaugeMenu/GaugeContextMenu';
+import { startDevAutoload } from './devAutoload';
+import { TrackMarkKeys } from '../timeline/track/TrackMarkKeys';
+import { TrackSetupDialog } from '../timeline/track/TrackSetupDialog';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -120,6 +123,7 @@ export function App() {
   useScreenKeys(hooks);
   useMenuStateReport();
   useHintModeFromSettings();
+  useEffect(startDevAutoload, []);
   const ffmpeg = useFfmpeg();
   const { setGuide } = ffmpeg;
   const openGuide = useCallback(() => setGuide(true), [setGuide]);
@@ -150,6 +154,8 @@ export function App() {
       <GaugeEditorHost />
       <LayoutDialogs />
       <GaugeContextMenu />
+      <TrackSetupDialog />
+      <TrackMarkKeys />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
       <ExportDialogWhenAsked />

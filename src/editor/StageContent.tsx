@@ -4,6 +4,7 @@ import { shellRequest } from '../requests/client';
 import { runMenuAction } from '../ui/menuAction';
 import { ReadoutStrip } from './ReadoutStrip';
 import { Stage } from './Stage';
+import { TrackMarkBanner } from '../timeline/track/TrackMarkBanner';
 import { importHeading, importProgressText, locatedNotice, offlineHeading, stageContentKind } from './stageContentState';
 import { UiIcon } from '../ui/UiIcon';
 import { projectStore, useProject } from '../ui/useProject';
@@ -46,6 +47,7 @@ export function StageContent() {
       return (
         <div className="stage-column">
           <Stage />
+          <TrackMarkBanner />
           <ReadoutStrip />
           {videoError && <div className="stage-video-error">有些影片沒有加進來：<br />{videoError}</div>}
         </div>

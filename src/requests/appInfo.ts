@@ -19,17 +19,22 @@ export interface DevAutoload {
   video: string | null;
   frame: number | null;
   syncDataT: number | null;
-  preset: string | null;
+  /** Index of a built-in layout. */
+  preset: number | null;
   exportDir: string | null;
-  gaugeEditor: boolean | null;
-  customStarters: boolean | null;
+  /** Starter key the gauge editor opens on. */
+  gaugeEditor: string | null;
+  /** Starter keys joined by ",". */
+  customStarters: string | null;
   starterPicker: boolean | null;
   libraryTest: boolean | null;
   virbBrowser: boolean | null;
   virbPlace: boolean | null;
   virbLayouts: boolean | null;
-  places: boolean | null;
-  shadow: boolean | null;
+  /** "name:startKm:endKm" items joined by ",". */
+  places: string | null;
+  /** Text-shadow strength. */
+  shadow: number | null;
   themeFont: string | null;
   fontFile: string | null;
   weightShift: number | null;
@@ -37,11 +42,13 @@ export interface DevAutoload {
   exportDelay: number;
   weather: boolean | null;
   virbLayout: string | null;
-  gaugeSelect: string | null;
+  /** Index of the element the gauge editor selects. */
+  gaugeSelect: number | null;
   exportFormat: string;
   exportFrames: number;
   exportWorkers: number;
-  burnEncoder: string;
+  /** Null: the encoder the burn-in inspection suggests. */
+  burnEncoder: string | null;
   burnOverlayFps: number;
   burnLut: string | null;
 }

@@ -3,7 +3,8 @@
 import { useMemo, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { projectStore, useProject } from '../ui/useProject';
 import { heartRateLane, type LaneBand } from './heartRateLane';
-import { draggedFrame, lapDragBounds, lapMarkTooltip, movedLapNotice, movedLapSession, sessionLaneMarks, type LapMark } from './lapMarks';
+import { draggedFrame, lapDragBounds, lapMarkTooltip, markingLaneMarks, movedLapNotice, movedLapSession, sessionLaneMarks, type LapMark } from './lapMarks';
+import { marksNeeded, trackStore, useTrack } from '../ui/track';
 import { followPointer, laneXWithin } from '../ui/pointerDrag';
 import { seekFrame, type TimelineFrames } from './timelineFrames';
 import { frameToX, xToFrame, type TimelineScale } from './timelineView';
@@ -46,7 +47,8 @@ interface Drag {
   frame: number;
 }
 
-function LapMarks({ frames, scale, scrub, laneOf, marks }: LaneProps & { marks: LapMark[] }) {
+/** While marking by keys the marks are the marking's, and a dragged one is taken again at its new frame. */
+function LapMarks({ frames, scale, scrub, laneOf, marks, marking }: LaneProps & { marks: LapMark[]; marking: boolean }) {
   const [drag, setDrag] = useState<Drag | null>(null);
   const race = frames.race !== null;
   const press = (event: ReactPointerEvent, index: number) => {
@@ -72,6 +74,10 @@ function LapMarks({ frames, scale, scrub, laneOf, marks }: LaneProps & { marks: 
         setDrag(null);
         const frame = frameAt(up.clientX);
         seekFrame(store(), frames, frame);
+        if (marking) {
+          if (frame !== startFrame) trackStore.getState().replaceMark(mark.k);
+          return;
+        }
         const session = store().trackSession;
         // A press and release on the same frame changes nothing.
         if (!session || frame === startFrame) return;
@@ -99,13 +105,17 @@ function LapMarks({ frames, scale, scrub, laneOf, marks }: LaneProps & { marks: 
 export function DataLane(props: LaneProps) {
   const activity = useProject((s) => s.activity);
   const session = useProject((s) => s.trackSession);
-  const marks = useMemo(() => (activity?.source === 'track' && session ? sessionLaneMarks(session) : null), [activity, session]);
+  const marking = useTrack((s) => (s.marking?.method === 'keys' ? s.marking : null));
+  const marks = useMemo(() => {
+    if (marking) return markingLaneMarks(marking.marks, marksNeeded(marking));
+    return activity?.source === 'track' && session ? sessionLaneMarks(session) : null;
+  }, [activity, session, marking]);
   return (
     <>
       <div className="timeline-head">{marks ? '每圈（參考）' : '心率（參考）'}</div>
       <div className="timeline-lane timeline-data-lane" onPointerDown={props.scrub}>
         <HeartRateCurve frames={props.frames} scale={props.scale} />
-        {marks && <LapMarks {...props} marks={marks} />}
+        {marks && <LapMarks {...props} marks={marks} marking={marking !== null} />}
       </div>
       <div className="timeline-gutter" />
     </>

@@ -6,6 +6,7 @@ import { dialogOpen } from '../ui/dialogOpen';
 import { useMenuAction } from '../ui/useMenuAction';
 import { projectStore, useProject } from '../ui/useProject';
 import { DataLane } from './DataLane';
+import { TimelineLayers } from './layers/TimelineLayers';
 import { followPointer, laneXOf, laneXWithin } from '../ui/pointerDrag';
 import { TimelineScrollbar } from './TimelineScrollbar';
 import { TimelineTransport } from './TimelineTransport';
@@ -134,6 +135,7 @@ function TimelineBody() {
           ))}
         </div>
         <div className="timeline-gutter" />
+        <TimelineLayers scale={scale} frames={frames} scrub={scrub} />
         <VideoLane frames={frames} scale={scale} scrub={scrub} />
         <DataLane frames={frames} scale={scale} scrub={scrub} laneOf={() => ruler.current} />
         <div className="timeline-head" />

@@ -7,6 +7,7 @@ import { Stat } from '../../ui/Stat';
 import { useProject } from '../../ui/useProject';
 import { lapRow, startLine, summaryTiles } from './activityFigures';
 import { MissingActivity } from '../inspector/MissingActivity';
+import { TrackSummary } from '../track/TrackSummary';
 import { HeartRateZones } from './HeartRateZones';
 import './activityPanel.css';
 
@@ -36,7 +37,7 @@ export function ActivityPanel() {
     );
   }
   // A track race typed in from its result is summed up by the track screens.
-  if (activity.source === 'track') return <div className="activity-panel" />;
+  if (activity.source === 'track') return <div className="activity-panel"><TrackSummary /></div>;
   return <RunSections activity={activity} />;
 }
 

@@ -1,28 +1,26 @@
 // The right pane: one page at a time, chosen from what the user is working on; the pane scrolls back to its top
 // whenever the page's subject changes.
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useTrack } from '../../ui/track';
 import { useProject } from '../../ui/useProject';
 import { LayoutPanel } from '../layoutPanel/LayoutPanel';
 import { inspectorChoice, subjectOf } from './inspectorChoice';
 import { PlacePanel } from '../places/PlacePanel';
 import { OfflinePanel } from './OfflinePanel';
 import { PropertyPanel } from './PropertyPanel';
-
-/** A page whose own screen comes with another part of the editor. */
-function PendingPage({ name }: { name: string }) {
-  return <div className="inspector-page pending-page" data-page={name} />;
-}
+import { TrackMarkPanel } from '../track/TrackMarkPanel';
 
 /** `clipPage` is the active clip's page, which the editor screen owns. */
 export function Inspector({ clipPage }: { clipPage?: ReactNode }) {
+  const trackMarking = useTrack((s) => s.marking !== null);
   const selectedIds = useProject((s) => s.selectedIds);
   const focus = useProject((s) => s.focus);
   const places = useProject((s) => s.extras.places);
   const offline = useProject((s) => s.offlineClips);
   const hasActiveClip = useProject((s) => s.activeClipId !== null);
   const choice = useMemo(() => inspectorChoice({
-    trackMarking: false, selectedIds, focus, placeIds: places.map((p) => p.id), offlinePaths: offline.map((o) => o.path), hasActiveClip,
-  }), [selectedIds, focus, places, offline, hasActiveClip]);
+    trackMarking, selectedIds, focus, placeIds: places.map((p) => p.id), offlinePaths: offline.map((o) => o.path), hasActiveClip,
+  }), [trackMarking, selectedIds, focus, places, offline, hasActiveClip]);
   const subject = subjectOf(choice);
   const top = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -32,6 +30,9 @@ export function Inspector({ clipPage }: { clipPage?: ReactNode }) {
 
   let page;
   switch (choice.page) {
+    case 'track':
+      page = <TrackMarkPanel />;
+      break;
     case 'gauges':
       page = <PropertyPanel key={subject} />;
       break;
@@ -42,13 +43,11 @@ export function Inspector({ clipPage }: { clipPage?: ReactNode }) {
       page = <OfflinePanel key={subject} path={choice.path} />;
       break;
     case 'clip':
-      page = clipPage ?? <PendingPage name="clip" />;
+      page = clipPage ?? null;
       break;
     case 'layout':
       page = <LayoutPanel />;
       break;
-    default:
-      page = <PendingPage key={subject} name={choice.page} />;
   }
   return <div className="inspector" ref={top} data-page={choice.page}>{page}</div>;
 }

@@ -11,6 +11,7 @@ import { fixtureFit, holdingKeys, type EditorPage } from '../../editor/node/edit
 import { emptyTemplate, raceTimesOf } from '../../overlay/model';
 import { parseFit } from '../../telemetry';
 import type { ProjectFileBody } from '../../requests/projectFile';
+import { openFold } from '../../editor/node/projectPage';
 import { press, typeInto } from '../node/editorDriver';
 import { clickGauge, paneRow } from '../inspector/node/gaugePageDriver';
 
@@ -53,12 +54,8 @@ async function save(): Promise<ProjectFileBody> {
   await e.nextCall('saveProjectFile', since);
   return saved!;
 }
-async function openFold(id: string): Promise<void> {
-  const fold = `.pane-right .fold[data-fold="${id}"]`;
-  if (!(await e.page.$eval(fold, (f) => f.classList.contains('open')))) await e.page.click(`${fold} .fold-head`);
-}
 const showPlace = async (name: string) => {
-  await openFold('places');
+  await openFold(e, 'places');
   await (await e.page.waitForSelector(`xpath/.//button[contains(@class, "place-list-item")][.//span[.="${name}"]]`))!.click();
   await e.page.waitForSelector('.place-panel');
 };
@@ -66,7 +63,7 @@ const previewButton = (start: string) => e.page.waitForSelector(`xpath/.//*[cont
 
 describe('previews of the race window over a synced clip', () => {
   it('"看出現" shows the frame a second before the dashboard starts to show; "看消失" past the clip says so and stays', async () => {
-    await openFold('raceWindow');
+    await openFold(e, 'raceWindow');
     await (await previewButton('看出現（'))!.click();
     // The dashboard shows from 5 s before the watch starts; the frame a second earlier.
     const start = raceTimesOf(parseFit(new Uint8Array(readFileSync(FIT)), 'run.fit'))!.start;
@@ -116,7 +113,7 @@ describe('the place card on the place page', () => {
 
 describe('the focused place and the keys', () => {
   it('Delete removes it with a notice naming it, and Ctrl+Z brings it back', async () => {
-    await openFold('places');
+    await openFold(e, 'places');
     await (await e.page.waitForSelector('xpath/.//button[contains(@class, "place-list-item")]'))!.click();
     await e.page.waitForSelector('.place-panel');
     // Out of any field, so that the key is the screen's.
@@ -130,7 +127,7 @@ describe('the focused place and the keys', () => {
   });
 
   it('"刪除這個地點" takes the place away and the page back to the layout', async () => {
-    await openFold('places');
+    await openFold(e, 'places');
     await (await e.page.waitForSelector('xpath/.//button[contains(@class, "place-list-item")]'))!.click();
     await press(e, '刪除這個地點', SCOPE);
     await e.page.waitForSelector('.layout-panel');

@@ -54,13 +54,16 @@ export async function openProjectPage(answers: ShellAnswers = {}): Promise<Proje
       return saved!;
     },
     undo: () => holdingKeys(e.page, ['Control'], () => e.page.keyboard.press('z')),
-    async openFold(id) {
-      const fold = `.pane-right .fold[data-fold="${id}"]`;
-      await e.page.waitForSelector(fold);
-      if (!(await e.page.$eval(fold, (f) => f.classList.contains('open')))) await e.page.click(`${fold} .fold-head`);
-    },
+    openFold: (id) => openFold(e, id),
     close: () => e.close(),
   };
+}
+
+/** Opens the right pane's fold of that id unless it is open. */
+export async function openFold(e: EditorPage, id: string): Promise<void> {
+  const fold = `.pane-right .fold[data-fold="${id}"]`;
+  await e.page.waitForSelector(fold);
+  if (!(await e.page.$eval(fold, (f) => f.classList.contains('open')))) await e.page.click(`${fold} .fold-head`);
 }
 
 /** Once the run fold sums up a loaded run (or tells why there is none). */

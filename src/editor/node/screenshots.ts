@@ -15,6 +15,7 @@ import { LIBRARY_SHOTS } from './libraryShots';
 import { LAYOUT_SHOTS } from './layoutShots';
 import { INSPECTOR_SHOTS } from './inspectorShots';
 import { MENU_SHOTS } from './menuShots';
+import { TRACK_SHOTS } from './trackShots';
 import { SHOT_VIEWPORT, type Shot } from './shot';
 
 const ZOOMS = [1, 1.25];
@@ -142,6 +143,7 @@ const SHOTS: Shot[] = [
   ...LIBRARY_SHOTS,
   ...LAYOUT_SHOTS,
   ...INSPECTOR_SHOTS,
+  ...TRACK_SHOTS,
 ];
 
 async function settle(e: EditorPage): Promise<void> {

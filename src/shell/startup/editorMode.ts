@@ -166,7 +166,8 @@ export async function runEditor(start: EditorStart): Promise<number> {
           endSession(userDataDir);
         },
       },
-      copyConsole: !!env.TOBRELINDE_SMOKE_SHOT,
+      // A scripted run reports through the page's console lines.
+      copyConsole: Object.keys(env).some((name) => name.startsWith('TOBRELINDE_SMOKE_') && env[name] !== ''),
       devToolsPort: start.devToolsPort,
       log,
       onClosed: () => closed(),

@@ -23,6 +23,8 @@ export interface ProgramStart {
    * is to crash goes without.
    */
   watched?: boolean;
+  /** The script started instead of the program's own entry, from the repository's root. */
+  entry?: string;
 }
 
 export interface RunningProgram {
@@ -69,7 +71,7 @@ export function startProgram(start: ProgramStart): RunningProgram {
   // An earlier run's file names a port nobody listens on.
   rmSync(portFile, { force: true });
   // The loader by its own address, so a launch from any folder finds it.
-  const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(REPO, 'src/shell/main.ts'), ...(start.args ?? [])], {
+  const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(REPO, start.entry ?? 'src/shell/main.ts'), ...(start.args ?? [])], {
     cwd: REPO,
     env: {
       ...process.env, DISPLAY: start.display, VASKELO_DEV_USER_DATA: start.userData,
