@@ -82,6 +82,7 @@ export function cpuSampler(root: number = process.pid): { sample(): void; report
   const threads = new Map<string, { stage: Stage; first: number; last: number }>();
   const kinds = new Map<number, string>();
   let peakBytes = 0;
+  let firstSample = true;
   const sample = () => {
     const stats = new Map<number, ProcStat>();
     for (const name of readdirSync('/proc')) {
@@ -119,12 +120,14 @@ export function cpuSampler(root: number = process.pid): { sample(): void; report
         if (!t || !stage) continue;
         const key = `${pid}/${tid}`;
         const seen = threads.get(key);
-        // This process was running before the watch began: only what it used since counts.
+        // Threads running before the watch began (this process's, and those of workers started ahead): only what
+        // they used since counts. A thread first seen later started meanwhile.
         if (seen) seen.last = t.cpuTicks;
-        else threads.set(key, { stage, first: pid === root ? t.cpuTicks : 0, last: t.cpuTicks });
+        else threads.set(key, { stage, first: firstSample ? t.cpuTicks : 0, last: t.cpuTicks });
       }
     }
     peakBytes = Math.max(peakBytes, bytes);
+    firstSample = false;
   };
   const report = (): CpuReport => {
     const seconds = new Map<Stage, number>();

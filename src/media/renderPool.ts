@@ -1,0 +1,69 @@
+// Render workers kept ready for the next export: each has started, launched its browser and loaded its render pages,
+// the costliest part of an export's start, before the export asks for them. A worker serves one range of one export
+// and then ends with its browser, so no export's fonts, pictures or layout reach another; the pool starts fresh ones
+// once an export is over. The pool's workers watch its owner like every worker: they end with it, also when it crashes.
+import { MOVIE_PAGES_PER_RANGE } from './exportRanges';
+import { spawnStandbyWorker, type SpawnOptions, type StandbyWorker } from './renderWorkers';
+
+export interface RenderPoolOptions {
+  /** The built pages the workers load; an export of other pages draws without the pool. */
+  pagesDir: string;
+  /** Workers kept ready: the ranges of the exports to come. */
+  workers: number;
+  /** The size the pages are loaded at; an export of another size sets them to its own. */
+  width: number;
+  height: number;
+  /** Pages each worker loads ahead: a range of a movie, or of a short PNG sequence, draws with two. */
+  pagesPerWorker?: number;
+  spawn?: SpawnOptions;
+}
+
+export class RenderPool {
+  private waiting: StandbyWorker[] = [];
+  private closed = false;
+
+  constructor(private readonly options: RenderPoolOptions) {
+    this.refill();
+  }
+
+  get pagesDir(): string {
+    return this.options.pagesDir;
+  }
+
+  /** Up to `count` workers for an export, in the order they were started; they are the export's from now on. */
+  take(count: number): StandbyWorker[] {
+    return this.waiting.splice(0, Math.max(0, count));
+  }
+
+  /** Starts workers until the pool holds as many as it keeps; nothing once it is closed. */
+  refill(): void {
+    if (this.closed) return;
+    const warm = {
+      pagesDir: this.options.pagesDir,
+      width: this.options.width,
+      height: this.options.height,
+      pages: this.options.pagesPerWorker ?? MOVIE_PAGES_PER_RANGE,
+    };
+    while (this.waiting.length < this.options.workers) {
+      const worker = spawnStandbyWorker(warm, this.options.spawn);
+      this.waiting.push(worker);
+      // One that ends while it waits (its browser crashed) is given to no export.
+      void worker.ended.then(() => {
+        this.waiting = this.waiting.filter((w) => w !== worker);
+      });
+    }
+  }
+
+  /** Resolves once every waiting worker has loaded its pages (or ended). */
+  async ready(): Promise<void> {
+    await Promise.all(this.waiting.map((w) => w.ready));
+  }
+
+  /** Ends every waiting worker with its browser; workers already given to an export end with it. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const workers = this.take(this.waiting.length);
+    workers.forEach((w) => w.kill());
+    await Promise.all(workers.map((w) => w.ended));
+  }
+}
