@@ -148,7 +148,7 @@ describe('the workers of a pool', () => {
     ['is killed', 'wait'],
     ['ends without closing its pool', 'exit'],
     ['closes its pool', 'close'],
-  ] as const)('end with their browsers when their owner %s', async (_how, mode) => {
+  ] as const)('end with their browsers and leave nothing behind when their owner %s', async (_how, mode) => {
     const run = startExportChild(root, `owner-${mode}`, { pool: { pagesDir, workers: 2, width: W, height: H }, mode }, 'poolChild.ts');
     await run.printed(/^ready$/m);
     const pid = run.child.pid!;
@@ -160,5 +160,7 @@ describe('the workers of a pool', () => {
     // A worker hears at once that its owner's end of the pipe is gone; its parent check would find it within 2 s.
     await waitUntilEnded(started, 6000);
     expect(stillRunning(started)).toEqual([]);
+    // Each closed its browser first: no profile is left for a later start to clean.
+    expect(readdirSync(run.temp).filter((n) => n.startsWith('vaskelo-'))).toEqual([]);
   }, 60_000);
 });

@@ -2,8 +2,12 @@
 // the costliest part of an export's start, before the export asks for them. A worker serves one range of one export
 // and then ends with its browser, so no export's fonts, pictures or layout reach another; the pool starts fresh ones
 // once an export is over. The pool's workers watch its owner like every worker: they end with it, also when it crashes.
-import { MOVIE_PAGES_PER_RANGE } from './exportRanges';
+import { MAX_PAGES_PER_RANGE } from './exportRanges';
 import { spawnStandbyWorker, type SpawnOptions, type StandbyWorker } from './renderWorkers';
+import { withTimeLimit } from '../desktop/timeLimit';
+
+/** A dismissed worker closes its browser within this, or is killed. */
+const DISMISS_LIMIT_MS = 5000;
 
 export interface RenderPoolOptions {
   /** The built pages the workers load; an export of other pages draws without the pool. */
@@ -13,7 +17,10 @@ export interface RenderPoolOptions {
   /** The size the pages are loaded at; an export of another size sets them to its own. */
   width: number;
   height: number;
-  /** Pages each worker loads ahead: a range of a movie, or of a short PNG sequence, draws with two. */
+  /**
+   * Pages each worker loads ahead; four by default, the most a range of a PNG sequence draws with: loaded ahead, a
+   * page costs an export nothing to start, so even a short range draws with all of them. A movie's range takes two.
+   */
   pagesPerWorker?: number;
   spawn?: SpawnOptions;
 }
@@ -42,7 +49,7 @@ export class RenderPool {
       pagesDir: this.options.pagesDir,
       width: this.options.width,
       height: this.options.height,
-      pages: this.options.pagesPerWorker ?? MOVIE_PAGES_PER_RANGE,
+      pages: this.options.pagesPerWorker ?? MAX_PAGES_PER_RANGE,
     };
     while (this.waiting.length < this.options.workers) {
       const worker = spawnStandbyWorker(warm, this.options.spawn);
@@ -59,11 +66,18 @@ export class RenderPool {
     await Promise.all(this.waiting.map((w) => w.ready));
   }
 
-  /** Ends every waiting worker with its browser; workers already given to an export end with it. */
+  /**
+   * Ends every waiting worker with its browser, each removing its browser's profile; one that has not ended within a
+   * few seconds is killed. Workers already given to an export end with it.
+   */
   async close(): Promise<void> {
     this.closed = true;
     const workers = this.take(this.waiting.length);
-    workers.forEach((w) => w.kill());
-    await Promise.all(workers.map((w) => w.ended));
+    workers.forEach((w) => w.dismiss());
+    const allEnded = Promise.all(workers.map((w) => w.ended)).then(() => true);
+    if (!(await withTimeLimit(allEnded, DISMISS_LIMIT_MS, () => false))) {
+      workers.forEach((w) => w.kill());
+      await Promise.all(workers.map((w) => w.ended));
+    }
   }
 }

@@ -39,6 +39,19 @@ function endNow(browser: Browser | null, code: number): never {
   process.exit(code);
 }
 
+/** A browser that has not closed by then is killed. */
+const CLOSE_LIMIT_MS = 3000;
+
+/** Closes the browser, and with it its temporary profile, then ends; a browser slow to close is killed instead. */
+function endAfterClosing(browser: Browser | null, code: number): void {
+  if (!browser) endNow(null, code);
+  const force = setTimeout(() => endNow(browser, code), CLOSE_LIMIT_MS);
+  void closeBrowser(browser).finally(() => {
+    clearTimeout(force);
+    process.exit(code);
+  });
+}
+
 /** Every 2 s, whether the parent still runs; answers the function that stops watching. */
 function watchParent(parentPid: number, browserOf: () => Browser | null): () => void {
   const watchdog = setInterval(() => {
@@ -89,6 +102,8 @@ async function renderWorkerRange(job: RenderJob, range: WorkerRange, browser: Br
 export async function runRenderWorker(args: WorkerArgs): Promise<number> {
   let browser: Browser | null = null;
   const stopWatching = watchParent(args.parentPid, () => browser);
+  // A line that cannot be written: the shell is gone.
+  process.stdout.once('error', () => endNow(browser, EXIT_ORPHANED));
   try {
     const job = readJobFile(args.jobPath);
     checkRange(args);
@@ -109,13 +124,13 @@ export async function runRenderWorker(args: WorkerArgs): Promise<number> {
 }
 
 /**
- * The orders on `input`, one a line, in turn; null once it has none left. The end of the input means the shell is
- * gone or let this worker go: `onEnd` is called then.
+ * The orders on `input`, one a line, in turn. The end of the input means the shell is gone or let this worker go:
+ * `onEnd` is called then, and an order still awaited never comes.
  */
-function standbyOrders(input: Readable, onEnd: () => void): () => Promise<StandbyOrder | null> {
-  const orders: (StandbyOrder | null)[] = [];
-  const waiting: ((order: StandbyOrder | null) => void)[] = [];
-  const deliver = (order: StandbyOrder | null) => {
+function standbyOrders(input: Readable, onEnd: () => void): () => Promise<StandbyOrder> {
+  const orders: StandbyOrder[] = [];
+  const waiting: ((order: StandbyOrder) => void)[] = [];
+  const deliver = (order: StandbyOrder) => {
     const next = waiting.shift();
     if (next) next(order);
     else orders.push(order);
@@ -128,7 +143,6 @@ function standbyOrders(input: Readable, onEnd: () => void): () => Promise<Standb
   input.on('data', (chunk: string) => lines.push(chunk));
   input.on('end', () => {
     lines.end();
-    deliver(null);
     onEnd();
   });
   return () => (orders.length > 0 ? Promise.resolve(orders.shift()!) : new Promise((resolve) => waiting.push(resolve)));
@@ -143,10 +157,17 @@ export async function runStandbyWorker(args: { parentPid: number }, input: Reada
   let browser: Browser | null = null;
   let waiting = true;
   const stopWatching = watchParent(args.parentPid, () => browser);
-  const nextOrder = standbyOrders(input, () => endNow(browser, EXIT_ORPHANED));
+  // The shell let this worker go, or is gone: nothing of it stays behind, not even its browser's profile.
+  const shellGone = () => {
+    waiting = false;
+    stopWatching();
+    endAfterClosing(browser, EXIT_ORPHANED);
+  };
+  process.stdout.once('error', shellGone);
+  const nextOrder = standbyOrders(input, shellGone);
   try {
     const first = await nextOrder();
-    if (first === null || !('warm' in first)) throw new Error(STANDBY_ORDER_MISSING);
+    if (!('warm' in first)) throw new Error(STANDBY_ORDER_MISSING);
     const { warm } = first;
     let warmFailure: unknown = null;
     let loaded: RenderRange[] = [];
@@ -169,7 +190,7 @@ export async function runStandbyWorker(args: { parentPid: number }, input: Reada
     await send({ ready: 1 });
     const order = await nextOrder();
     waiting = false;
-    if (order === null || !('job' in order)) throw new Error(STANDBY_ORDER_MISSING);
+    if (!('job' in order)) throw new Error(STANDBY_ORDER_MISSING);
     if (warmFailure !== null) throw warmFailure;
     const job = readJobFile(order.job);
     checkRange(order);

@@ -37,6 +37,8 @@ export interface SpawnOptions {
 interface WorkerProcess extends RunningWorker {
   listen(onMessage: (message: WorkerMessage) => void): void;
   order(order: StandbyOrder): void;
+  /** Ends a standby worker's input: it closes its browser and ends. */
+  closeInput(): void;
   /** A standby worker's pages are loaded, or it has ended. */
   readonly ready: Promise<void>;
 }
@@ -110,6 +112,9 @@ function startWorkerProcess(switches: readonly string[], options: SpawnOptions, 
     order(order) {
       child.stdin?.write(formatStandbyOrder(order));
     },
+    closeInput() {
+      child.stdin?.end();
+    },
     kill() {
       if (browserPid !== 0) killProcessGroup(browserPid);
       if (exited || child.pid === undefined) return;
@@ -141,6 +146,8 @@ export interface StandbyWorker extends RunningWorker {
   readonly ready: Promise<void>;
   /** Gives it its range of the export whose job file is `jobPath`; from then on it is one of that export's workers. */
   assign(jobPath: string, range: WorkerRange, index: number, onMessage: (message: WorkerMessage) => void): RunningWorker;
+  /** Lets it go unused: it closes its browser, profile and all, and ends. */
+  dismiss(): void;
 }
 
 export function spawnStandbyWorker(warm: WarmOrder, options: SpawnOptions = {}): StandbyWorker {
@@ -151,6 +158,7 @@ export function spawnStandbyWorker(warm: WarmOrder, options: SpawnOptions = {}):
     ended: worker.ended,
     ready: worker.ready,
     kill: () => worker.kill(),
+    dismiss: () => worker.closeInput(),
     assign(jobPath, range, index, onMessage) {
       worker.listen(onMessage);
       worker.order({ job: jobPath, from: range.from, to: range.to, index });
