@@ -14,6 +14,7 @@ import type { ExportOptions, ExportProgress } from './exportOptions';
 import { cancelExport } from './exportSession';
 import { cannotWriteFrame } from './pngSequence';
 import { RenderPool } from './renderPool';
+import { cleanStaleTemp } from './staleTemp';
 import { busyPayload } from './testing/busyLayout';
 import { startExportChild } from './testing/exportChildProcess';
 import { stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
@@ -71,6 +72,8 @@ function framePixels(name: string): string[] {
 
 /** The render workers this process runs now: those of a pool that waits, when no export runs. */
 const ownWorkers = () => workersOf(process.pid).map((p) => p.pid);
+/** Job and pool folders and browser profiles of this process still in the temporary folder. */
+const ownLeftovers = () => readdirSync(tmpdir()).filter((n) => new RegExp(`^vaskelo-(?:export|browser)-${process.pid}-`).test(n));
 
 describe('an export through a pool of workers started ahead', () => {
   it('gives each of two layouts exported one after the other the frames of a fresh export: nothing of the first reaches the second', async () => {
@@ -140,6 +143,7 @@ describe('an export through a pool of workers started ahead', () => {
       await pool.close();
     }
     expect(ownWorkers()).toEqual([]);
+    expect(ownLeftovers()).toEqual([]);
   }, 120_000);
 });
 
@@ -148,7 +152,7 @@ describe('the workers of a pool', () => {
     ['is killed', 'wait'],
     ['ends without closing its pool', 'exit'],
     ['closes its pool', 'close'],
-  ] as const)('end with their browsers and leave nothing behind when their owner %s', async (_how, mode) => {
+  ] as const)('end with their browsers when their owner %s, leaving nothing that a later start does not remove', async (_how, mode) => {
     const run = startExportChild(root, `owner-${mode}`, { pool: { pagesDir, workers: 2, width: W, height: H }, mode }, 'poolChild.ts');
     await run.printed(/^ready$/m);
     const pid = run.child.pid!;
@@ -160,7 +164,12 @@ describe('the workers of a pool', () => {
     // A worker hears at once that its owner's end of the pipe is gone; its parent check would find it within 2 s.
     await waitUntilEnded(started, 6000);
     expect(stillRunning(started)).toEqual([]);
-    // Each closed its browser first: no profile is left for a later start to clean.
-    expect(readdirSync(run.temp).filter((n) => n.startsWith('vaskelo-'))).toEqual([]);
+    const left = readdirSync(run.temp).filter((n) => n.startsWith('vaskelo-'));
+    if (mode === 'close') expect(left).toEqual([]);
+    else {
+      // The folder of the workers' profiles, which only a later start can remove.
+      expect(left).toEqual([expect.stringMatching(new RegExp(`^vaskelo-export-${pid}-`))]);
+      expect(await cleanStaleTemp({ dir: run.temp })).toEqual(left);
+    }
   }, 60_000);
 });

@@ -2,7 +2,10 @@
 // the costliest part of an export's start, before the export asks for them. A worker serves one range of one export
 // and then ends with its browser, so no export's fonts, pictures or layout reach another; the pool starts fresh ones
 // once an export is over. The pool's workers watch its owner like every worker: they end with it, also when it crashes.
+import { rmdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { MAX_PAGES_PER_RANGE } from './exportRanges';
+import { makeTempFolder } from './tempFolders';
 import { spawnStandbyWorker, type SpawnOptions, type StandbyWorker } from './renderWorkers';
 import { withTimeLimit } from '../desktop/timeLimit';
 
@@ -28,6 +31,9 @@ export interface RenderPoolOptions {
 export class RenderPool {
   private waiting: StandbyWorker[] = [];
   private closed = false;
+  /** The workers' browser profiles, one folder each; private to the user, removed with the pool. */
+  private folder: string | null = null;
+  private started = 0;
 
   constructor(private readonly options: RenderPoolOptions) {
     this.refill();
@@ -42,16 +48,26 @@ export class RenderPool {
     return this.waiting.splice(0, Math.max(0, count));
   }
 
-  /** Starts workers until the pool holds as many as it keeps; nothing once it is closed. */
+  /**
+   * Starts workers until the pool holds as many as it keeps; nothing once it is closed. Where the temporary folder
+   * takes no folder of the pool's, none: exports then start their own workers, and say what is wrong.
+   */
   refill(): void {
     if (this.closed) return;
-    const warm = {
-      pagesDir: this.options.pagesDir,
-      width: this.options.width,
-      height: this.options.height,
-      pages: this.options.pagesPerWorker ?? MAX_PAGES_PER_RANGE,
-    };
+    try {
+      this.folder ??= makeTempFolder('export');
+    } catch {
+      return;
+    }
     while (this.waiting.length < this.options.workers) {
+      this.started += 1;
+      const warm = {
+        pagesDir: this.options.pagesDir,
+        width: this.options.width,
+        height: this.options.height,
+        pages: this.options.pagesPerWorker ?? MAX_PAGES_PER_RANGE,
+        profileDir: join(this.folder, `worker-${this.started}`),
+      };
       const worker = spawnStandbyWorker(warm, this.options.spawn);
       this.waiting.push(worker);
       // One that ends while it waits (its browser crashed) is given to no export.
@@ -79,5 +95,7 @@ export class RenderPool {
       workers.forEach((w) => w.kill());
       await Promise.all(workers.map((w) => w.ended));
     }
+    // Workers given to an export remove their own profiles as they end; the folder goes once it is empty.
+    if (this.folder) await rmdir(this.folder).catch(() => {});
   }
 }

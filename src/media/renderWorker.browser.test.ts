@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,11 +80,14 @@ describe('a standby worker', () => {
       const started: WorkerMessage[] = [];
       expect((await spawnWorker(folders[0].jobPath, { from: 30, to: 40 }, 1, (m) => started.push(m)).ended).code).toBe(0);
 
-      const standby = spawnStandbyWorker({ pagesDir, width: 160, height: 90, pages: 2 });
+      const profileDir = join(root, 'standby-profile');
+      const standby = spawnStandbyWorker({ pagesDir, width: 160, height: 90, pages: 2, profileDir });
       await standby.ready;
+      expect(existsSync(profileDir)).toBe(true);
       const messages: WorkerMessage[] = [];
       const worker = standby.assign(folders[1].jobPath, { from: 30, to: 40 }, 1, (m) => messages.push(m));
       expect((await worker.ended).code).toBe(0);
+      expect(existsSync(profileDir)).toBe(false);
       expect(messages.filter((m) => 'f' in m)).toHaveLength(10);
       expect(messages[messages.length - 1]).toMatchObject({ stats: { written: 10 } });
       expect(pixelsOf(join(root, 'standby'))).toEqual(pixelsOf(join(root, 'started')));
@@ -97,7 +100,7 @@ describe('a standby worker', () => {
   it('answers why its pages could not load once it is given its range, and draws nothing', async () => {
     const empty = join(root, 'no-pages');
     mkdirSync(empty, { recursive: true });
-    const standby = spawnStandbyWorker({ pagesDir: empty, width: 160, height: 90, pages: 2 });
+    const standby = spawnStandbyWorker({ pagesDir: empty, width: 160, height: 90, pages: 2, profileDir: join(root, 'no-pages-profile') });
     await standby.ready;
     const messages: WorkerMessage[] = [];
     const end = await standby.assign(folder.jobPath, { from: 0, to: 10 }, 0, (m) => messages.push(m)).ended;
@@ -108,7 +111,8 @@ describe('a standby worker', () => {
 
   it('ends with its browser while it waits, once its parent is gone', async () => {
     const parent = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
-    const standby = spawnStandbyWorker({ pagesDir, width: 160, height: 90, pages: 2 }, { parentPid: parent.pid! });
+    const profileDir = join(root, 'orphan-profile');
+    const standby = spawnStandbyWorker({ pagesDir, width: 160, height: 90, pages: 2, profileDir }, { parentPid: parent.pid! });
     await standby.ready;
     const started = withDescendants([standby.pid!]);
     expect(started.length).toBeGreaterThan(3);
@@ -116,5 +120,6 @@ describe('a standby worker', () => {
     expect((await standby.ended).code).toBe(2);
     await waitUntilEnded(started, 3000);
     expect(stillRunning(started)).toEqual([]);
+    expect(existsSync(profileDir)).toBe(false);
   });
 });

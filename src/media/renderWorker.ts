@@ -42,7 +42,7 @@ function endNow(browser: Browser | null, code: number): never {
 /** A browser that has not closed by then is killed. */
 const CLOSE_LIMIT_MS = 3000;
 
-/** Closes the browser, and with it its temporary profile, then ends; a browser slow to close is killed instead. */
+/** Closes the browser, so that its profile can be removed, then ends; a browser slow to close is killed instead. */
 function endAfterClosing(browser: Browser | null, code: number): void {
   if (!browser) endNow(null, code);
   const force = setTimeout(() => endNow(browser, code), CLOSE_LIMIT_MS);
@@ -157,7 +157,7 @@ export async function runStandbyWorker(args: { parentPid: number }, input: Reada
   let browser: Browser | null = null;
   let waiting = true;
   const stopWatching = watchParent(args.parentPid, () => browser);
-  // The shell let this worker go, or is gone: nothing of it stays behind, not even its browser's profile.
+  // The shell let this worker go, or is gone: nothing of it keeps running or writing into its profile.
   const shellGone = () => {
     waiting = false;
     stopWatching();
@@ -172,7 +172,7 @@ export async function runStandbyWorker(args: { parentPid: number }, input: Reada
     let warmFailure: unknown = null;
     let loaded: RenderRange[] = [];
     try {
-      const started = await launchHeadless();
+      const started = await launchHeadless({ userDataDir: warm.profileDir });
       browser = started;
       const browserPid = started.process()?.pid;
       if (browserPid) await send({ browser: browserPid });
@@ -203,7 +203,6 @@ export async function runStandbyWorker(args: { parentPid: number }, input: Reada
     return EXIT_FAILED;
   } finally {
     stopWatching();
-    // Its temporary profile goes with it.
     if (browser) await closeBrowser(browser);
   }
 }

@@ -1,6 +1,7 @@
 // The shell's side of render workers: starting them, reading their lines, and running one export's ranges over them.
 // The first failure fails the export; every worker and its browser are gone and the job folder removed before the answer.
 import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { EMPTY_STATS, type RenderJob, type RenderStats, type Segment } from './exportOptions';
 import { isCancelled, type ExportSession } from './exportSession';
@@ -150,19 +151,23 @@ export interface StandbyWorker extends RunningWorker {
   dismiss(): void;
 }
 
+/** Its end resolves once its profile folder is removed too, however it ended. */
 export function spawnStandbyWorker(warm: WarmOrder, options: SpawnOptions = {}): StandbyWorker {
   const worker = startWorkerProcess(standbySwitches(options.parentPid ?? process.pid), options, true);
   worker.order({ warm });
+  const ended = worker.ended.then(async (end) => {
+    await rm(warm.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(() => {});
+    return end;
+  });
+  const running: RunningWorker = { pid: worker.pid, ended, kill: () => worker.kill() };
   return {
-    pid: worker.pid,
-    ended: worker.ended,
+    ...running,
     ready: worker.ready,
-    kill: () => worker.kill(),
     dismiss: () => worker.closeInput(),
     assign(jobPath, range, index, onMessage) {
       worker.listen(onMessage);
       worker.order({ job: jobPath, from: range.from, to: range.to, index });
-      return worker;
+      return running;
     },
   };
 }
@@ -195,7 +200,7 @@ export async function runInWorkers(
   // Standby workers handed over and given no range end with the export.
   const endUnused = async () => {
     const unused = waiting.splice(0);
-    unused.forEach((w) => w.kill());
+    unused.forEach((w) => w.dismiss());
     await Promise.all(unused.map((w) => w.ended));
   };
   let folder: JobFolder;

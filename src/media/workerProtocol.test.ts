@@ -65,7 +65,7 @@ describe('worker command line', () => {
 
 describe('standby worker orders', () => {
   it.each<StandbyOrder>([
-    { warm: { pagesDir: '/opt/vaskelo/pages', width: 1920, height: 1080, pages: 2 } },
+    { warm: { pagesDir: '/opt/vaskelo/pages', width: 1920, height: 1080, pages: 2, profileDir: '/tmp/vaskelo-export-1-x/worker-1' } },
     { job: '/tmp/vaskelo-export-1-a b/job.json', from: 0, to: 70, index: 0 },
     { job: '/tmp/j.json', from: 350, to: 420, index: 5 },
   ])('round-trip %j as one line', (order) => {
@@ -78,11 +78,13 @@ describe('standby worker orders', () => {
   it.each([
     ['no JSON', 'warm'],
     ['an array', '[1]'],
-    ['a warm order without pages', '{"warm":{"pagesDir":"/p","width":10,"height":10}}'],
-    ['no page at all', '{"warm":{"pagesDir":"/p","width":10,"height":10,"pages":0}}'],
-    ['a size of 0', '{"warm":{"pagesDir":"/p","width":0,"height":10,"pages":1}}'],
-    ['a fractional size', '{"warm":{"pagesDir":"/p","width":10.5,"height":10,"pages":1}}'],
-    ['a pages folder that is no text', '{"warm":{"pagesDir":7,"width":10,"height":10,"pages":1}}'],
+    ['a warm order without pages', '{"warm":{"pagesDir":"/p","width":10,"height":10,"profileDir":"/w"}}'],
+    ['no page at all', '{"warm":{"pagesDir":"/p","width":10,"height":10,"pages":0,"profileDir":"/w"}}'],
+    ['a size of 0', '{"warm":{"pagesDir":"/p","width":0,"height":10,"pages":1,"profileDir":"/w"}}'],
+    ['a fractional size', '{"warm":{"pagesDir":"/p","width":10.5,"height":10,"pages":1,"profileDir":"/w"}}'],
+    ['a pages folder that is no text', '{"warm":{"pagesDir":7,"width":10,"height":10,"pages":1,"profileDir":"/w"}}'],
+    ['no profile folder', '{"warm":{"pagesDir":"/p","width":10,"height":10,"pages":1}}'],
+    ['an empty profile folder', '{"warm":{"pagesDir":"/p","width":10,"height":10,"pages":1,"profileDir":""}}'],
     ['a range without index', '{"job":"/j","from":0,"to":10}'],
     ['a negative start', '{"job":"/j","from":-1,"to":10,"index":0}'],
     ['a job that is no text', '{"job":null,"from":0,"to":10,"index":0}'],

@@ -77,6 +77,8 @@ export interface WarmOrder {
   width: number;
   height: number;
   pages: number;
+  /** Its browser's profile: a private folder of the shell's, which removes it once the worker has ended. */
+  profileDir: string;
 }
 
 /** A standby worker's orders: first how to warm, then the job file and range it renders like any worker. */
@@ -100,8 +102,9 @@ export function parseStandbyOrder(line: string): StandbyOrder | null {
   const v = value as Record<string, unknown>;
   if (typeof v.warm === 'object' && v.warm !== null) {
     const w = v.warm as Record<string, unknown>;
-    if (typeof w.pagesDir !== 'string' || !isCount(w.width, 1) || !isCount(w.height, 1) || !isCount(w.pages, 1)) return null;
-    return { warm: { pagesDir: w.pagesDir, width: w.width, height: w.height, pages: w.pages } };
+    if (typeof w.pagesDir !== 'string' || typeof w.profileDir !== 'string' || w.profileDir === '') return null;
+    if (!isCount(w.width, 1) || !isCount(w.height, 1) || !isCount(w.pages, 1)) return null;
+    return { warm: { pagesDir: w.pagesDir, width: w.width, height: w.height, pages: w.pages, profileDir: w.profileDir } };
   }
   if (typeof v.job === 'string' && isCount(v.from, 0) && isCount(v.to, 0) && isCount(v.index, 0)) {
     return { job: v.job, from: v.from, to: v.to, index: v.index };
