@@ -2,8 +2,8 @@
 // and one of twelve starter gauges, PNG sequence and ProRes 4444 at 1920 × 1080 and 3840 × 2160, with 6 workers (the
 // dialog's default; 1 and 7 once each for comparison), and the 12 gauges over one minute with 6; beside ffmpeg's own
 // ProRes encode of the same frames read from disk as PNG and fed as raw RGBA (the encoder's true limit). Exports with 6
-// workers take their workers from a pool started ahead, as the export dialog has it, and the 420-frame ones run again
-// without it. Each figure is taken `BENCH_EXPORT_RUNS` times (3 by default) and printed as its median with the
+// workers take their workers from a pool started ahead, as the export dialog has it (each export 2 s after the pool is
+// ready), and the 420-frame ones run again without it. Each figure is taken `BENCH_EXPORT_RUNS` times (3 by default) and printed as its median with the
 // spread. Each run prints where its time went: per frame (wall, summed over workers), the page's own main-thread
 // counters, and CPU seconds by what each process and thread does; then its peak memory and the time to its first frame.
 import { availableParallelism, tmpdir } from 'node:os';
@@ -43,6 +43,8 @@ const LAYOUTS: { label: string; make: (w: number, h: number) => Template; worker
   { label: 'starters', make: twelveCustomGauges, workers: [DEFAULT_WORKERS], long: false },
 ];
 const GOALS = { png1080: 120, png2160: 40, proresShare: 0.9, firstFrameS: 1 };
+/** From the pool's last worker being ready to the export: a user takes longer to choose and press the button. */
+const POOL_SETTLE_MS = 2000;
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const gb = (bytes: number) => `${(bytes / 2 ** 30).toFixed(1)} GB`;
@@ -77,8 +79,12 @@ async function timedExport(
   const options: ExportOptions = { format, outDir, prefix: 'o', width: w, height: h, fps: FPS, startFrame: 0, endFrame: frames - 1, workers };
   let stats: readonly RenderStats[] = [];
   let firstFrameS = 0;
-  // As a user would find it: the pool's workers have had the time to load their pages since the last export.
-  await pool?.ready();
+  // As a user would find it: the pool's workers have had the time to load their pages since the dialog opened or the
+  // last export ended, and the browsers to settle after their first compositing.
+  if (pool) {
+    await pool.ready();
+    await new Promise((resolve) => setTimeout(resolve, POOL_SETTLE_MS));
+  }
   const watch = await watchCpu();
   const started = performance.now();
   const result = await runExport(busyPayload(template, 100), options, { ffmpegPath: FFMPEG }, (p) => {

@@ -116,8 +116,8 @@ function addStats(a: RenderStats, b: RenderStats): RenderStats {
 export interface SliceOptions {
   encoderThreads?: number;
   /**
-   * The other pages open only once the first slice has drawn its first frame (or ended), so that the export's first
-   * frame does not wait for pages that start beside it.
+   * The other slices begin (open their page, or give a loaded one its payload) only once the first slice has drawn
+   * its first frame (or ended), so that the export's first frame does not wait for pages that start beside it.
    */
   firstAlone?: boolean;
   /** Pages of `browser` loaded ahead of the export: the first slices take them, the rest open their own; all are closed. */

@@ -93,7 +93,9 @@ async function renderWorkerRange(job: RenderJob, range: WorkerRange, browser: Br
     const own = { from: range.from, to: range.to };
     const parts = job.options.format === 'prores' ? rangePartPaths(moviePathFor(job.options), own, range.index) : [];
     const slices = slicesOfRange(own, rangeCountFor(job.options), job.options.format, loaded.length);
-    stats = await renderSlices(job, slices, parts, callbacks, browser, { encoderThreads, loaded });
+    // Pages loaded ahead start together; their first frames, the heaviest, would then hold up one another's and the
+    // export's first: the others take their payload once the first has drawn.
+    stats = await renderSlices(job, slices, parts, callbacks, browser, { encoderThreads, loaded, firstAlone: loaded.length > 0 });
   }
   await Promise.all(pending);
   return stats;
