@@ -18,6 +18,7 @@ import { cleanStaleTemp } from './staleTemp';
 import { busyPayload } from './testing/busyLayout';
 import { startExportChild } from './testing/exportChildProcess';
 import { stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
+import { ownLeftovers } from './testing/ownLeftovers';
 
 const W = 480;
 const H = 270;
@@ -72,8 +73,6 @@ function framePixels(name: string): string[] {
 
 /** The render workers this process runs now: those of a pool that waits, when no export runs. */
 const ownWorkers = () => workersOf(process.pid).map((p) => p.pid);
-/** Job and pool folders and browser profiles of this process still in the temporary folder. */
-const ownLeftovers = () => readdirSync(tmpdir()).filter((n) => new RegExp(`^vaskelo-(?:export|browser)-${process.pid}-`).test(n));
 
 describe('an export through a pool of workers started ahead', () => {
   it('gives each of two layouts exported one after the other the frames of a fresh export: nothing of the first reaches the second', async () => {
