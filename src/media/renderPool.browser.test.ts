@@ -17,7 +17,7 @@ import { RenderPool } from './renderPool';
 import { cleanStaleTemp } from './staleTemp';
 import { busyPayload } from './testing/busyLayout';
 import { startExportChild } from './testing/exportChildProcess';
-import { stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
+import { processTable, stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
 import { ownLeftovers } from './testing/ownLeftovers';
 
 const W = 480;
@@ -143,6 +143,25 @@ describe('an export through a pool of workers started ahead', () => {
     }
     expect(ownWorkers()).toEqual([]);
     expect(ownLeftovers()).toEqual([]);
+  }, 120_000);
+});
+
+describe('a pool whose waiting worker loses its browser', () => {
+  it('gives that worker to no export: the export starts its own in its place', async () => {
+    const pool = new RenderPool({ pagesDir, workers: 2, width: W, height: H });
+    try {
+      await pool.ready();
+      const [hurt] = workersOf(process.pid);
+      const browser = processTable().find((p) => p.ppid === hurt.pid && /chrom/.test(p.cmdline))!;
+      process.kill(browser.pid, 'SIGKILL');
+      await waitUntilEnded([hurt.pid], 10_000);
+      expect(stillRunning([hurt.pid])).toEqual([]);
+      expect(await exportOf(plain, 'lost-browser', {}, pool)).toMatchObject({ frames: 120, workers: 2 });
+    } finally {
+      await pool.close();
+    }
+    await exportOf(plain, 'lost-browser-fresh', {});
+    expect(framePixels('lost-browser')).toEqual(framePixels('lost-browser-fresh'));
   }, 120_000);
 });
 
