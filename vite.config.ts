@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
+/** Set by the test runs' page build: a page of the form kit's controls for the browser tests joins the two. */
+const withTestPages = process.env.VASKELO_TEST_PAGES === '1';
+
 // Two page entries: the editor and the render page that export engines drive frame by frame.
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src'),
@@ -12,6 +15,7 @@ export default defineConfig({
       input: {
         editor: resolve(import.meta.dirname, 'src/editor/index.html'),
         render: resolve(import.meta.dirname, 'src/overlay/render/index.html'),
+        ...(withTestPages ? { formKit: resolve(import.meta.dirname, 'src/ui/form/testing/index.html') } : {}),
       },
     },
   },

@@ -9,6 +9,8 @@ command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
 command -v chromium >/dev/null 2>&1 || need+=(chromium)
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
 fc-list 2>/dev/null | grep -q 'Noto Sans CJK' || need+=(fonts-noto-cjk)
+# The editor's symbols (the layer column's eye and lock) are emoji; Windows and macOS bring an emoji face of their own.
+fc-list 2>/dev/null | grep -q 'Noto Color Emoji' || need+=(fonts-noto-color-emoji)
 # Font files the font-import tests read as a user's own fonts.
 [ -f /usr/share/fonts/opentype/bebas-neue/BebasNeue-Regular.otf ] || need+=(fonts-bebas-neue)
 [ -f /usr/share/fonts/truetype/inter-vf/Inter-roman.var.ttf ] || need+=(fonts-inter-variable)

@@ -5,7 +5,7 @@ import { installNoticeChannel, installRequestTransport } from '../requests/clien
 import type { MenuModel } from '../requests/contract';
 import { buildMenu, EMPTY_MENU_STATE } from '../shell/menu/menuModel';
 import { createRoot, type Root } from 'react-dom/client';
-import { EVENT, type MenuAction } from './menuCommands';
+import { MENU_EVENT as EVENT, type MenuAction } from '../ui/menuAction';
 import { MenuBar } from './MenuBar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -5,6 +5,7 @@ import type { RequestResult } from '../requests/contract';
 import { failureText, onShellNotice, sendPageNotice, shellRequest } from '../requests/client';
 import { AUTOSAVE_MINUTES, backupDue, backupPeriodMs, nextIntervalMinutes } from './backupSchedule';
 import { projectTitle, windowTitle } from './projectTitle';
+import { PREFS_EVENT } from './preferencesChoices';
 import { recoveryLead } from './recoveryText';
 import { loadRememberedMaxHr, projectStore, useProject } from '../ui/useProject';
 
@@ -12,8 +13,6 @@ type BackupEntry = NonNullable<RequestResult<'crashRecovery'>['latest']>;
 
 export const OFFLINE_POLL_MS = 4000;
 export const NOTICE_MS = 7000;
-/** The preferences dialog announces each change in the page under this name. */
-export const PREFS_EVENT = 'tbv-prefs';
 
 async function writeBackup(): Promise<void> {
   const s = projectStore.getState();

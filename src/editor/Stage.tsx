@@ -1,5 +1,5 @@
 // The stage: the active clip with the dashboard drawn over it by the same renderer the export uses, scaled to fit.
-import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useMemo, useRef, type PointerEvent } from 'react';
 import { frameValues } from '../telemetry';
 import { playableUrl } from '../requests/localFileUrl';
 import { PresentationBar } from './PresentationBar';
@@ -7,6 +7,7 @@ import { togglePresentation, usePresentation } from './presentation';
 import { RaceGapCover } from './RaceGapCover';
 import { hitsEmptyStage, StageGauges } from './StageGauges';
 import { usePreviewPlayer } from './usePreviewPlayer';
+import { useElementSize } from '../ui/useElementSize';
 import { projectStore, useProject } from '../ui/useProject';
 import { useStageLayout } from './useStageLayout';
 
@@ -20,7 +21,7 @@ export function fittedBox(areaW: number, areaH: number, videoW: number, videoH: 
 export function Stage() {
   const area = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
-  const [areaSize, setAreaSize] = useState({ w: 0, h: 0 });
+  const areaSize = useElementSize(area);
   const video = useProject((s) => s.video);
   const template = useStageLayout();
   const activity = useProject((s) => s.activity);
@@ -30,16 +31,6 @@ export function Stage() {
   const sync = useProject((s) => s.sync);
   usePreviewPlayer(videoRef);
   const { presenting, barVisible, showBar } = usePresentation(area);
-
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    const measure = () => setAreaSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // Read through the store so that sync and race gaps count as they do everywhere else.
   const dataT = useMemo(() => projectStore.getState().dataTimeAt(playhead), [playhead, raceGapT, sync, video]); // eslint-disable-line react-hooks/exhaustive-deps

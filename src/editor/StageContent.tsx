@@ -1,7 +1,7 @@
 // The stage area: the stage while a clip is active, otherwise what the project lacks, from an import under way down
 // to the empty start.
 import { shellRequest } from '../requests/client';
-import { runMenuAction } from './menuCommands';
+import { runMenuAction } from '../ui/menuAction';
 import { ReadoutStrip } from './ReadoutStrip';
 import { Stage } from './Stage';
 import { importHeading, importProgressText, locatedNotice, offlineHeading, stageContentKind } from './stageContentState';

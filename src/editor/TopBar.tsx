@@ -1,7 +1,9 @@
-// The bar along the top of the main screen: the program's mark, the project's name and unsaved pill, save, undo,
-// redo and the export action.
+// The bar along the top of the main screen: the program's mark, the project and add menus, the preview manager,
+// save, undo, redo, the project's name and unsaved pill, and the export action.
 import { projectNameOf } from '../project';
-import { runMenuAction } from './menuCommands';
+import { AddMenu } from './AddMenu';
+import { ProjectMenu } from './ProjectMenu';
+import { runMenuAction } from '../ui/menuAction';
 import { UiIcon } from '../ui/UiIcon';
 import { projectStore, useProject } from '../ui/useProject';
 
@@ -36,6 +38,8 @@ export function TopBar() {
   return (
     <header className="topbar">
       <ProgramMark />
+      <ProjectMenu />
+      <AddMenu />
       <button type="button" className="icon-button" title="加入／管理預覽檔：每段影片用哪個預覽檔、補加 DJI 的 LRF；程式做的預覽檔多大、哪些可以刪" aria-label="加入／管理預覽檔" onClick={() => runMenuAction('tools:proxies')}>
         <UiIcon name="preview" size={17} />
       </button>

@@ -58,7 +58,7 @@ beforeAll(async () => {
   browser = await launchHeadless();
   page = await browser.newPage();
   await page.setContent(`<!doctype html><meta charset="utf-8"><body>${FIELDS}</body>`);
-  await page.addScriptTag({ content: pageBundle([join(import.meta.dirname, 'menuCommands.ts'), join(import.meta.dirname, '../ui/textFocus.ts')], 'menuGlue') });
+  await page.addScriptTag({ content: pageBundle([join(import.meta.dirname, 'menuCommands.ts'), join(import.meta.dirname, '../ui/menuAction.ts'), join(import.meta.dirname, '../ui/textFocus.ts')], 'menuGlue') });
   await page.evaluate(() => {
     const seen: unknown[] = [];
     (window as unknown as { raised: unknown[] }).raised = seen;

@@ -2,7 +2,7 @@
 // page's full screen, and the bar that shows on entering and on every pointer move and hides a while after the last one.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { timecode } from '../timeline/timelineView';
-import { EVENT, type MenuAction } from './menuCommands';
+import { MENU_EVENT as EVENT, type MenuAction } from '../ui/menuAction';
 
 /** The menu's presentation command, raised by the shell with a user gesture's rights. */
 export const PRESENT_COMMAND = 'view:present';

@@ -5,7 +5,7 @@ import type { ProjectStore } from '../project';
 import { markIn, markOut, seekFrame, stepFrames as stepTimeline, timelineFramesOf, type TimelineFrames } from '../timeline/timelineFrames';
 import type { KeyAction } from './mainKeys';
 import type { ScreenState } from './mainScreenKeys';
-import { blockedByExport, startNewProject } from './sessionActions';
+import { openOther, startNewProject } from './sessionActions';
 import { nudge, type ArrowKey } from './stageGestures';
 import { projectStore } from '../ui/useProject';
 
@@ -44,11 +44,6 @@ function moveSelectedLayer(move: 'up' | 'down' | 'top' | 'bottom'): void {
   else s.sendBackward(id);
 }
 
-async function openOtherProject(): Promise<void> {
-  if (blockedByExport()) return;
-  if (!(await projectStore.getState().confirmDiscard('開別的專案之前，要先存目前的專案嗎？'))) return;
-  await projectStore.getState().openProject();
-}
 
 export interface ScreenKeyHooks {
   togglePresentation: (on?: boolean) => void;
@@ -72,7 +67,7 @@ export function actOnKey(action: KeyAction, event: KeyboardEvent, hooks: ScreenK
     case 'newProject':
       return void startNewProject();
     case 'openProject':
-      return void openOtherProject();
+      return void openOther(() => projectStore.getState().openProject());
     case 'togglePresentation':
       return hooks.togglePresentation();
     case 'leavePresentation':

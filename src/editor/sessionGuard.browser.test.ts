@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './node/editorPage';
+import { fireHeld, HELD_TIMERS, heldTimers } from './node/heldTimers';
 
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
 const BACKUP = { path: '/home/runner/.config/Vaskelo/autosave/台北馬拉松-1.json', name: '台北馬拉松', savedAt: Date.UTC(2026, 11, 31, 7, 4, 5) };
@@ -148,40 +149,6 @@ describe('closing', () => {
     expect((await e.nextCall('unsavedChanged', since)).arg).toBe(false);
   });
 });
-
-/**
- * Holds the page's timers of a second or more instead of running them, so a test can fire them: the background
- * search's poll and the notice's end come when the test says, not after seconds of waiting.
- */
-const HELD_TIMERS = `(() => {
-  const held = [];
-  const realInterval = window.setInterval, realTimeout = window.setTimeout;
-  const realClearInterval = window.clearInterval, realClearTimeout = window.clearTimeout;
-  const hold = (real, repeat) => function (fn, ms, ...rest) {
-    if (!(ms >= 1000) || typeof fn !== 'function') return real(fn, ms, ...rest);
-    held.push({ fn, ms, repeat, live: true });
-    return 1e7 + held.length - 1;
-  };
-  const release = (real) => (id) => {
-    if (id >= 1e7 && held[id - 1e7]) held[id - 1e7].live = false;
-    else real(id);
-  };
-  window.setInterval = hold(realInterval, true);
-  window.setTimeout = hold(realTimeout, false);
-  window.clearInterval = release(realClearInterval);
-  window.clearTimeout = release(realClearTimeout);
-  window.__heldTimers = () => held.filter((t) => t.live).map((t) => ({ ms: t.ms, repeat: t.repeat }));
-  window.__fireHeld = (ms) => {
-    for (const t of held.filter((t) => t.live && t.ms === ms)) {
-      if (!t.repeat) t.live = false;
-      t.fn();
-    }
-  };
-})();`;
-
-type HeldTimer = { ms: number; repeat: boolean };
-const heldTimers = (e: EditorPage) => e.page.evaluate(() => (window as unknown as { __heldTimers: () => HeldTimer[] }).__heldTimers());
-const fireHeld = (e: EditorPage, ms: number) => e.page.evaluate((m) => (window as unknown as { __fireHeld: (ms: number) => void }).__fireHeld(m), ms);
 
 const OFFLINE_PROJECT = { path: '/runs/半馬/半馬.vxproj', data: { app: 'Vaskelo', version: 2, clips: [{ path: '/media/外接硬碟/a.mp4' }] } };
 

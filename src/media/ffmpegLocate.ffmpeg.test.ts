@@ -41,6 +41,13 @@ describe('the places searched', () => {
     ]);
   });
 
+  it('takes the development search folders instead of the search path and the usual folders, only in a development build', async () => {
+    const env = { TOBRELINDE_FFMPEG: '/env/ffmpeg', VASKELO_DEV_FFMPEG_SEARCH: '/t/a:/t/b' };
+    expect(await ffmpegCandidates('/my/ffmpeg', env, 'linux', true)).toEqual(['/my/ffmpeg', '/env/ffmpeg', '/t/a/ffmpeg', '/t/b/ffmpeg']);
+    expect(await ffmpegCandidates('', { VASKELO_DEV_FFMPEG_SEARCH: '' }, 'linux', true)).toEqual([]);
+    expect(await ffmpegCandidates('', env, 'linux', false)).toContain('/usr/bin/ffmpeg');
+  });
+
   it.each([
     { name: 'with LOCALAPPDATA', env: { LOCALAPPDATA: 'C:\\Users\\run\\AppData\\Local' }, last: 'C:/Users/run/AppData/Local/Microsoft/WinGet/Links' },
     { name: 'without it the WinGet folder is left out', env: {}, last: 'C:/ProgramData/chocolatey/bin' },

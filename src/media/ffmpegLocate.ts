@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { isDevelopmentBuild } from '../desktop/developmentBuild';
 import { runTool } from './processRunner';
 
 /** Limit for version, help and list checks. */
@@ -68,20 +69,25 @@ export async function downloadedFfmpeg(
   return finds.sort((a, b) => b.mtimeMs - a.mtimeMs).map((f) => f.path);
 }
 
+/**
+ * In a development build, the folders (separated as on the search path) that stand for the search path, the usual
+ * folders and the downloads, so a test can run the program on a machine with ffmpeg installed as if it had none.
+ */
+export const DEV_FFMPEG_SEARCH = 'VASKELO_DEV_FFMPEG_SEARCH';
+
 /** Every place to try, in order, without duplicates. */
 export async function ffmpegCandidates(
   userPath: string,
   env: NodeJS.ProcessEnv = process.env,
   platform: NodeJS.Platform = process.platform,
+  development: boolean = isDevelopmentBuild(),
 ): Promise<string[]> {
   const exe = `ffmpeg${exeSuffix(platform)}`;
-  const list = [
-    userPath,
-    env.TOBRELINDE_FFMPEG ?? '',
-    exe,
-    ...commonDirs(platform, env).map((dir) => `${dir}/${exe}`),
-    ...(await downloadedFfmpeg(platform, env)),
-  ].filter((path) => path !== '');
+  const devSearch = development ? env[DEV_FFMPEG_SEARCH] : undefined;
+  const found = devSearch !== undefined
+    ? devSearch.split(platform === 'win32' ? ';' : ':').filter(Boolean).map((dir) => `${dir}/${exe}`)
+    : [exe, ...commonDirs(platform, env).map((dir) => `${dir}/${exe}`), ...(await downloadedFfmpeg(platform, env))];
+  const list = [userPath, env.TOBRELINDE_FFMPEG ?? '', ...found].filter((path) => path !== '');
   return [...new Set(list)];
 }
 

@@ -112,7 +112,8 @@ export function projectFileActions({ get, set, services }: StoreKit) {
     }
     if (!current()) return false;
     const state = get();
-    const samePath = state.activityPath === path;
+    // A run whose file was missing is still the project's run when that file comes back.
+    const samePath = (state.activityPath ?? state.activityMissing) === path;
     const clips = recomputedAutoSync(state.clips, activity, state.settings.tzOffsetMinutes);
     set({
       ...(samePath ? {} : { ...forgottenHistory(state, ['clips', 'extras']), extras: EMPTY_EXTRAS }),

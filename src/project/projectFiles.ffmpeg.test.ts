@@ -221,6 +221,22 @@ describe('older and damaged project files', () => {
     expect(saved.clips[1]).toEqual(stored);
   });
 
+  it('keeps the run\'s place cards when its missing file comes back and is loaded again, and drops them for another file', async () => {
+    freshRig();
+    const places = [{ id: 'pl1', name: '中正橋', localName: '', startKm: 1, endKm: 2 }];
+    const back = join(root, 'card-back', 'run.fit');
+    const path = projectFile('run-back', { ...ENVELOPE, activityPath: back, extras: { places } });
+    await state().openProjectPath(path);
+    expect(state()).toMatchObject({ activityMissing: back, activity: null });
+    mkdirSync(join(back, '..'), { recursive: true });
+    copyFileSync(join(runs, 'run.fit'), back);
+    await state().loadActivityFromPath(back);
+    expect(state()).toMatchObject({ activityPath: back, activityMissing: null });
+    expect(state().extras.places).toEqual(places);
+    await state().loadActivityFromPath(join(runs, 'run.fit'));
+    expect(state().extras.places).toEqual([]);
+  });
+
   it('finds a video moved beside the project file, says how many came back and leaves the project unsaved', async () => {
     freshRig();
     const path = projectFile('moved', { ...ENVELOPE, clips: [clip('moved.mp4', { path: join(root, 'card', 'moved.mp4') })] });

@@ -23,3 +23,6 @@ export interface Capabilities {
   /** Why it is unavailable; for an available one only the missing-ffprobe note. */
   error?: string;
 }
+
+/** "official": the FFmpeg project's own download page; "builds": a publisher of ready-made Windows builds. */
+export type FfmpegDownloadPage = 'official' | 'builds';

@@ -7,6 +7,7 @@ import type { MenuModel, MenuState } from './menuModel';
 
 export type { MenuEntryModel, MenuItemModel, MenuModel, MenuState } from './menuModel';
 import type { AppSettings, RecentEntry, SettingsPatch } from './appSettings';
+import type { Capabilities, FfmpegDownloadPage } from './capabilities';
 import type { CustomGaugeDef, Template } from '../overlay/model';
 import type { RestartAnswer, UpdateState } from './updates';
 import type { AutosaveEntry, RecoveryInfo } from './backups';
@@ -58,6 +59,12 @@ export interface RequestMap {
   restartIntoUpdate: { arg: void; result: RestartAnswer };
   /** The update site in the system browser, for a download by hand. */
   openUpdateDownloadPage: { arg: void; result: void };
+  /** What the installed ffmpeg offers; `true` searches anew instead of answering the record found before. */
+  ffmpegCapabilities: { arg: boolean; result: Capabilities };
+  /** The shell's chooser for an ffmpeg; the record of the chosen file (kept when it works), or null when cancelled. */
+  chooseFfmpeg: { arg: void; result: Capabilities | null };
+  /** A page that offers ffmpeg for download, in the system browser. */
+  openFfmpegDownloadPage: { arg: FfmpegDownloadPage; result: void };
   /** Where the page reaches "tbv://file/<id>" addresses this run (`playableUrl` uses it). */
   localFileBase: { arg: void; result: string };
   /** A video or picture's "tbv://file/<id>" address; other kinds of file are refused. */
@@ -218,6 +225,9 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   checkForUpdate: true,
   restartIntoUpdate: true,
   openUpdateDownloadPage: true,
+  ffmpegCapabilities: true,
+  chooseFfmpeg: true,
+  openFfmpegDownloadPage: true,
   localFileBase: true,
   exposeFile: true,
   vectorTileElements: true,

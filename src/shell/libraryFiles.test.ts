@@ -7,7 +7,7 @@ import { RequestTable, UNEXPECTED_ARGUMENT } from './requestTable';
 import { createSettingsStore } from './settings';
 import { registerLibraryRequests } from './handlers/library';
 import {
-  gaugeFileText, layoutFileText, Library, NOT_A_GAUGE_FILE, NOT_A_LAYOUT_FILE, readGaugeFile, readLayoutFile, UNUSABLE_ID,
+  gaugeFileText, layoutFileText, Library, NOT_A_GAUGE_FILE, NOT_A_LAYOUT_FILE, readGaugeFile, readLayoutFile, UNREADABLE_GAUGE, UNUSABLE_ID,
 } from './libraryFiles';
 import { deepArrays, UNREADABLE_FILES } from './testing/hostileFiles';
 
@@ -145,7 +145,10 @@ describe('exchange files from other machines', () => {
     ['a gauge file of the earlier product', JSON.stringify({ app: 'Tobrelinde Studio', kind: 'gauge', gauge: gaugeDef() }), null],
     ['a layout file posing as a gauge', layoutFileText('L', layout('L'), null), NOT_A_GAUGE_FILE],
     ['a gauge file without its gauge', JSON.stringify({ kind: 'gauge' }), NOT_A_GAUGE_FILE],
-    ['broken JSON', '{"kind": "gauge", ', /JSON/],
+    ['broken JSON, said in the program\'s words', '{"kind": "gauge", ', NOT_A_GAUGE_FILE],
+    ['a text that is no JSON at all', 'Unexpected things', NOT_A_GAUGE_FILE],
+    ['a gauge without its elements', JSON.stringify({ app: 'Vaskelo', kind: 'gauge', gauge: { ...gaugeDef(), elements: undefined } }), UNREADABLE_GAUGE],
+    ['a gauge that is a list', JSON.stringify({ app: 'Vaskelo', kind: 'gauge', gauge: [gaugeDef()] }), NOT_A_GAUGE_FILE],
   ])('reads %s as a gauge', async (_what, text, failure) => {
     const path = write('in.tbvg.json', text);
     if (failure) await expect(readGaugeFile(path)).rejects.toThrow(failure);
@@ -164,6 +167,16 @@ describe('exchange files from other machines', () => {
     const path = write(name, text);
     if (typeof expected === 'string' || expected instanceof RegExp) await expect(readLayoutFile(path)).rejects.toThrow(expected);
     else expect(await readLayoutFile(path)).toMatchObject({ path, ...expected });
+  });
+
+  it('drops entries that are no element from gauge and layout files, and brings the design size into the editor\'s range', async () => {
+    const rect = { id: 'e1', kind: 'rect', x: 0, y: 0, w: 10, h: 10, motion: { kind: 'none' } };
+    const broken = { ...gaugeDef(), width: 9000, height: 5, elements: [null, 'rect', rect, { id: 'e2', kind: 'hologram', x: 0, y: 0, w: 1, h: 1 }] };
+    const gauge = await readGaugeFile(write('n.tbvg.json', JSON.stringify({ app: 'Vaskelo', kind: 'gauge', gauge: broken })));
+    expect(gauge.elements.map((el) => el.id)).toEqual(['e1']);
+    expect([gauge.width, gauge.height]).toEqual([4000, 20]);
+    const info = await readLayoutFile(write('n.vxlayout', layoutFileText('n', { ...layout('n'), customGauges: [broken] } as unknown as Template, null)));
+    expect(info.template.customGauges?.[0].elements.map((el) => el.id)).toEqual(['e1']);
   });
 
   it('makes hostile colours and pictures safe before anything is drawn', async () => {

@@ -13,17 +13,18 @@ import { writeFileAtomic } from './atomicWrite';
 import type { FileDialogRequest, FileFilter } from '../desktop/dialogs/fileDialog';
 import { isItemId } from '../requests/argumentShapes';
 import { safeFileName } from './fileNames';
-import { FILE_KINDS, readJsonFile, type FileKind } from './outsideFile';
+import { decodeText, FILE_KINDS, parseJson, readJsonFile, readOutsideFile, type FileKind } from './outsideFile';
 import { samePath } from './pathKey';
 import { APP_NAME, documentsDir, KNOWN_APP_NAMES } from './projectFiles';
 import type { SettingsStore } from './settings';
-import type { LayoutFileInfo, TemplateRecord } from '../requests/library';
+import { NOT_A_GAUGE_FILE, UNREADABLE_GAUGE, type LayoutFileInfo, type TemplateRecord } from '../requests/library';
+
+export { NOT_A_GAUGE_FILE, UNREADABLE_GAUGE };
 
 export const TEMPLATES_SUBDIR = 'templates';
 export const GAUGES_SUBDIR = 'gauges';
 export const GAUGE_EXT = 'tbvg.json';
 export const LAYOUT_EXT = 'vxlayout';
-export const NOT_A_GAUGE_FILE = '這不是 Vaskelo 的儀表檔。';
 export const NOT_A_LAYOUT_FILE = '這不是 Vaskelo 的版面檔。';
 export const EMPTY_NAME = '名字不能空白';
 export const UNUSABLE_ID = '這個名字或編號不能當作檔名，沒有更動任何檔案。';
@@ -155,11 +156,23 @@ export class Library {
   }
 }
 
-/** The definition a gauge exchange file carries, made safe to draw. */
+/**
+ * The definition a gauge exchange file carries, made safe to draw. A text that is no JSON is no gauge file, said in
+ * the program's words rather than the parser's English; a file that cannot be read, or nests too deep, keeps its
+ * own sentence.
+ */
 export async function readGaugeFile(path: string): Promise<CustomGaugeDef> {
-  const data = await readJsonFile(path, FILE_KINDS.gauge);
-  const def = isRecord(data) && data.kind === 'gauge' ? checkedGaugeDef(data.gauge) : null;
-  if (!def) throw new Error(NOT_A_GAUGE_FILE);
+  const text = decodeText(await readOutsideFile(path, FILE_KINDS.gauge));
+  let data: unknown;
+  try {
+    data = parseJson(text, path, FILE_KINDS.gauge);
+  } catch (error) {
+    if (error instanceof Error && error.cause instanceof SyntaxError) throw new Error(NOT_A_GAUGE_FILE, { cause: error });
+    throw error;
+  }
+  if (!isRecord(data) || data.kind !== 'gauge' || !isRecord(data.gauge)) throw new Error(NOT_A_GAUGE_FILE);
+  const def = checkedGaugeDef(data.gauge);
+  if (!def) throw new Error(UNREADABLE_GAUGE);
   return withSafeGaugeDef(def);
 }
 

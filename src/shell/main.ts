@@ -1,6 +1,7 @@
 // The program's entry. One program, three modes decided at load: render worker, alpha self-test, or the editor.
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { isDevelopmentBuild } from '../desktop/developmentBuild';
 import { runAlphaTest } from './alphaTest';
 import { runEditor } from './startup/editorMode';
 import { beginSession, endSession } from './sessionLock';
@@ -11,7 +12,7 @@ import { parseStandbyArgs, parseWorkerArgs } from '../media/workerArgs';
 import { migrationLine, setupUserData, userDataDirFor } from './userData';
 
 /** Run from its sources rather than installed. */
-const isDev = fileURLToPath(import.meta.url).endsWith('.ts');
+const isDev = isDevelopmentBuild();
 
 function userDataDir(): string {
   return userDataDirFor({ env: process.env, isDev });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptyTemplate, type CustomGaugeDef } from '../overlay/model';
 import { readFileBytes, readTextFile } from './handlers/files';
-import { gaugeFileText, layoutFileText, readGaugeFile, readLayoutFile } from './libraryFiles';
+import { gaugeFileText, layoutFileText, NOT_A_GAUGE_FILE, readGaugeFile, readLayoutFile } from './libraryFiles';
 import {
   FILE_KINDS, MAX_JSON_DEPTH, parseJson, readJsonFileSync, readOutsideFile, readOutsideFileSync, type FileKind,
 } from './outsideFile';
@@ -75,7 +75,8 @@ const JSON_READERS = [
     text: JSON.stringify({ activityPath: 'C:\\跑步\\台北.fit', clips: [], version: 2, app: 'Vaskelo' }, null, 2),
     answer: { activityPath: 'C:\\跑步\\台北.fit' },
   },
-  { reader: READERS[3], text: gaugeFileText(GAUGE), answer: { id: 'cg1', name: '心率環' } },
+  // A gauge file answers text that is no JSON in the program's words alone, as the gauge library shows them.
+  { reader: READERS[3], text: gaugeFileText(GAUGE), answer: { id: 'cg1', name: '心率環' }, notJson: NOT_A_GAUGE_FILE },
   { reader: READERS[4], text: layoutFileText('夜跑', emptyTemplate('夜跑'), null), answer: { name: '夜跑' } },
 ] as const;
 
@@ -95,10 +96,14 @@ describe('JSON files of this program and of others', () => {
     ['an empty file', '', /^內容損壞，無法讀取。（Unexpected end of JSON input）$/],
     ['a watch\'s FIT file under the wrong name', readFileSync(join(FIXTURES, 'fit', 'Activity.fit')), /^內容損壞，無法讀取。（.+）$/],
   ] as const;
-  it.each(JSON_READERS.flatMap(({ reader, text }) => broken(text).map(([what, content, after]) => [reader.name, what, reader, content, after] as const)))(
-    '%s refuses %s with the system\'s sentence, the parser\'s detail after it',
-    async (_name, _what, reader, content, after) => {
+  it.each(JSON_READERS.flatMap((entry) => broken(entry.text).map(([what, content, after]) => [entry.reader.name, what, entry, content, after] as const)))(
+    '%s refuses %s with the system\'s sentence, the parser\'s detail after it or, for a gauge file, in the program\'s words',
+    async (_name, _what, { reader, ...entry }, content, after) => {
       const message = await failureOf(reader.read(write('broken.json', content)));
+      if ('notJson' in entry && typeof after !== 'string') {
+        expect(message).toBe(entry.notJson);
+        return;
+      }
       const lead = `${reader.kind.noun}「broken.json」`;
       expect(message?.startsWith(lead)).toBe(true);
       if (typeof after === 'string') expect(message?.slice(lead.length)).toBe(after);

@@ -266,6 +266,34 @@ describe('the remembered maximum heart rate', () => {
   });
 });
 
+describe('a change of the wrong type', () => {
+  // What a page's drop-down answers is text: "5" minutes would be reset with a warning at the next start.
+  it.each<[string, unknown, string]>([
+    ['autosaveMinutes', '5', '數字'],
+    ['autosaveKeep', Number.NaN, '數字'],
+    ['maxHr', null, '數字'],
+    ['useCameraProxy', 'false', '是或否'],
+    ['hintMode', 0, '文字'],
+    ['lastExportDir', ['/out'], '文字'],
+    ['recentProjects', ['/a.vxproj', 3], '路徑清單'],
+    ['windowBounds', { x: 0, y: 0, width: 800 }, '視窗位置與大小'],
+    ['tzOffsetMinutes', '480', '數字'],
+  ])('%s = %j is refused whole, leaving the record and the file as they were', async (key, value, expected) => {
+    const dir = userData('{"autosaveMinutes":10}');
+    const store = createSettingsStore(dir);
+    await expect(store.saveSettings({ [key]: value, uiZoom: 1.3 })).rejects.toThrow(refusedSetting(key, expected));
+    store.saveSettingsSync({ [key]: value });
+    expect(await store.loadSettings()).toMatchObject({ autosaveMinutes: 10, uiZoom: 1 });
+    expect(readJson(dir)).toEqual({ autosaveMinutes: 10 });
+  });
+
+  it('of a key no version knows is taken as it is', async () => {
+    const dir = userData();
+    await createSettingsStore(dir).saveSettings({ newerKey: { any: 'shape' } });
+    expect(readJson(dir).newerKey).toEqual({ any: 'shape' });
+  });
+});
+
 describe('saving changes', () => {
   it('ends in one file holding every one of several quick patches, the later patch winning a key', async () => {
     const dir = userData('{"lastMaxHr":181}');

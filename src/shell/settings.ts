@@ -118,16 +118,31 @@ const FIELD_TYPES: Record<string, [(v: unknown) => boolean, string]> = {
   hintMode: [isString, '文字'],
 };
 
-/** Keys a patch may not set to what reading would refuse: one bad value would follow every later project. */
-const CHECKED_ON_WRITE = ['lastMaxHr'] as const;
-
-/** The first key of the patch whose value reading would refuse, with what it should be; null when none. */
+/**
+ * The first known key of the patch whose value reading would refuse, with what it should be; null when none. Such a
+ * value would be reset with a warning at the next start, or worse, followed by every later project until then.
+ */
 function refusedKey(patch: SettingsPatch): { key: string; expected: string } | null {
-  for (const key of CHECKED_ON_WRITE) {
-    const [valid, expected] = FIELD_TYPES[key];
-    if (key in patch && !valid(patch[key])) return { key, expected };
+  for (const [key, [valid, expected]] of Object.entries(FIELD_TYPES)) {
+    if (Object.hasOwn(patch, key) && !valid(patch[key])) return { key, expected };
   }
   return null;
+}
+
+/**
+ * Keys only the shell itself sets: the ffmpeg it runs (after testing the file the user picked), the recent list
+ * (through its own requests) and the window's place. A page's patch holding one is refused whole.
+ */
+export const SHELL_ONLY_KEYS: readonly string[] = ['ffmpegPath', 'recentProjects', 'windowBounds'];
+
+export function shellOnlySetting(key: string): string {
+  return `設定「${key}」只能由程式自己改，這次的變更沒有存。`;
+}
+
+/** The page's change of the settings: what the shell alone sets is refused before anything is merged. */
+export function pagePatchProblem(patch: SettingsPatch): string | null {
+  const key = SHELL_ONLY_KEYS.find((name) => Object.hasOwn(patch, name));
+  return key ? shellOnlySetting(key) : null;
 }
 
 type ReadOutcome = { record: AppSettings; problems: SettingsProblem[]; protect: boolean };

@@ -184,6 +184,22 @@ export interface Activity {
   localOffsetMinutes?: number | null;
   /** m, running-track races only */
   trackLapLength?: number | null;
+  /**
+   * How each lap compares with those done before it, in lap order: derived from `laps` once when the record
+   * is made, so that sampling does not walk every lap for every frame. A reader that finds it missing or not
+   * matching the laps works the comparisons out from the laps.
+   */
+  lapComparisons?: LapComparison[] | null;
+}
+
+/** The lap entries of the field values that depend on the laps alone. */
+export interface LapComparison {
+  lapTotal: number;
+  lapOfTotal: number;
+  prevLapTime?: number;
+  prevLapPace?: number;
+  bestLapTime?: number;
+  bestLapPace?: number;
 }
 
 /** One raw point handed to the builder, in the units of `Sample`. */

@@ -2,7 +2,7 @@
 import type { Activity } from './activity';
 import { parseFit } from './fitImport';
 import { parseGpx } from './gpxImport';
-import { xmlTextOf } from './xmlBytes';
+import { xmlTextPieces } from './xmlBytes';
 
 export type ActivityFileKind = 'fit' | 'gpx';
 
@@ -16,7 +16,10 @@ export function activityFileKind(fileName: string): ActivityFileKind {
   throw new Error(UNSUPPORTED_ACTIVITY_FILE);
 }
 
-/** The activity named after its file. Read as bytes: a GPX file may be UTF-16 or declare an 8-bit encoding. */
+/**
+ * The activity named after its file. Read as bytes: a GPX file may be UTF-16 or declare an 8-bit encoding,
+ * and its text is read piece by piece, never held whole.
+ */
 export function parseActivityFile(bytes: Uint8Array, fileName: string): Activity {
-  return activityFileKind(fileName) === 'gpx' ? parseGpx(xmlTextOf(bytes), fileName) : parseFit(bytes, fileName);
+  return activityFileKind(fileName) === 'gpx' ? parseGpx(xmlTextPieces(bytes), fileName) : parseFit(bytes, fileName);
 }

@@ -1,7 +1,7 @@
 // Maps decoded FIT messages onto the activity record, with the watch's heart-rate profile and the
 // local time offset it stored.
-import { isPosition, isValue, MAX_OFFSET_MINUTES, type Activity, type ActivityPoint, type HrProfile, type Lap } from './activity';
-import { buildActivity, cumulativeAscent } from './activityBuilder';
+import { isPosition, isValue, MAX_OFFSET_MINUTES, type Activity, type HrProfile, type Lap } from './activity';
+import { buildActivityOfColumns } from './activityBuilder';
 import { fitDecoder } from './fit/fitDecoder';
 import type {
   FitActivityTime,
@@ -16,6 +16,7 @@ import { FIT_EPOCH_S } from './fit/fitProfile';
 import { legFinder, legsOf, legTotals, mainSport, type LegTotals } from './fitLegs';
 import { timerIntervals } from './fitTimer';
 import { plausibleHr, validZones } from './heartRateZones';
+import { emptyColumns, type PointColumns } from './pointColumns';
 import { recordingSpans, STRAY_GAP_S, withinSpans, type TimeSpan } from './strayTimes';
 import { mergeTwinPoints } from './twinPoints';
 
@@ -30,38 +31,39 @@ function positive(v: number | undefined): number | undefined {
   return isValue(v) && v > 0 ? v : undefined;
 }
 
-function pointOf(r: FitRecordMesg, ts: number, running: boolean): ActivityPoint {
-  const point: ActivityPoint = { ts };
+/** Writes one record into row `i` of the columns. */
+function writePoint(points: PointColumns, i: number, r: FitRecordMesg & { timestamp: number }, running: boolean): void {
+  points.ts[i] = r.timestamp;
   if (isValue(r.positionLat) && isValue(r.positionLong)) {
     const lat = semicirclesToDegrees(r.positionLat);
     const lon = semicirclesToDegrees(r.positionLong);
     // A damaged position beyond the poles would stretch the route's extent over the earth.
     if (isPosition(lat, lon)) {
-      point.lat = lat;
-      point.lon = lon;
+      points.lat[i] = lat;
+      points.lon[i] = lon;
     }
   }
   const ele = r.enhancedAltitude ?? r.altitude;
-  if (isValue(ele)) point.ele = ele;
-  if (isValue(r.distance)) point.dist = r.distance;
+  if (isValue(ele)) points.ele[i] = ele;
+  if (isValue(r.distance)) points.dist[i] = r.distance;
   const speed = r.enhancedSpeed ?? r.speed;
-  if (isValue(speed)) point.speed = speed;
-  if (isValue(r.heartRate)) point.hr = r.heartRate;
-  if (isValue(r.temperature)) point.temp = r.temperature;
-  if (isValue(r.power)) point.power = r.power;
+  if (isValue(speed)) points.speed[i] = speed;
+  if (isValue(r.heartRate)) points.hr[i] = r.heartRate;
+  if (isValue(r.temperature)) points.temp[i] = r.temperature;
+  if (isValue(r.power)) points.power[i] = r.power;
   if (isValue(r.cadence)) {
     // On foot the watch counts strides per minute; the record shows steps.
-    point.cad = running ? (r.cadence + (r.fractionalCadence ?? 0)) * 2 : r.cadence;
+    const cad = running ? (r.cadence + (r.fractionalCadence ?? 0)) * 2 : r.cadence;
+    if (isValue(cad)) points.cad[i] = cad;
   }
   const stride = positive(r.stepLength);
-  if (stride !== undefined) point.strideLength = stride / 1000;
+  if (stride !== undefined) points.strideLength[i] = stride / 1000;
   const contact = positive(r.stanceTime);
-  if (contact !== undefined) point.groundContact = contact;
+  if (contact !== undefined) points.groundContact[i] = contact;
   const osc = positive(r.verticalOscillation);
-  if (osc !== undefined) point.verticalOsc = osc / 10;
+  if (osc !== undefined) points.verticalOsc[i] = osc / 10;
   const ratio = positive(r.verticalRatio);
-  if (ratio !== undefined) point.verticalRatio = ratio;
-  return point;
+  if (ratio !== undefined) points.verticalRatio[i] = ratio;
 }
 
 function lapsOf(messages: readonly FitLapMesg[], startTs: number, lastT: number): Lap[] {
@@ -129,23 +131,45 @@ function anchorSpans(fit: FitMessages): TimeSpan[] {
  * Device distances restart at 0 with every leg of a multisport file: each leg after the first carries
  * on from where the one before ended, unless the watch already counts on across legs.
  */
-function carryDistanceAcrossLegs(points: ActivityPoint[], legOf: number[]): void {
+function carryDistanceAcrossLegs(dist: Float64Array, legOf: ArrayLike<number>): void {
   let offset = 0;
   let lastRaw: number | undefined;
   let leg = -1;
   let legFirst = true;
-  for (let i = 0; i < points.length; i++) {
+  for (let i = 0; i < dist.length; i++) {
     if (legOf[i] !== leg) {
       leg = legOf[i];
       legFirst = true;
     }
-    const raw = points[i].dist;
-    if (!isValue(raw)) continue;
+    const raw = dist[i];
+    if (Number.isNaN(raw)) continue;
     if (legFirst && lastRaw !== undefined && raw < lastRaw) offset += lastRaw;
     legFirst = false;
     lastRaw = raw;
-    points[i].dist = raw + offset;
+    dist[i] = raw + offset;
   }
+}
+
+/**
+ * Indexes of the records whose time (NaN: none) lies within the spans, in time order, records of one
+ * time in file order; and how many records have a time at all.
+ */
+function keptInOrder(recordTimes: Float64Array, spans: readonly TimeSpan[]): { kept: Uint32Array; timed: number } {
+  const kept = new Uint32Array(recordTimes.length);
+  let count = 0;
+  let timed = 0;
+  let ordered = true;
+  for (let i = 0; i < recordTimes.length; i++) {
+    const ts = recordTimes[i];
+    if (Number.isNaN(ts)) continue;
+    timed++;
+    if (!withinSpans(ts, spans)) continue;
+    if (count > 0 && ts < recordTimes[kept[count - 1]]) ordered = false;
+    kept[count++] = i;
+  }
+  const inFileOrder = kept.subarray(0, count);
+  // Array sort is stable.
+  return { kept: ordered ? inFileOrder : Uint32Array.from(Array.from(inFileOrder).sort((a, b) => recordTimes[a] - recordTimes[b])), timed };
 }
 
 export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = fitDecoder): Activity {
@@ -163,25 +187,29 @@ export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = 
 
   // One damaged time decades away would stretch the run over years: records far from the file's
   // own records, laps and sessions are dropped.
-  const spans = recordingSpans(
-    fit.records.map((r) => r.timestamp as number),
-    anchorSpans(fit),
-  );
-  const timed = fit.records
-    .filter((r): r is FitRecordMesg & { timestamp: number } => isValue(r.timestamp))
-    .sort((a, b) => a.timestamp - b.timestamp);
-  const kept = timed.filter((r) => withinSpans(r.timestamp, spans));
-  if (kept.length < timed.length) notes.push(`有 ${timed.length - kept.length} 筆紀錄的時間遠在其他資料之外，已略過。`);
+  const { records } = fit;
+  const recordTimes = new Float64Array(records.length);
+  records.forEach((r, i) => {
+    recordTimes[i] = isValue(r.timestamp) ? r.timestamp : NaN;
+  });
+  const spans = recordingSpans(recordTimes, anchorSpans(fit));
+  const { kept, timed } = keptInOrder(recordTimes, spans);
+  if (kept.length < timed) notes.push(`有 ${timed - kept.length} 筆紀錄的時間遠在其他資料之外，已略過。`);
 
   // The cadence rule follows each leg's own sport: a running leg counts strides, a bike leg turns.
-  const legOf = kept.map((r) => (findLeg ? findLeg(r.timestamp) : 0));
-  const legSport = (i: number) => (findLeg ? (legs[legOf[i]].sport ?? 'running') : sport);
-  const points = kept.map((r, i) => pointOf(r, r.timestamp, RUNNING_SPORTS.has(legSport(i))));
-  carryDistanceAcrossLegs(points, legOf);
+  const legOf = new Int32Array(kept.length);
+  const points = emptyColumns(kept.length);
+  kept.forEach((k, i) => {
+    const record = records[k] as FitRecordMesg & { timestamp: number };
+    legOf[i] = findLeg ? findLeg(record.timestamp) : 0;
+    const legSport = findLeg ? (legs[legOf[i]].sport ?? 'running') : sport;
+    writePoint(points, i, record, RUNNING_SPORTS.has(legSport));
+  });
+  carryDistanceAcrossLegs(points.dist, legOf);
   const merged = mergeTwinPoints(points);
 
-  const startTs = merged[0].ts;
-  const lastT = (merged[merged.length - 1].ts - startTs) / 1000;
+  const startTs = merged.ts[0];
+  const lastT = (merged.ts[merged.length - 1] - startTs) / 1000;
   // A timer event a second before the first record still counts; only one as far out as a stray record goes.
   const events = fit.events.filter((e) => !isValue(e.timestamp) || withinSpans(e.timestamp, spans, STRAY_GAP_S * 1000));
   let intervals = timerIntervals(events, fit.laps, fit.sessions, startTs, lastT);
@@ -190,45 +218,48 @@ export function parseFit(bytes: Uint8Array, name: string, decoder: FitDecoder = 
     notes.push('FIT 檔裡沒有計時事件，「計時」欄位會等於經過時間。');
   }
 
-  const built = buildActivity({
-    source: 'fit',
-    name,
-    sport,
-    startTs,
-    points: merged,
-    laps: lapsOf(fit.laps, startTs, lastT),
-    activeIntervals: intervals,
-    notes,
-    trustDeviceDistance: true,
-    speedSmoothingSeconds: 0,
-  });
+  const built = buildActivityOfColumns(
+    {
+      source: 'fit',
+      name,
+      sport,
+      startTs,
+      laps: lapsOf(fit.laps, startTs, lastT),
+      activeIntervals: intervals,
+      notes,
+      trustDeviceDistance: true,
+      speedSmoothingSeconds: 0,
+    },
+    merged,
+  );
   return withWatchTotals(built, legTotals(legs), watchHrProfile(fit.timeInZone, fit.zonesTarget), fitLocalOffset(fit.activityTime));
 }
 
-/** The watch's own totals over all legs win over the derived ones; the ascent curve is scaled to end on its total. */
+/**
+ * The watch's own totals over all legs win over the derived ones; the ascent curve is scaled to end on its
+ * total. The activity is the one just built here, so its samples are finished in place.
+ */
 function withWatchTotals(
   activity: Activity,
   totals: LegTotals,
   hrProfile: HrProfile | undefined,
   localOffsetMinutes: number | undefined,
 ): Activity {
-  let { samples } = activity;
-  const summary = { ...activity.summary };
+  const { samples, summary } = activity;
   const totalAscent = totals.ascent;
   if (isValue(totalAscent)) {
-    const curve = cumulativeAscent(samples.map((s) => s.ele));
-    const final = curve[curve.length - 1];
+    // The builder's ascent is the 3 m threshold curve of the samples' elevations.
+    const final = samples[samples.length - 1].ascent;
     if (final > 0) {
       const k = totalAscent / final;
-      samples = samples.map((s, i) => ({ ...s, ascent: curve[i] * k }));
+      for (const s of samples) s.ascent *= k;
     }
     summary.ascent = totalAscent;
   }
   if (isValue(totals.distance)) summary.distance = totals.distance;
   if (isValue(totals.avgHr)) summary.avgHr = totals.avgHr;
   if (isValue(totals.maxHr)) summary.maxHr = totals.maxHr;
-  const finished: Activity = { ...activity, samples, summary };
-  if (hrProfile) finished.hrProfile = hrProfile;
-  if (localOffsetMinutes !== undefined) finished.localOffsetMinutes = localOffsetMinutes;
-  return finished;
+  if (hrProfile) activity.hrProfile = hrProfile;
+  if (localOffsetMinutes !== undefined) activity.localOffsetMinutes = localOffsetMinutes;
+  return activity;
 }

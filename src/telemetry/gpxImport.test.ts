@@ -97,6 +97,29 @@ describe('tracks, names and sports', () => {
     const a = parseGpx(gpx(trk([pt({ s: 0, inner })], head)), 'a.gpx');
     expect(a.samples[0].cad).toBe(cad);
   });
+
+  it('takes the sport from a type written after the track points, as some apps write it', () => {
+    const inner = '<extensions><gpxtpx:TrackPointExtension><gpxtpx:cad>85</gpxtpx:cad></gpxtpx:TrackPointExtension></extensions>';
+    const late = (type: string) => `<gpx><trk><trkseg>${pt({ s: 0, inner })}${pt({ s: 1, inner })}</trkseg><type>${type}</type><name>Late</name></trk></gpx>`;
+    expect([parseGpx(late('Cycling'), 'a.gpx'), parseGpx(late('Running'), 'a.gpx')].map((a) => [a.name, a.sport, a.samples[1].cad])).toEqual([
+      ['Late', 'cycling', 85],
+      ['Late', 'running', 170],
+    ]);
+  });
+
+  it('keeps points that share a second in document order, read whole or in pieces', () => {
+    const hr = (v: number) => `<extensions><gpxtpx:TrackPointExtension><gpxtpx:hr>${v}</gpxtpx:hr></gpxtpx:TrackPointExtension></extensions>`;
+    const text = gpx(trk([pt({ s: 2, inner: hr(130) }), pt({ s: 0, inner: hr(100) }), pt({ s: 1, inner: hr(110) }), pt({ s: 1, inner: hr(120) })]));
+    for (const source of [text, [...text]]) {
+      expect(parseGpx(source, 'a.gpx').samples.map((s) => [s.t, s.hr])).toEqual([[0, 100], [1, 110], [1, 120], [2, 130]]);
+    }
+  });
+
+  it('reads the same run from its text whole or in pieces', () => {
+    const text = gpx(trk(line([0, 1, 2, 40, 41, 42]), '<name>北投</name>'), trk(line([3, 4])));
+    const pieces = Array.from({ length: Math.ceil(text.length / 7) }, (_, k) => text.slice(k * 7, k * 7 + 7));
+    expect(parseGpx(pieces, 'a.gpx')).toEqual(parseGpx(text, 'a.gpx'));
+  });
 });
 
 describe('point values', () => {

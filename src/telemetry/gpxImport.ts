@@ -1,8 +1,10 @@
 // GPX 1.1 into the activity record. GPX carries no pauses, no laps and usually no speed: pauses come
 // from gaps in time, distance and speed from the positions, laps every kilometre.
-import { isPosition, type ActiveInterval, type Activity, type ActivityPoint } from './activity';
-import { buildActivity, LAP_FIELD_IDS } from './activityBuilder';
+import { isPosition, type ActiveInterval, type Activity } from './activity';
+import { buildActivityOfColumns, LAP_FIELD_IDS } from './activityBuilder';
 import { AUTO_LAP_METERS, autoLaps } from './autoLaps';
+import { comparisonsOfLaps } from './laps';
+import { pointRows, pointsInTimeOrder, type PointQuantity, type PointRows } from './pointColumns';
 import { ATTR, readXml, TEXT, textOf, type XmlElement, type XmlNode } from './xmlReader';
 
 export const GPX_PAUSE_GAP_SECONDS = 20;
@@ -32,12 +34,16 @@ const ISO_DATE_TIME =
 export function parseIsoTime(text: string | undefined): number | undefined {
   const m = text === undefined ? null : ISO_DATE_TIME.exec(text.trim());
   if (!m) return undefined;
-  const [year, month, day, hour, minute, second = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
-    v === undefined ? 0 : Number(v),
-  );
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  if (month < 1 || month > 12) return undefined;
   // A day the month does not have (31 February) is no time: Date.UTC would move it into March.
-  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate() + (month === 2 && !isLeapYear(year) ? -1 : 0);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 60) return undefined;
+  const daysInMonth = month === 2 && !isLeapYear(year) ? 28 : DAYS_IN_MONTH[month - 1];
+  if (day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 60) return undefined;
   const fractionMs = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
   if (m[8] || m[9]) {
     const offsetMin = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11])) : 0;
@@ -45,6 +51,9 @@ export function parseIsoTime(text: string | undefined): number | undefined {
   }
   return new Date(year, month - 1, day, hour, minute, second).getTime() + fractionMs;
 }
+
+/** Days of each month in a leap year. */
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -54,7 +63,7 @@ function isLeapYear(year: number): boolean {
  * What a sensor can give, per value; outside it the value counts as missing. Cadence is the raw value
  * before strides are doubled to steps.
  */
-const SENSOR_RANGES: Readonly<Partial<Record<keyof ActivityPoint, readonly [number, number]>>> = {
+const SENSOR_RANGES: Readonly<Partial<Record<PointQuantity, readonly [number, number]>>> = {
   ele: [-1000, 20000],
   hr: [0, 300],
   cad: [0, 300],
@@ -63,7 +72,7 @@ const SENSOR_RANGES: Readonly<Partial<Record<keyof ActivityPoint, readonly [numb
   speed: [0, 300],
 };
 
-function inSensorRange(key: keyof ActivityPoint, value: number): boolean {
+function inSensorRange(key: PointQuantity, value: number): boolean {
   const range = SENSOR_RANGES[key];
   return !range || (value >= range[0] && value <= range[1]);
 }
@@ -92,34 +101,46 @@ function extensionValue(ext: XmlNode | XmlNode[] | undefined, tpe: XmlNode | Xml
   return num(textOf(inTpe !== undefined ? inTpe : child(ext, name)));
 }
 
-function pointOf(trkpt: XmlElement, ts: number, doubleCadence: boolean): ActivityPoint {
+/** Reads one track point into the rows; cadence as the file writes it. */
+function readPoint(trkpt: XmlElement, ts: number, rows: PointRows): void {
   const ext = trkpt.extensions;
   const tpe = child(ext, 'TrackPointExtension');
-  const point: ActivityPoint = { ts };
-  const values: Array<[keyof ActivityPoint, number | undefined]> = [
-    ['lat', num(textOf(trkpt[`${ATTR}lat`]))],
-    ['lon', num(textOf(trkpt[`${ATTR}lon`]))],
-    ['ele', num(textOf(trkpt.ele))],
-    ['hr', extensionValue(ext, tpe, 'hr')],
-    ['cad', extensionValue(ext, tpe, 'cad')],
-    ['temp', extensionValue(ext, tpe, 'atemp')],
-    ['power', num(textOf(child(ext, 'power')))],
-    ['speed', num(textOf(child(tpe, 'speed')))],
-  ];
-  for (const [key, value] of values) {
-    if (value === undefined || !inSensorRange(key, value)) continue;
-    point[key] = key === 'cad' && doubleCadence ? value * 2 : value;
-  }
+  rows.add(ts);
+  const lat = num(textOf(trkpt[`${ATTR}lat`]));
+  const lon = num(textOf(trkpt[`${ATTR}lon`]));
   // Half a position, or one beyond the poles, is no position.
-  if (!isPosition(point.lat, point.lon)) {
-    delete point.lat;
-    delete point.lon;
+  if (isPosition(lat, lon)) {
+    rows.set('lat', lat as number);
+    rows.set('lon', lon as number);
   }
-  return point;
+  setSensorValue(rows, 'ele', num(textOf(trkpt.ele)));
+  setSensorValue(rows, 'hr', extensionValue(ext, tpe, 'hr'));
+  setSensorValue(rows, 'cad', extensionValue(ext, tpe, 'cad'));
+  setSensorValue(rows, 'temp', extensionValue(ext, tpe, 'atemp'));
+  setSensorValue(rows, 'power', num(textOf(child(ext, 'power'))));
+  setSensorValue(rows, 'speed', num(textOf(child(tpe, 'speed'))));
 }
 
-export function parseGpx(text: string, name: string, smoothingSeconds = DEFAULT_SMOOTHING_S): Activity {
-  const tree = readXml(text);
+function setSensorValue(rows: PointRows, key: PointQuantity, value: number | undefined): void {
+  if (value !== undefined && inSensorRange(key, value)) rows.set(key, value);
+}
+
+/** The gpx, trk, trkseg and trkpt elements: track points are read as the reader meets them. */
+const TRACK_POINT_PATH = ['gpx', 'trk', 'trkseg', 'trkpt'];
+
+/** The activity of a GPX file's text, given whole or in pieces (`xmlTextPieces`). */
+export function parseGpx(text: string | Iterable<string>, name: string, smoothingSeconds = DEFAULT_SMOOTHING_S): Activity {
+  const rows = pointRows();
+  let missingTime = 0;
+  const tree = readXml(text, {
+    path: TRACK_POINT_PATH,
+    take: (node) => {
+      const [trkpt] = elements(node);
+      const ts = parseIsoTime(textOf(trkpt.time));
+      if (ts === undefined) missingTime++;
+      else readPoint(trkpt, ts, rows);
+    },
+  });
   const gpx = elements(tree.gpx)[0];
   if (!gpx) throw new Error('這不是有效的 GPX 檔。');
   const tracks = elements(gpx.trk);
@@ -131,26 +152,16 @@ export function parseGpx(text: string, name: string, smoothingSeconds = DEFAULT_
   const trackName = textOf(first.name);
   const type = textOf(first.type)?.toLowerCase() || 'running';
   const sport = NUMBERED_SPORTS.get(type) ?? type;
-  // On foot watches count strides per minute; the record shows steps.
-  const doubleCadence = /run|walk|hik/.test(sport);
 
-  const points: ActivityPoint[] = [];
-  let missingTime = 0;
-  for (const trk of tracks) {
-    for (const seg of elements(trk.trkseg)) {
-      for (const trkpt of elements(seg.trkpt)) {
-        const ts = parseIsoTime(textOf(trkpt.time));
-        if (ts === undefined) missingTime++;
-        else points.push(pointOf(trkpt, ts, doubleCadence));
-      }
-    }
-  }
-  if (points.length === 0) throw new Error('GPX 檔裡沒有帶時間戳的軌跡點。');
+  const unordered = rows.columns();
+  if (unordered.length === 0) throw new Error('GPX 檔裡沒有帶時間戳的軌跡點。');
   if (missingTime > 0) notes.push(`有 ${missingTime} 個點沒有時間戳，已略過。`);
+  // On foot watches count strides per minute; the record shows steps.
+  if (/run|walk|hik/.test(sport)) unordered.cad.forEach((cad, i) => (unordered.cad[i] = cad * 2));
 
-  points.sort((a, b) => a.ts - b.ts);
-  const startTs = points[0].ts;
-  const times = points.map((p) => (p.ts - startTs) / 1000);
+  const points = pointsInTimeOrder(unordered);
+  const startTs = points.ts[0];
+  const times = points.ts.map((ts) => (ts - startTs) / 1000);
   const lastT = times[times.length - 1];
   const intervals: ActiveInterval[] = [];
   let open = 0;
@@ -170,26 +181,31 @@ export function parseGpx(text: string, name: string, smoothingSeconds = DEFAULT_
     );
   }
 
-  const built = buildActivity({
-    source: 'gpx',
-    name: trackName || name,
-    sport,
-    startTs,
+  const built = buildActivityOfColumns(
+    {
+      source: 'gpx',
+      name: trackName || name,
+      sport,
+      startTs,
+      laps: [],
+      activeIntervals: intervals,
+      notes,
+      trustDeviceDistance: false,
+      speedSmoothingSeconds: smoothingSeconds,
+    },
     points,
-    laps: [],
-    activeIntervals: intervals,
-    notes,
-    trustDeviceDistance: false,
-    speedSmoothingSeconds: smoothingSeconds,
-  });
+  );
   const laps = autoLaps(built, AUTO_LAP_METERS);
   if (laps.length === 0) return built;
   const availableFields = built.availableFields.includes('lapNumber')
     ? built.availableFields
     : [...built.availableFields, ...LAP_FIELD_IDS];
+  const { lapComparisons: _none, ...run } = built;
+  const comparisons = comparisonsOfLaps(laps);
   return {
-    ...built,
+    ...run,
     laps,
+    ...(comparisons ? { lapComparisons: comparisons } : {}),
     notes: [...notes, `GPX 沒有圈數資料，已依每 ${AUTO_LAP_METERS / 1000} 公里自動分圈。`],
     availableFields,
   };

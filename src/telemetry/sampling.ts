@@ -1,12 +1,11 @@
 // The value of every data field at one activity time: the question each drawn frame asks. A pure answer of
-// the activity and the time, so the preview and the export give the same numbers; what is kept per activity
-// (totals, lap figures) depends on the record alone, which never changes once its importer has returned.
+// the activity and the time that keeps nothing between calls, so the preview and the export give the same
+// numbers.
 import { isValue, MIN_PACE_SPEED, type Activity, type Lap, type MaybeNumber } from './activity';
 import { totalMeters } from './activityExtent';
 import type { FieldValues } from './fields';
-import { lastIndexAtOrBefore } from './indexSearch';
-import { lapAt, lapComparisons, lapsLeftAt, type LapComparisons } from './laps';
-import { distanceAtWallClock, timerAtWallClock, wholeRaceValues, type WholeRaceValues } from './timeConversions';
+import { lapComparisonsAt, lapPositionAt, lapsLeftFrom } from './laps';
+import { distanceFrom, indexAt, timerFrom, wholeRaceValues } from './timeConversions';
 
 /** How far, in seconds, a time may lie outside the recording before it counts as out of range. */
 const RANGE_TOLERANCE_S = 0.001;
@@ -22,7 +21,8 @@ export interface SampleResult {
 
 /** True unless t lies in some active interval, both ends included; no intervals means paused throughout. */
 export function isPaused(activity: Activity, t: number): boolean {
-  for (const [start, end] of activity.activeIntervals) if (start <= t && t <= end) return false;
+  const intervals = activity.activeIntervals;
+  for (let k = 0; k < intervals.length; k++) if (intervals[k][0] <= t && t <= intervals[k][1]) return false;
   return true;
 }
 
@@ -31,51 +31,6 @@ export function lerp(a: MaybeNumber, b: MaybeNumber, r: number): number | undefi
   if (!isValue(a)) return isValue(b) ? b : undefined;
   if (!isValue(b)) return a;
   return a + (b - a) * r;
-}
-
-interface LapFigures {
-  comparisons: LapComparisons;
-  /** Timer time and distance (m) at the lap's start. */
-  startTimer: number;
-  startDistM: number;
-}
-
-/** Figures that depend on the activity alone, worked out on first use; activities never change once built. */
-interface ActivityFigures {
-  whole: WholeRaceValues;
-  totalM: number;
-  laps: Map<Lap, LapFigures>;
-  /** Sample times packed together: the search touches far less memory than over the sample records. */
-  times: Float64Array;
-}
-
-const figuresOf = new WeakMap<Activity, ActivityFigures>();
-
-function activityFigures(activity: Activity): ActivityFigures {
-  let figures = figuresOf.get(activity);
-  if (!figures) {
-    figures = {
-      whole: wholeRaceValues(activity),
-      totalM: totalMeters(activity),
-      laps: new Map(),
-      times: Float64Array.from(activity.samples, (s) => s.t),
-    };
-    figuresOf.set(activity, figures);
-  }
-  return figures;
-}
-
-function lapFigures(activity: Activity, figures: ActivityFigures, lap: Lap): LapFigures {
-  let known = figures.laps.get(lap);
-  if (!known) {
-    known = {
-      comparisons: lapComparisons(activity.laps, lap),
-      startTimer: timerAtWallClock(activity, lap.startT),
-      startDistM: distanceAtWallClock(activity, lap.startT),
-    };
-    figures.laps.set(lap, known);
-  }
-  return known;
 }
 
 export function sampleAt(activity: Activity, t: number): SampleResult {
@@ -87,8 +42,7 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
   const ct = Math.min(last, Math.max(first, t));
   const paused = isPaused(activity, ct);
 
-  const figures = activityFigures(activity);
-  const i = lastIndexAtOrBefore(figures.times, ct);
+  const i = indexAt(samples, ct);
   const a = samples[i];
   const b = samples[i + 1] ?? a;
   const span = b.t - a.t;
@@ -100,7 +54,7 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
   const timer = lerp(a.timerT, b.timerT, r) ?? 0;
 
   const values: FieldValues = { elapsed: ct, timer, clock: activity.startTs + ct * 1000 };
-  const { whole } = figures;
+  const whole = wholeRaceValues(activity);
   if (whole.totalTime !== undefined) values.totalTime = whole.totalTime;
   if (whole.avgPaceTotal !== undefined) values.avgPaceTotal = whole.avgPaceTotal;
   if (whole.avgHrTotal !== undefined) values.avgHrTotal = whole.avgHrTotal;
@@ -109,7 +63,7 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
 
   if (dist !== undefined) {
     values.distance = dist / 1000;
-    const total = figures.totalM;
+    const total = totalMeters(activity);
     if (total > 0) {
       values.totalDistance = total / 1000;
       values.remainingDistance = Math.max(0, total - dist) / 1000;
@@ -144,26 +98,28 @@ export function sampleAt(activity: Activity, t: number): SampleResult {
   const verticalRatioMix = lerp(a.verticalRatio, b.verticalRatio, r);
   if (verticalRatioMix !== undefined) values.verticalRatio = verticalRatioMix;
 
-  const lap = lapAt(activity.laps, ct);
+  const lapPosition = lapPositionAt(activity.laps, ct);
+  const lap = lapPosition >= 0 ? activity.laps[lapPosition] : undefined;
   if (lap !== undefined) {
-    const known = lapFigures(activity, figures, lap);
     values.lapNumber = lap.index;
-    const lapTime = Math.max(0, timer - known.startTimer);
+    // One search serves both the timer time and the distance at the lap's start.
+    const startIndex = indexAt(samples, lap.startT);
+    const lapTime = Math.max(0, timer - timerFrom(samples, startIndex, lap.startT));
     values.lapTime = lapTime;
     if (dist !== undefined) {
-      const lapDistance = Math.max(0, dist - known.startDistM) / 1000;
+      const lapDistance = Math.max(0, dist - distanceFrom(samples, startIndex, lap.startT)) / 1000;
       values.lapDistance = lapDistance;
       // Too early in a lap the average pace swings wildly; wait for the first 50 m.
       if (lapDistance >= 0.05 && lapTime > 0) values.lapPace = lapTime / lapDistance;
     }
-    const c = known.comparisons;
+    const c = lapComparisonsAt(activity, lapPosition);
     values.lapTotal = c.lapTotal;
     values.lapOfTotal = c.lapOfTotal;
-    if (c.prevLapTime !== undefined) values.prevLapTime = c.prevLapTime;
-    if (c.prevLapPace !== undefined) values.prevLapPace = c.prevLapPace;
-    if (c.bestLapTime !== undefined) values.bestLapTime = c.bestLapTime;
-    if (c.bestLapPace !== undefined) values.bestLapPace = c.bestLapPace;
-    values.lapsLeft = lapsLeftAt(activity, lap, ct);
+    if (isValue(c.prevLapTime)) values.prevLapTime = c.prevLapTime;
+    if (isValue(c.prevLapPace)) values.prevLapPace = c.prevLapPace;
+    if (isValue(c.bestLapTime)) values.bestLapTime = c.bestLapTime;
+    if (isValue(c.bestLapPace)) values.bestLapPace = c.bestLapPace;
+    values.lapsLeft = lapsLeftFrom(activity, lapPosition, ct);
   }
 
   return { values, outOfRange, paused, lap };

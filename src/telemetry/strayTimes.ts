@@ -26,36 +26,50 @@ interface Group {
  * distinct record times belongs to the recording, and so does every group that holds a lap or session (recordings
  * chained in one file); records in no such group are stray.
  */
-export function recordingSpans(recordTimes: readonly number[], anchorSpans: readonly TimeSpan[]): TimeSpan[] {
-  const items: Group[] = [];
-  for (const t of recordTimes) if (isValue(t)) items.push({ start: t, end: t, times: 1, lastTime: t, anchors: 0 });
-  if (items.length === 0) return [];
-  for (const [start, end] of anchorSpans) {
-    if (isValue(start) && isValue(end) && end >= start && end - start <= MAX_ANCHOR_SPAN_S * 1000) {
-      items.push({ start, end, times: 0, lastTime: NaN, anchors: 1 });
-    }
+export function recordingSpans(recordTimes: ArrayLike<number>, anchorSpans: readonly TimeSpan[]): TimeSpan[] {
+  const all = new Float64Array(recordTimes.length);
+  let count = 0;
+  let ordered = true;
+  for (let i = 0; i < recordTimes.length; i++) {
+    const t = recordTimes[i];
+    if (!isValue(t)) continue;
+    if (count > 0 && t < all[count - 1]) ordered = false;
+    all[count++] = t;
   }
-  // Stable: records of one time stay next to one another, ahead of spans that start then.
-  items.sort((a, b) => a.start - b.start);
+  if (count === 0) return [];
+  const times = all.subarray(0, count);
+  if (!ordered) times.sort();
+  const anchors = anchorSpans
+    .filter(([start, end]) => isValue(start) && isValue(end) && end >= start && end - start <= MAX_ANCHOR_SPAN_S * 1000)
+    .sort((a, b) => a[0] - b[0]);
   const gapMs = STRAY_GAP_S * 1000;
-  const groups: Group[] = [{ ...items[0] }];
-  for (let i = 1; i < items.length; i++) {
+  const groups: Group[] = [];
+  const join = (start: number, end: number, recordTime: number) => {
     const group = groups[groups.length - 1];
-    const item = items[i];
-    if (item.start <= group.end + gapMs) {
-      group.end = Math.max(group.end, item.end);
-      if (item.times > 0 && item.lastTime !== group.lastTime) {
-        group.times += 1;
-        group.lastTime = item.lastTime;
-      }
-      group.anchors += item.anchors;
-    } else groups.push({ ...item });
+    if (!group || start > group.end + gapMs) {
+      groups.push({ start, end, times: isValue(recordTime) ? 1 : 0, lastTime: recordTime, anchors: isValue(recordTime) ? 0 : 1 });
+      return;
+    }
+    group.end = Math.max(group.end, end);
+    if (!isValue(recordTime)) group.anchors += 1;
+    else if (recordTime !== group.lastTime) {
+      group.times += 1;
+      group.lastTime = recordTime;
+    }
+  };
+  // Both lists in start order, records ahead of spans that start at their time.
+  let a = 0;
+  for (const t of times) {
+    for (; a < anchors.length && anchors[a][0] < t; a++) join(anchors[a][0], anchors[a][1], NaN);
+    join(t, t, t);
   }
+  for (; a < anchors.length; a++) join(anchors[a][0], anchors[a][1], NaN);
   const largest = groups.reduce((best, g) => (g.times > best.times ? g : best));
   return groups.filter((g) => g.times > 0 && (g === largest || g.anchors > 0)).map((g): TimeSpan => [g.start, g.end]);
 }
 
 /** True when t lies in one of the spans, or at most `marginMs` outside it. */
 export function withinSpans(t: number, spans: readonly TimeSpan[], marginMs = 0): boolean {
-  return spans.some(([start, end]) => t >= start - marginMs && t <= end + marginMs);
+  for (const [start, end] of spans) if (t >= start - marginMs && t <= end + marginMs) return true;
+  return false;
 }

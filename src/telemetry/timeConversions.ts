@@ -3,15 +3,13 @@
 // non-decreasing timer time and distance, so every conversion is one binary search and one interpolation.
 import { isValue, type Activity, type Sample } from './activity';
 import type { FieldValues } from './fields';
-import { lastIndexWhere } from './indexSearch';
+import { lastIndexAtOrBeforeBy, lastIndexWhere } from './indexSearch';
 
-/** Index of the last sample at or before t (the later of equal times); -1 for no samples. */
+const timeOf = (s: Sample) => s.t;
+
+/** Index of the last sample at or before t (the later of equal times), clamped to the samples; -1 for none. */
 export function indexAt(samples: readonly Sample[], t: number): number {
-  const n = samples.length;
-  if (n === 0) return -1;
-  if (t <= samples[0].t) return 0;
-  if (t >= samples[n - 1].t) return n - 1;
-  return lastIndexWhere(0, n - 1, (j) => samples[j].t <= t) ?? 0;
+  return samples.length === 0 ? -1 : lastIndexAtOrBeforeBy(samples, t, timeOf);
 }
 
 function ratioBetween(a: Sample, b: Sample, t: number): number {
@@ -22,8 +20,11 @@ function ratioBetween(a: Sample, b: Sample, t: number): number {
 
 /** Timer time at an activity time; clamped to the first and last sample outside the recording. */
 export function timerAtWallClock(activity: Activity, t: number): number {
-  const samples = activity.samples;
-  const i = indexAt(samples, t);
+  return timerFrom(activity.samples, indexAt(activity.samples, t), t);
+}
+
+/** Timer time at t, which lies from sample i (the `indexAt` of t) on; 0 for no samples. */
+export function timerFrom(samples: readonly Sample[], i: number, t: number): number {
   if (i < 0) return 0;
   const a = samples[i];
   const b = samples[i + 1] ?? a;
@@ -52,8 +53,11 @@ export function wallClockAtTimer(activity: Activity, timer: number): number {
 
 /** Distance in metres at an activity time; clamped outside the recording. */
 export function distanceAtWallClock(activity: Activity, t: number): number {
-  const samples = activity.samples;
-  const i = indexAt(samples, t);
+  return distanceFrom(activity.samples, indexAt(activity.samples, t), t);
+}
+
+/** Distance in metres at t, which lies from sample i (the `indexAt` of t) on; 0 for no samples. */
+export function distanceFrom(samples: readonly Sample[], i: number, t: number): number {
   if (i < 0) return 0;
   const a = samples[i];
   const b = samples[i + 1] ?? a;

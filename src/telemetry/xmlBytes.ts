@@ -34,18 +34,35 @@ function decoderFor(label: string): TextDecoder {
   }
 }
 
-export function xmlTextOf(bytes: Uint8Array): string {
+/** How the bytes are read: from where, with a decoder, or byte by byte as Windows-1252. */
+function readingOf(bytes: Uint8Array): { from: number; decoder: TextDecoder | 'windows-1252' } {
   const [b0, b1, b2] = bytes;
-  if (b0 === 0xef && b1 === 0xbb && b2 === 0xbf) return new TextDecoder('utf-8').decode(bytes.subarray(3));
-  if (b0 === 0xff && b1 === 0xfe) return new TextDecoder('utf-16le').decode(bytes.subarray(2));
-  if (b0 === 0xfe && b1 === 0xff) return new TextDecoder('utf-16be').decode(bytes.subarray(2));
+  if (b0 === 0xef && b1 === 0xbb && b2 === 0xbf) return { from: 3, decoder: new TextDecoder('utf-8') };
+  if (b0 === 0xff && b1 === 0xfe) return { from: 2, decoder: new TextDecoder('utf-16le') };
+  if (b0 === 0xfe && b1 === 0xff) return { from: 2, decoder: new TextDecoder('utf-16be') };
   // Without a mark, "<" followed or preceded by a zero byte is UTF-16.
-  if (b0 === 0x3c && b1 === 0) return new TextDecoder('utf-16le').decode(bytes);
-  if (b0 === 0 && b1 === 0x3c) return new TextDecoder('utf-16be').decode(bytes);
+  if (b0 === 0x3c && b1 === 0) return { from: 0, decoder: new TextDecoder('utf-16le') };
+  if (b0 === 0 && b1 === 0x3c) return { from: 0, decoder: new TextDecoder('utf-16be') };
   const head = new TextDecoder('latin1').decode(bytes.subarray(0, 200));
   const declared = DECLARED_ENCODING.exec(head)?.[1];
   // A UTF-16 declaration on bytes without zeros is a mislabelled 8-bit file.
   const label = declared && !/^utf-?16/i.test(declared) ? declared.toLowerCase() : 'utf-8';
-  if (WINDOWS_1252_LABELS.has(label)) return windows1252(bytes);
-  return decoderFor(label).decode(bytes);
+  return { from: 0, decoder: WINDOWS_1252_LABELS.has(label) ? 'windows-1252' : decoderFor(label) };
+}
+
+/** Bytes decoded per piece: a long file is read without ever holding all of its text. */
+const PIECE_BYTES = 1 << 16;
+
+/** The text of an XML file in pieces of about `pieceBytes` bytes each, in order. */
+export function* xmlTextPieces(bytes: Uint8Array, pieceBytes = PIECE_BYTES): Generator<string> {
+  const { from, decoder } = readingOf(bytes);
+  for (let at = from; at < bytes.length; at += pieceBytes) {
+    const piece = bytes.subarray(at, at + pieceBytes);
+    yield decoder === 'windows-1252' ? windows1252(piece) : decoder.decode(piece, { stream: true });
+  }
+  if (decoder !== 'windows-1252') yield decoder.decode();
+}
+
+export function xmlTextOf(bytes: Uint8Array): string {
+  return [...xmlTextPieces(bytes)].join('');
 }

@@ -127,3 +127,61 @@ describe('the tree', () => {
     expect(error?.cause).toBeInstanceOf(Error);
   });
 });
+
+/** The text cut into pieces of the given lengths, round and round. */
+function cut(text: string, lengths: readonly number[]): string[] {
+  const pieces: string[] = [];
+  for (let at = 0, k = 0; at < text.length; at += lengths[k++ % lengths.length]) pieces.push(text.slice(at, at + lengths[k % lengths.length]));
+  return pieces;
+}
+
+describe('a text read in pieces', () => {
+  const doc =
+    '\ufeff<?xml version="1.0"?><!-- a > comment --><!DOCTYPE gpx [<!ENTITY city "Taipei">]>' +
+    '<gpx creator="a > b" note=\'x "y"\'><metadata><name>&city; &amp; &#x5317;</name></metadata>' +
+    '<trk><name><![CDATA[<run & fun>]]></name><?pi data?><trkseg>' +
+    '<trkpt lat="1" lon="2"><time>2024-01-01T00:00:00Z</time></trkpt><trkpt lat="3" lon="4"/>' +
+    '</trkseg></trk><empty/>   </gpx>  <!-- trailing -->';
+
+  it.each([[[1]], [[2, 3]], [[7]], [[13, 1, 5]], [[64]]])('gives the same tree whatever the cuts: pieces of %j', (lengths) => {
+    expect(readXml(cut(doc, lengths))).toEqual(readXml(doc));
+  });
+
+  it.each([
+    ['split inside its keyword', (url: string) => `<!ENTITY x SYSTEM "${url}">`, [1]],
+    ['its name far from its keyword', (url: string) => `<!ENTITY ${'x'.repeat(5000)}    SYSTEM "${url}">`, [100]],
+    ['a parameter entity', (url: string) => `<!ENTITY % p SYSTEM "${url}">`, [3]],
+  ])('refuses an external entity %s', (_name, decl, lengths) => {
+    expect(() => readXml(cut(withDoctype(decl(url)), lengths))).toThrow(REFUSED);
+    expect(hits).toBe(0);
+  });
+
+  it('refuses an external entity declared after the place where the file is already malformed', () => {
+    const text = `<gpx><trk></gpx>${' '.repeat(1000)}<!-- <!ENTITY x SYSTEM "${url}"> -->`;
+    expect(() => readXml(text)).toThrow(REFUSED);
+    expect(() => readXml(cut(text, [50]))).toThrow(REFUSED);
+  });
+
+  it.each([
+    ['a comment', '<gpx><!-- never closed'],
+    ['a tag', '<gpx><trk name="x'],
+    ['the root', '<gpx><trk></trk>'],
+  ])('calls a file that ends inside %s malformed', (_name, text) => {
+    expect(() => readXml(cut(text, [4]))).toThrow('這個檔案的 XML 格式有誤，讀不出來。');
+  });
+});
+
+describe('handing over elements as they close', () => {
+  it('gives the elements at the path in document order and keeps the rest of the tree', () => {
+    const taken: unknown[] = [];
+    const tree = readXml(
+      '<gpx><trk><name>a</name><trkseg><p:trkpt lat="1"><ele>5</ele></p:trkpt><trkpt/></trkseg><trkpt>x</trkpt></trk>' +
+        '<trk><trkseg><trkpt lat="2"/></trkseg></trk><trkseg><trkpt lat="9"/></trkseg></gpx>',
+      { path: ['gpx', 'trk', 'trkseg', 'trkpt'], take: (node) => taken.push(node) },
+    );
+    expect(taken).toEqual([{ '@_lat': '1', ele: '5' }, '', { '@_lat': '2' }]);
+    const gpx = tree.gpx as Record<string, unknown>;
+    expect(gpx.trk).toEqual([{ name: 'a', trkseg: {}, trkpt: 'x' }, { trkseg: {} }]);
+    expect(gpx.trkseg).toEqual({ trkpt: { '@_lat': '9' } });
+  });
+});

@@ -90,33 +90,50 @@ function declaredEntities(doctype: string): Map<string, string> {
   return entities;
 }
 
+/**
+ * Elements handed to `take` as they close instead of being kept in the tree: those whose local names from
+ * the root down are the path. A long file's repeated elements are then read one at a time, never all at once.
+ */
+export interface XmlHandOver {
+  path: readonly string[];
+  take: (node: XmlNode) => void;
+}
+
 interface Open {
   name: string;
-  element: XmlElement;
+  /** made with the element's first attribute or child: a leaf is kept as its text alone */
+  element: XmlElement | null;
   text: string;
-  hasFields: boolean;
+  /** this element and those above it follow the hand-over path */
+  onPath: boolean;
 }
 
 function attach(parent: Open, name: string, node: XmlNode): void {
-  const existing = parent.element[name];
-  if (existing === undefined) parent.element[name] = node;
+  const element = (parent.element ??= newElement());
+  const existing = element[name];
+  if (existing === undefined) element[name] = node;
   else if (Array.isArray(existing)) existing.push(node);
-  else parent.element[name] = [existing, node];
-  parent.hasFields = true;
+  else element[name] = [existing, node];
 }
 
-/** Index of the '>' that ends the tag opened at `from`, outside quoted attribute values. */
+/** Index of the '>' that ends the tag opened at `from`, outside quoted attribute values; -1 when none. */
 function tagEnd(text: string, from: number): number {
-  let quote = '';
+  let quote = 0;
   for (let i = from; i < text.length; i++) {
-    const c = text[i];
+    const c = text.charCodeAt(i);
     if (quote) {
-      if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '>') return i;
+      if (c === quote) quote = 0;
+    } else if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) quote = c;
+    else if (c === GREATER_THAN) return i;
   }
-  throw new XmlSyntaxError(`unterminated tag at ${from}`);
+  return -1;
 }
+
+const DOUBLE_QUOTE = 0x22;
+const SINGLE_QUOTE = 0x27;
+const GREATER_THAN = 0x3e;
+const EXCLAMATION = 0x21;
+const QUESTION = 0x3f;
 
 const NAME = /^[^\s/>="'<]+/;
 const ATTRIBUTE = /\s*([^\s=/>"']+)\s*=\s*(?:"([^"]*)"|'([^']*)')/y;
@@ -137,14 +154,56 @@ function readTag(body: string, refs: References): { name: string; attributes: Ar
   return { name: m[0], attributes };
 }
 
-function parse(text: string): XmlElement {
-  const root: Open = { name: '', element: newElement(), text: '', hasFields: false };
+/** Characters read past before the window over the text lets go of them. */
+const WINDOW_KEEP = 1 << 14;
+/** The longest opening that tells a construct from a tag: "<!DOCTYPE" and "<![CDATA[". */
+const LONGEST_OPENING = 9;
+
+/**
+ * Reads the document from its pieces through a window over its text: the window takes the next piece
+ * whenever a construct runs past its end, and lets go of what lies behind, so a long file is never held
+ * as one text.
+ */
+function parse(pieces: Iterator<string>, handOver: XmlHandOver | undefined): XmlElement {
+  const rootElement = newElement();
+  const root: Open = { name: '', element: rootElement, text: '', onPath: handOver !== undefined };
+  const path = handOver?.path ?? [];
+  const close = (element: Open, parent: Open, depth: number) => {
+    const node = nodeOf(element);
+    if (element.onPath && depth === path.length) {
+      parent.element ??= newElement();
+      handOver?.take(node);
+    } else attach(parent, localName(element.name), node);
+  };
+  let text = '';
+  let i = 0;
+  /** characters of the document before the window */
+  let behind = 0;
+  let exhausted = false;
+  const more = (): boolean => {
+    if (exhausted) return false;
+    const next = pieces.next();
+    if (next.done) exhausted = true;
+    else text += next.value;
+    return !exhausted;
+  };
+  const find = (marker: string, from: number): number => {
+    let at = text.indexOf(marker, from);
+    while (at < 0 && more()) at = text.indexOf(marker, from);
+    return at;
+  };
   const stack: Open[] = [root];
   let refs = new References(new Map());
-  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  while (text.length === 0 && more());
+  if (text.charCodeAt(0) === 0xfeff) i = 1;
   let seenRoot = false;
-  while (i < text.length) {
-    const lt = text.indexOf('<', i);
+  while (i < text.length || more()) {
+    if (i > WINDOW_KEEP) {
+      text = text.slice(i);
+      behind += i;
+      i = 0;
+    }
+    const lt = find('<', i);
     const top = stack[stack.length - 1];
     const chunk = text.slice(i, lt < 0 ? text.length : lt);
     // White space between elements is no text; skipping it keeps no rope of it per element.
@@ -152,75 +211,111 @@ function parse(text: string): XmlElement {
     // Text outside the root element is ignored: a file that is no XML at all simply has no root.
     if (stack.length > 1 && hasText) top.text += refs.decode(chunk);
     if (lt < 0) break;
-    if (text.startsWith('<!--', lt)) {
-      const end = text.indexOf('-->', lt + 4);
+    while (text.length < lt + LONGEST_OPENING && more());
+    // Only "<!" and "<?" open anything but a tag.
+    const second = text.charCodeAt(lt + 1);
+    const special = second === EXCLAMATION || second === QUESTION;
+    if (special && text.startsWith('<!--', lt)) {
+      const end = find('-->', lt + 4);
       if (end < 0) throw new XmlSyntaxError('unterminated comment');
       i = end + 3;
-    } else if (text.startsWith('<![CDATA[', lt)) {
-      const end = text.indexOf(']]>', lt + 9);
+    } else if (special && text.startsWith('<![CDATA[', lt)) {
+      const end = find(']]>', lt + 9);
       if (end < 0) throw new XmlSyntaxError('unterminated CDATA section');
       if (stack.length > 1) top.text += text.slice(lt + 9, end);
       i = end + 3;
-    } else if (text.startsWith('<?', lt)) {
-      const end = text.indexOf('?>', lt + 2);
+    } else if (second === QUESTION) {
+      const end = find('?>', lt + 2);
       if (end < 0) throw new XmlSyntaxError('unterminated processing instruction');
       i = end + 2;
-    } else if (text.startsWith('<!DOCTYPE', lt)) {
+    } else if (special && text.startsWith('<!DOCTYPE', lt)) {
+      const close = find('>', lt);
       const open = text.indexOf('[', lt);
-      const close = text.indexOf('>', lt);
       let end: number;
       if (open >= 0 && open < close) {
-        const subsetEnd = text.indexOf(']', open);
+        const subsetEnd = find(']', open);
         if (subsetEnd < 0) throw new XmlSyntaxError('unterminated document type');
         refs = new References(declaredEntities(text.slice(open + 1, subsetEnd)));
-        end = text.indexOf('>', subsetEnd);
+        end = find('>', subsetEnd);
       } else end = close;
       if (end < 0) throw new XmlSyntaxError('unterminated document type');
       i = end + 1;
     } else if (text[lt + 1] === '/') {
-      const end = text.indexOf('>', lt);
+      const end = find('>', lt);
       if (end < 0) throw new XmlSyntaxError('unterminated end tag');
       const name = text.slice(lt + 2, end).trim();
       if (stack.length < 2 || name !== top.name) throw new XmlSyntaxError(`</${name}> does not close <${top.name}>`);
       stack.pop();
-      close(top, stack[stack.length - 1]);
+      close(top, stack[stack.length - 1], stack.length);
       i = end + 1;
     } else {
-      const end = tagEnd(text, lt + 1);
+      let end = tagEnd(text, lt + 1);
+      while (end < 0 && more()) end = tagEnd(text, lt + 1);
+      if (end < 0) throw new XmlSyntaxError(`unterminated tag at ${behind + lt + 1}`);
       const selfClosing = text[end - 1] === '/';
       const { name, attributes } = readTag(text.slice(lt + 1, selfClosing ? end - 1 : end), refs);
       if (stack.length === 1) {
         if (seenRoot) throw new XmlSyntaxError('a second root element');
         seenRoot = true;
       }
-      const element = newElement();
-      for (const [key, value] of attributes) element[ATTR + key] = value;
-      const opened: Open = { name, element, text: '', hasFields: attributes.length > 0 };
-      if (selfClosing) close(opened, top);
+      let element: XmlElement | null = null;
+      for (const [key, value] of attributes) (element ??= newElement())[ATTR + key] = value;
+      const onPath = top.onPath && stack.length <= path.length && localName(name) === path[stack.length - 1];
+      const opened: Open = { name, element, text: '', onPath };
+      if (selfClosing) close(opened, top, stack.length);
       else stack.push(opened);
       i = end + 1;
     }
   }
   if (stack.length > 1) throw new XmlSyntaxError(`<${stack[stack.length - 1].name}> is never closed`);
-  return root.element;
+  return rootElement;
 }
 
-function close(element: Open, parent: Open): void {
-  const text = element.text.trim();
-  let node: XmlNode;
-  if (!element.hasFields) node = text;
-  else {
-    if (text !== '') element.element[TEXT] = text;
-    node = element.element;
+/**
+ * The pieces, each refused when the text so far declares an external entity. A declaration holds no '>',
+ * so one that a piece leaves open starts at the first "<!ENTITY" with no '>' after it; from there the text is
+ * looked at again with the next piece.
+ */
+function* refusingExternalEntities(pieces: Iterable<string>): Generator<string> {
+  let open = '';
+  for (const piece of pieces) {
+    const scanned = open + piece;
+    if (EXTERNAL_ENTITY.test(scanned)) throw new Error(EXTERNAL);
+    open = scanned.slice(unclosedDeclaration(scanned));
+    yield piece;
   }
-  attach(parent, localName(element.name), node);
 }
 
-export function readXml(text: string): XmlElement {
-  if (EXTERNAL_ENTITY.test(text)) throw new Error(EXTERNAL);
+function readToEnd(pieces: Iterator<string>): void {
+  while (!pieces.next().done);
+}
+
+const DECLARATION_START = /<!entity/gi;
+
+/** Where the text's last declaration that may still go on begins; else where a cut "<!ENTITY" could. */
+function unclosedDeclaration(text: string): number {
+  const lastClose = text.lastIndexOf('>');
+  DECLARATION_START.lastIndex = lastClose + 1;
+  const start = DECLARATION_START.exec(text)?.index;
+  return Math.min(start ?? text.length, Math.max(lastClose + 1, text.length - '<!ENTITY'.length + 1));
+}
+
+/** An element as the tree holds it: its text alone when it has neither attributes nor children. */
+function nodeOf(element: Open): XmlNode {
+  const text = element.text.trim();
+  if (element.element === null) return text;
+  if (text !== '') element.element[TEXT] = text;
+  return element.element;
+}
+
+/** The tree of a document given as one text or as its text in pieces (`xmlTextPieces`). */
+export function readXml(source: string | Iterable<string>, handOver?: XmlHandOver): XmlElement {
+  const pieces = refusingExternalEntities(typeof source === 'string' ? [source] : source);
   try {
-    return parse(text);
+    return parse(pieces, handOver);
   } catch (cause) {
+    // A file that declares an external entity anywhere is refused for that, whatever else is wrong with it.
+    readToEnd(pieces);
     if (cause instanceof XmlSyntaxError) throw new Error(MALFORMED, { cause });
     throw cause;
   }

@@ -36,6 +36,13 @@ const QUIET_SHELL: ShellAnswers = {
   crashRecovery: () => ({ crashed: false, latest: null }),
   menuModel: () => null,
   appInfo: () => ({ userData: '/home/runner/.config/Vaskelo' }),
+  // The left pane lists the gauge library.
+  listGaugeDefs: () => [],
+  // The installed ffmpeg, so that the set-up guide does not open by itself over every test's screen.
+  ffmpegCapabilities: () => ({
+    available: true, ffmpegPath: '/usr/bin/ffmpeg', ffprobePath: '/usr/bin/ffprobe', version: '5.1.6', hasNvenc: false,
+    proxyEncoder: 'libx264', hasProres4444: true, overlayFormats: ['yuv420', 'yuv422', 'yuv444'],
+  }),
 };
 
 /** `act` with `keys` held down in order, released in the reverse order afterwards. */
@@ -51,8 +58,13 @@ export async function pressOpenProject(page: Page): Promise<void> {
   await holdingKeys(page, ['Control'], () => page.keyboard.press('o'));
 }
 
-/** Headless by default; with `headed`, a visible app window on the display in DISPLAY, as users have it. */
-export async function openEditorPage(answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }, headed = false): Promise<EditorPage> {
+/**
+ * Headless by default; with `headed`, a visible app window on the display in DISPLAY, as users have it. Another
+ * built page of the same origin (a test page of the kit) may stand in for the editor's.
+ */
+export async function openEditorPage(
+  answers: ShellAnswers = {}, viewport = { width: 1400, height: 900 }, headed = false, pagePath = EDITOR_PAGE_PATH,
+): Promise<EditorPage> {
   const pagesDir = await ensureBuiltPages();
   const files = new ExposedFiles();
   const server = await LocalFileServer.start(files, { pageOrigin: PAGES_ORIGIN });
@@ -103,7 +115,7 @@ export async function openEditorPage(answers: ShellAnswers = {}, viewport = { wi
     }
     await answer(reply).catch(() => undefined);
   });
-  await page.goto(pageUrl(EDITOR_PAGE_PATH));
+  await page.goto(pageUrl(pagePath));
   return {
     page,
     calls,

@@ -9,18 +9,13 @@ import { builtinTemplates } from '../../overlay/model/layoutTemplates';
 import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } from '../../overlay/node/builtPages';
 import { openClipProject, openClipsProject } from './clipProject';
 import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type ShellAnswers } from './editorPage';
+import { DESIGN_SHOTS } from './designShots';
+import { MENU_SHOTS } from './menuShots';
+import { SHOT_VIEWPORT, type Shot } from './shot';
 
 const ZOOMS = [1, 1.25];
-const VIEWPORT = { width: 1400, height: 900 };
+const VIEWPORT = SHOT_VIEWPORT;
 const FIT = fixtureFit('activity-small-fenix2-run.fit');
-
-interface Shot {
-  name: string;
-  /** The page standing in the state; the zoom is set before `pose`. */
-  open(clip: string): Promise<EditorPage>;
-  /** What is done at the zoom before the capture (a drag held, a key pressed). */
-  pose?(e: EditorPage): Promise<void>;
-}
 
 const project = (data: Record<string, unknown>) => ({ path: '/runs/台北馬拉松/台北馬拉松.vxproj', data: { app: 'Vaskelo', version: 2, clips: [], ...data } });
 
@@ -137,6 +132,8 @@ const SHOTS: Shot[] = [
       return e;
     },
   },
+  ...MENU_SHOTS,
+  ...DESIGN_SHOTS,
 ];
 
 async function settle(e: EditorPage): Promise<void> {

@@ -313,7 +313,7 @@ export function cloneGauge(def: CustomGaugeDef, name?: string): CustomGaugeDef {
     ...copy,
     id: newId('cg'),
     name: name ?? `${def.name}（複本）`,
-    elements: copy.elements.map(withNewIds),
+    elements: copy.elements.map(withNewElementIds),
     updatedAt: new Date().toISOString(),
   };
 }
@@ -321,11 +321,12 @@ export function cloneGauge(def: CustomGaugeDef, name?: string): CustomGaugeDef {
 /** Where an element keeps its children. */
 export const CHILD_LISTS = ['knobs', 'xMarkers', 'yMarkers'] as const;
 
-function withNewIds(el: Element): Element {
+/** The element under a new id, its children at every depth too; shares the rest of the record. */
+export function withNewElementIds(el: Element): Element {
   const renewed: Element = { ...el, id: newId('e') };
   for (const key of CHILD_LISTS) {
     const children = el[key];
-    if (Array.isArray(children)) renewed[key] = children.map(withNewIds);
+    if (Array.isArray(children)) renewed[key] = children.map(withNewElementIds);
   }
   return renewed;
 }

@@ -1,5 +1,6 @@
 // The overlay's model: plain records and pure functions shared by the editor, the render page and tests.
 export * from './theme';
+export * from './colorRefs';
 export * from './gauge';
 export * from './template';
 export * from './fontRecord';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankGauge, createElement } from './customGaugeDef';
+import { blankGauge, createElement, walkElements, type Element } from './customGaugeDef';
 import { toDataUrl } from './dataUrl';
 import { createGauge } from './gauge';
 import { isSafeColor, withSafeColors, withSafeGaugeDef, withSafeTemplate } from './safeStyle';
@@ -50,6 +50,20 @@ describe('pictures in gauge and layout files from elsewhere', () => {
     const safe = withSafeGaugeDef(def);
     expect(safe.elements[0].src).toBe(kept);
     if (kept) expect(safe).toBe(def);
+  });
+
+  it('a custom gauge loses entries that are no element at any depth, so walking its tree never meets one', () => {
+    const blank = blankGauge();
+    const rect = createElement('rect', blank)!;
+    const track = { ...createElement('track', blank)!, knobs: [null, rect] as unknown as Element[] };
+    const def = { ...blank, elements: [null, 7, { kind: 'rect' }, { ...rect, kind: 'hologram' }, rect, track] as unknown as Element[] };
+    const safe = withSafeGaugeDef(def);
+    expect(safe.elements.map((el) => el.kind)).toEqual(['rect', 'track']);
+    expect([...walkElements(safe.elements)].map((el) => el.id)).toEqual([rect.id, track.id, rect.id]);
+  });
+
+  it.each([[10, 20], [20, 20], [4000, 4000], [4001, 4000]])('a custom gauge %d units wide is drawn %d wide', (width, kept) => {
+    expect(withSafeGaugeDef({ ...blankGauge(), width }).width).toBe(kept);
   });
 
   it('a layout drops an image gauge\'s picture that reaches outside itself and keeps the others', () => {

@@ -2,8 +2,11 @@
 // page fetch an address. Only plain colour syntax is let through; anything else draws as transparent. Files from
 // other machines get the same treatment when they are imported, pictures kept only when the file holds them and
 // they hold everything they draw.
-import type { CustomGaugeDef, Element } from './customGaugeDef';
+import { CHILD_LISTS, type CustomGaugeDef, type Element } from './customGaugeDef';
+import { boundNumber } from './layoutBounds';
+import { checkedElement, DESIGN_SIZE_BOUND } from './storedCustomGauge';
 import type { Gauge, GaugeStyle } from './gauge';
+import { isColorRef } from './colorRefs';
 import { isSelfContainedPicture } from './svgPicture';
 import type { Template } from './template';
 import { DEFAULT_THEME, type Theme } from './theme';
@@ -28,20 +31,38 @@ export function withSafeColors(gauge: Gauge): Gauge {
   return { ...gauge, style: fixed };
 }
 
-/** The colour references a custom-gauge element may hold besides plain colours. */
-const COLOR_REFS: ReadonlySet<string> = new Set(['@accent', '@accent2', '@bg', '@fg', '@hrZone']);
 const ELEMENT_COLOR_KEYS = ['fill', 'stroke', 'capColor', 'unitFill', 'tint', 'doneStroke', 'doneFill', 'innerFill'] as const satisfies readonly (keyof Element)[];
 const THEME_COLOR_KEYS = ['bg', 'accent', 'accent2'] as const satisfies readonly (keyof Theme)[];
 
 function isSafeColorRef(value: unknown): boolean {
-  return value === null || value === undefined || (typeof value === 'string' && COLOR_REFS.has(value)) || isSafeColor(value);
+  return value === null || value === undefined || isColorRef(value) || isSafeColor(value);
 }
 
-/** Elements with plain colours and pictures held in the file itself; anything else paints nothing. */
+/**
+ * The element as the record checker takes it, or null when it is none (no object, no known kind, no box): a list
+ * holding such an entry would stop every walk over the tree. Child lists lose their unusable entries too.
+ */
+function usableElement(el: Element): Element | null {
+  const checked = checkedElement(el);
+  if (!checked) return null;
+  let out = el;
+  for (const key of CHILD_LISTS) {
+    const children = el[key];
+    if (Array.isArray(children) && checked[key]?.length !== children.length) out = { ...out, [key]: checked[key] };
+  }
+  return out;
+}
+
+/**
+ * Usable elements with plain colours and pictures held in the file itself, in a design size the editor offers;
+ * any other colour or picture paints nothing.
+ */
 export function withSafeGaugeDef(def: CustomGaugeDef): CustomGaugeDef {
-  if (!Array.isArray(def.elements)) return { ...def, elements: [] };
-  const elements = def.elements.map((el) => {
-    if (!el || typeof el !== 'object') return el;
+  const width = boundNumber(def.width, DESIGN_SIZE_BOUND, DESIGN_SIZE_BOUND.min);
+  const height = boundNumber(def.height, DESIGN_SIZE_BOUND, DESIGN_SIZE_BOUND.min);
+  const sized = width === def.width && height === def.height ? def : { ...def, width, height };
+  if (!Array.isArray(def.elements)) return { ...sized, elements: [] };
+  const elements = def.elements.map(usableElement).filter((el): el is Element => el !== null).map((el) => {
     const unsafe = ELEMENT_COLOR_KEYS.filter((key) => !isSafeColorRef(el[key]));
     const badPicture = el.src !== undefined && el.src !== null && el.src !== '' && !isSelfContainedPicture(el.src);
     if (unsafe.length === 0 && !badPicture) return el;
@@ -50,7 +71,8 @@ export function withSafeGaugeDef(def: CustomGaugeDef): CustomGaugeDef {
     if (badPicture) fixed.src = null;
     return fixed;
   });
-  return elements.every((el, i) => el === def.elements[i]) ? def : { ...def, elements };
+  const same = elements.length === def.elements.length && elements.every((el, i) => el === def.elements[i]);
+  return same ? sized : { ...sized, elements };
 }
 
 /** A layout from outside with only plain colours and embedded pictures: theme, gauges and custom gauges. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { definition, element, everyKindGauge } from '../testing/customGauges';
 import { walkElements, type CustomGaugeDef, type Element } from './customGaugeDef';
 import { STARTERS } from './starters';
-import { checkedElement, checkedGaugeDef, checkedMotion, DESIGN_BOUND } from './storedCustomGauge';
+import { checkedElement, checkedGaugeDef, checkedMotion, DESIGN_BOUND, DESIGN_SIZE_BOUND } from './storedCustomGauge';
 
 const parsed = <T>(value: T): T => JSON.parse(JSON.stringify(value));
 const rect = (id: string, more: Partial<Element> = {}) => element(id, 'rect', [0, 0, 10, 10], more);
@@ -28,7 +28,8 @@ describe('checkedGaugeDef', () => {
   });
 
   it.each<[string, Record<string, unknown>, Partial<CustomGaugeDef>]>([
-    ['a design size near zero and beyond reach', { width: 1e-300, height: 1e308 }, { width: 1, height: DESIGN_BOUND.max }],
+    ['a design size near zero and beyond reach', { width: 1e-300, height: 1e308 }, { width: DESIGN_SIZE_BOUND.min, height: DESIGN_SIZE_BOUND.max }],
+    ['a design size just inside the editor\'s range', { width: 20, height: 4000 }, { width: 20, height: 4000 }],
     ['a range and date of the wrong kind', { rangeMin: '0', updatedAt: 5, autoRange: 'yes' }, { rangeMin: undefined, updatedAt: undefined, autoRange: undefined }],
     ['an unknown show-when rule', { defaultShowWhen: 'often' }, { defaultShowWhen: undefined }],
     ['a placement that is no record', { defaultPlacement: 'center' }, { defaultPlacement: undefined }],
@@ -60,8 +61,8 @@ describe('checkedElement', () => {
     expect(checkedElement(value)).toBeNull();
   });
 
-  it('keeps an element of a kind this build does not know; it draws nothing', () => {
-    expect(checkedElement(rect('a', { kind: 'hologram' }))).toMatchObject({ id: 'a', kind: 'hologram' });
+  it('drops an element of a kind this build does not know, since the editor has no panel for it', () => {
+    expect(checkedElement(rect('a', { kind: 'hologram' }))).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([

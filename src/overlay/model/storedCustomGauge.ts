@@ -2,7 +2,7 @@
 // is no element (null, a text, a number) leaves its list, a property of the wrong kind counts as absent, and the
 // counts are bounded as the element panel bounds them.
 import { checkedList, isRecord, isValue as isNumber, withKindsKept, type StoredKind } from '../../telemetry';
-import type { CustomGaugeDef, Element, Motion } from './customGaugeDef';
+import { isElementKind, type CustomGaugeDef, type Element, type Motion } from './customGaugeDef';
 import { boundKeys, boundNumber, ELEMENT_BOUNDS, GAUGE_WIDTH_BOUND, type NumberBound } from './layoutBounds';
 
 const CHILD_LISTS = ['knobs', 'xMarkers', 'yMarkers'] as const;
@@ -35,8 +35,8 @@ const ELEMENT_KINDS_OF_KEYS: Readonly<Record<Exclude<keyof Element, ElementStruc
 
 /** Design units: far beyond the editor's 4000, near enough that sums of positions and sizes stay plain numbers. */
 export const DESIGN_BOUND: NumberBound = { min: -1e6, max: 1e6 };
-/** A definition's design size: positive, as large as an element may reach. */
-export const DESIGN_SIZE_BOUND: NumberBound = { min: 1, max: DESIGN_BOUND.max };
+/** A definition's design size, as the gauge editor offers it. */
+export const DESIGN_SIZE_BOUND: NumberBound = { min: 20, max: 4000 };
 const SHOW_WHEN = new Set(['always', 'place', 'ranges']);
 
 /** A motion of any kind (an unknown one moves nothing); none without a kind text. */
@@ -46,11 +46,11 @@ export function checkedMotion(value: unknown): Motion | null {
 }
 
 /**
- * An element with its id, kind and box; its children and further motions one by one. A primary motion that is
- * unusable is the factory's "none", since editing reads it without a guard.
+ * An element with its id, one of the twelve kinds and its box; its children and further motions one by one. A
+ * primary motion that is unusable is the factory's "none", since editing reads it without a guard.
  */
 export function checkedElement(value: unknown): Element | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.kind !== 'string') return null;
+  if (!isRecord(value) || typeof value.id !== 'string' || !isElementKind(value.kind)) return null;
   if (!BOX_KEYS.every((key) => isNumber(value[key]))) return null;
   const element = withKindsKept(value, ELEMENT_KINDS_OF_KEYS, true);
   for (const key of BOX_KEYS) element[key] = boundNumber(value[key], DESIGN_BOUND);
@@ -66,6 +66,11 @@ export function checkedElement(value: unknown): Element | null {
  * A definition counts when its id, name and field are texts, its size numbers and its elements a list; other
  * properties of the wrong kind count as absent.
  */
+export function isGaugeDef(value: unknown): value is CustomGaugeDef {
+  return checkedGaugeDef(value) !== null;
+}
+
+/** The definition, its elements checked one by one; null when it is no definition (`isGaugeDef`). */
 export function checkedGaugeDef(value: unknown): CustomGaugeDef | null {
   if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string' || typeof value.field !== 'string') return null;
   if (!isNumber(value.width) || !isNumber(value.height) || !Array.isArray(value.elements)) return null;

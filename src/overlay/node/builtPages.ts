@@ -25,6 +25,7 @@ function runBuild(outDir: string): Promise<void> {
     const vite = join(REPO, 'node_modules/vite/bin/vite.js');
     const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: REPO,
+      env: { ...process.env, VASKELO_TEST_PAGES: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';

@@ -12,7 +12,9 @@ describe('application information', () => {
     const info = await table(async () => 'Chrome/140.0').request('appInfo', undefined);
     expect(info).toMatchObject({ version: '0.9.0', engineVersion: 'Chrome/140.0', frameworkVersion: process.versions.node, userData: '/u/Vaskelo' });
     expect(info.autosaveDir.startsWith('/u/Vaskelo')).toBe(true);
+    // The fonts' licence and the libraries' both.
     expect(existsSync(join(info.licensesDir, 'OFL.txt'))).toBe(true);
+    expect(existsSync(join(info.licensesDir, 'libraries.txt'))).toBe(true);
   });
 
   it('answers without the engine version while the window is not there, and the self-test instructions', async () => {

@@ -27,7 +27,7 @@ export function registerAppInfoRequests(table: RequestTable, sources: AppInfoSou
       runtimeVersion: process.versions.v8,
       userData: sources.userDataDir,
       autosaveDir: autosaveDir(sources.userDataDir),
-      licensesDir: join(RESOURCES_DIR, 'fonts'),
+      licensesDir: join(RESOURCES_DIR, 'licenses'),
     }),
     devAutoload: () => devAutoloadFrom(sources.env),
   });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestTable, UNEXPECTED_ARGUMENT } from '../requestTable';
-import { createSettingsStore, DEFAULTS } from '../settings';
+import { createSettingsStore, DEFAULTS, shellOnlySetting } from '../settings';
 import { registerSettingsRequests } from './settings';
 
 let dir: string;
@@ -27,5 +27,20 @@ describe('settings requests', () => {
     const table = registerSettingsRequests(new RequestTable(), settings);
     await expect(table.answer('writeAppSettings', 'uiZoom=9')).rejects.toThrow(UNEXPECTED_ARGUMENT);
     expect(await table.request('readAppSettings', undefined)).toEqual(DEFAULTS);
+  });
+
+  // The page could otherwise name a program the shell runs later, or projects and a window place of its own.
+  it.each<[string, unknown]>([
+    ['ffmpegPath', '/tmp/not-ffmpeg.sh'],
+    ['recentProjects', ['/x.vxproj']],
+    ['windowBounds', { x: 0, y: 0, width: 10, height: 10, maximized: false }],
+  ])('refuses %s from the page, with the rest of its patch', async (key, value) => {
+    const settings = createSettingsStore(dir);
+    const table = registerSettingsRequests(new RequestTable(), settings);
+    await expect(table.request('writeAppSettings', { autosaveKeep: 50, [key]: value })).rejects.toThrow(shellOnlySetting(key));
+    expect(await table.request('readAppSettings', undefined)).toEqual(DEFAULTS);
+    // The shell's own writes of the same key go through.
+    await settings.saveSettings({ [key]: value });
+    expect((await table.request('readAppSettings', undefined))[key]).toEqual(value);
   });
 });

@@ -10,6 +10,7 @@ import { createNotifier } from '../busy/notifications';
 import { registerShellRequests } from '../handlers';
 import { registerDialogRequests } from '../handlers/dialogs';
 import { registerAppInfoRequests } from '../handlers/appInfo';
+import { registerFfmpegRequests } from '../handlers/ffmpeg';
 import { registerMenuRequests } from '../handlers/menu';
 import { AppMenu } from '../menu/appMenu';
 import { registerProjectRequests } from '../handlers/projects';
@@ -124,6 +125,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
   });
   const showDialog = async (request: FileDialogRequest) => (main && !main.window.closed ? showFileDialog(main.dialogs, request) : null);
   registerDialogRequests(table, showDialog);
+  registerFfmpegRequests(table, { settings, showFileDialog: showDialog, openInBrowser: (url) => opener.open(url) });
   let crashedSince: number | null = null;
   registerProjectRequests(table, {
     userDataDir,

@@ -1,6 +1,6 @@
 // Where the updater's settings come from. A released build takes them from itself only; the environment can point
 // a development build at another site, key and version, never a released one.
-import { fileURLToPath } from 'node:url';
+import { isDevelopmentBuild } from '../../desktop/developmentBuild';
 import { defaultDownloadDir } from './downloadFolder';
 import { SIGNED_PREFIX, UPDATE_CHANNEL, UPDATE_PUBLIC_KEY, UPDATE_SITE_URL } from './release';
 
@@ -26,6 +26,8 @@ export interface UpdaterConfig {
   idleTimeoutMs: number;
 }
 
+export { isDevelopmentBuild };
+
 export interface BuildFacts {
   /** Run from its sources rather than installed; decided by the build, never by the environment. */
   development: boolean;
@@ -34,13 +36,6 @@ export interface BuildFacts {
   platform: NodeJS.Platform;
 }
 
-/**
- * A released build runs compiled JavaScript; only a run from the TypeScript sources is a development build. The
- * environment never decides it, so no variable can turn a released build into one that takes another key.
- */
-export function isDevelopmentBuild(moduleUrl: string = import.meta.url): boolean {
-  return moduleUrl.startsWith('file:') && fileURLToPath(moduleUrl).endsWith('.ts');
-}
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

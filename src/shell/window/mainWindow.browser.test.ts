@@ -47,6 +47,8 @@ beforeEach(async () => {
   const table = new RequestTable();
   menu = new AppMenu();
   registerMenuRequests(table, menu, settings);
+  // A working ffmpeg, so that the set-up guide does not open over the window.
+  table.register({ ffmpegCapabilities: () => ({ available: true, ffmpegPath: '/usr/bin/ffmpeg', ffprobePath: '/usr/bin/ffprobe', version: '5.1.6', hasNvenc: false, hasProres4444: true, overlayFormats: [] }) });
   let done!: () => void;
   closed = new Promise((resolve) => (done = resolve));
   main = await MainWindow.create({

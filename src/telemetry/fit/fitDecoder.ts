@@ -178,6 +178,8 @@ interface FileState {
   longestCompressedStepS: number;
   /** s: in a resynchronisation trial, the longest step a compressed header may take after the first */
   trialStepBoundS: number;
+  /** the message read last carried a time (field 253 or a compressed header) */
+  lastMessageTimed: boolean;
 }
 
 interface Output {
@@ -247,15 +249,15 @@ function finishMessage(globalNum: number, mesg: Decoded, out: Output): void {
   }
 }
 
-/** Where a message ended and whether it carried a time, or why it could not be read. */
-type Step = { end: number; timed: boolean } | { failed: true };
-const FAILED: Step = { failed: true };
+/** What `readMessage` gives for a message that cannot be read. */
+const FAILED = -1;
 
 /**
- * Reads the one message at p. With `out` null nothing is kept, so a resynchronisation can try a
- * position on a copy of the state.
+ * Reads the one message at p and gives the position after it, or FAILED; whether it carried a time
+ * is left in the state. With `out` null nothing is kept, so a resynchronisation can try a position on
+ * a copy of the state.
  */
-function readMessage(bytes: Uint8Array, view: DataView, p: number, state: FileState, out: Output | null, strict: boolean): Step {
+function readMessage(bytes: Uint8Array, view: DataView, p: number, state: FileState, out: Output | null, strict: boolean): number {
   const header = bytes[p];
   let localType: number;
   let compressedTime = -1;
@@ -273,7 +275,8 @@ function readMessage(bytes: Uint8Array, view: DataView, p: number, state: FileSt
       const next = readDefinition(bytes, view, p, (header & 0x20) !== 0, strict);
       if (next === null) return FAILED;
       state.definitions[localType] = next.definition;
-      return { end: next.end, timed: false };
+      state.lastMessageTimed = false;
+      return next.end;
     }
   }
   const def = state.definitions[localType];
@@ -298,12 +301,12 @@ function readMessage(bytes: Uint8Array, view: DataView, p: number, state: FileSt
     if (!plausibleTime(state.lastTimestamp, previousTimestamp, state.firstTimestamp, def)) return FAILED;
     if (def.hasTimestamp || compressedTime >= 0) state.lastTrialTimestamp = state.lastTimestamp;
   }
+  state.lastMessageTimed = def.hasTimestamp || compressedTime >= 0;
   const end = start + def.size;
-  const timed = def.hasTimestamp || compressedTime >= 0;
-  if (!def.known || out === null) return { end, timed };
+  if (!def.known || out === null) return end;
   if (compressedTime >= 0 && mesg.timestamp === undefined) mesg.timestamp = dateMs(compressedTime);
   finishMessage(def.globalNum, mesg, out);
-  return { end, timed };
+  return end;
 }
 
 /** s: how far apart the times of consecutive messages may lie while resynchronising. */
@@ -352,10 +355,9 @@ function isMessageBoundary(bytes: Uint8Array, view: DataView, p: number, dataEnd
   for (let n = 0; q < dataEnd; n++) {
     if (n >= RESYNC_MESSAGES && timed) return true;
     if (n >= RESYNC_MAX_MESSAGES) return false;
-    const step = readMessage(bytes, view, q, trial, null, true);
-    if ('failed' in step) return false;
-    timed ||= step.timed;
-    q = step.end;
+    q = readMessage(bytes, view, q, trial, null, true);
+    if (q === FAILED) return false;
+    timed ||= trial.lastMessageTimed;
   }
   return true;
 }
@@ -404,18 +406,19 @@ function readFileMessages(bytes: Uint8Array, view: DataView, dataStart: number, 
     lastTrialTimestamp: 0,
     longestCompressedStepS: 0,
     trialStepBoundS: Infinity,
+    lastMessageTimed: false,
   };
   const damage: FileDamage = { skippedStretches: 0, skippedBytes: 0, abandoned: false };
   let p = dataStart;
   while (p < dataEnd) {
-    let step: Step;
+    let end: number;
     try {
-      step = readMessage(bytes, view, p, state, out, false);
+      end = readMessage(bytes, view, p, state, out, false);
     } catch {
-      step = FAILED;
+      end = FAILED;
     }
-    if (!('failed' in step)) {
-      p = step.end;
+    if (end !== FAILED) {
+      p = end;
       continue;
     }
     const q = nextBoundary(bytes, view, p + 1, dataEnd, state);

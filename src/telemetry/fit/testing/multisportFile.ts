@@ -1,5 +1,5 @@
-// A hand-built triathlon file as multisport watches write it: one session and one lap per leg, each
-// leg's distance starting again at 0, and timer events around the last leg only.
+// A hand-built triathlon file as multisport watches write it: one session and one or more laps per leg,
+// each leg's distance starting again at 0, and timer events around the last leg only.
 import { data, definition, fitFile, fitSeconds, T, type FieldSpec } from './fitWriter';
 
 export interface TestLeg {
@@ -13,6 +13,8 @@ export interface TestLeg {
   heartRate: number;
   /** m climbed over the leg, written as the session's total ascent */
   ascent: number;
+  /** s: the leg's laps end this often, as a watch's automatic laps do; one lap for the whole leg without */
+  lapSeconds?: number;
 }
 
 export const TRIATHLON: readonly TestLeg[] = [
@@ -42,19 +44,19 @@ export function multisportFile(startMs: number, legs: readonly TestLeg[] = TRIAT
     { num: 4, type: T.uint8, value: leg.cadence },
     { num: 2, type: T.uint16, value: (100 + 500) * 5 },
   ];
-  const summaryFields = (legStart: number, leg: TestLeg, dist: number): FieldSpec[] => [
-    u32(253, start + legStart + leg.seconds),
-    u32(2, start + legStart),
-    u32(7, leg.seconds * 1000),
-    u32(8, leg.seconds * 1000),
+  const summaryFields = (from: number, seconds: number, sport: number, dist: number): FieldSpec[] => [
+    u32(253, start + from + seconds),
+    u32(2, start + from),
+    u32(7, seconds * 1000),
+    u32(8, seconds * 1000),
     u32(9, Math.round(dist * 100)),
-    { num: 5, type: T.enum, value: leg.sport },
+    { num: 5, type: T.enum, value: sport },
   ];
   const body: number[] = [
     ...definition(0, RECORD, recordFields(0, 0, legs[0])),
-    ...definition(1, LAP, summaryFields(0, legs[0], 0)),
+    ...definition(1, LAP, summaryFields(0, 0, 0, 0)),
     ...definition(2, SESSION, [
-      ...summaryFields(0, legs[0], 0),
+      ...summaryFields(0, 0, 0, 0),
       { num: 16, type: T.uint8, value: 0 },
       { num: 17, type: T.uint8, value: 0 },
       { num: 22, type: T.uint16, value: 0 },
@@ -66,13 +68,19 @@ export function multisportFile(startMs: number, legs: readonly TestLeg[] = TRIAT
   legs.forEach((leg, i) => {
     const last = i === legs.length - 1;
     if (last) body.push(...data(3, [u32(253, start + legStart), { num: 0, type: T.enum, value: 0 }, { num: 1, type: T.enum, value: 0 }]));
-    for (let s = 0; s < leg.seconds; s++) body.push(...data(0, recordFields(legStart + s, s * leg.speed, leg)));
+    const lapSeconds = leg.lapSeconds ?? leg.seconds;
+    for (let lapStart = 0; lapStart < leg.seconds; lapStart += lapSeconds) {
+      const lapEnd = Math.min(leg.seconds, lapStart + lapSeconds);
+      for (let s = lapStart; s < lapEnd; s++) body.push(...data(0, recordFields(legStart + s, s * leg.speed, leg)));
+      if (last && lapEnd === leg.seconds) {
+        body.push(...data(3, [u32(253, start + legStart + leg.seconds), { num: 0, type: T.enum, value: 0 }, { num: 1, type: T.enum, value: 4 }]));
+      }
+      body.push(...data(1, summaryFields(legStart + lapStart, lapEnd - lapStart, leg.sport, (Math.min(lapEnd, leg.seconds - 1) - lapStart) * leg.speed)));
+    }
     const dist = (leg.seconds - 1) * leg.speed;
-    if (last) body.push(...data(3, [u32(253, start + legStart + leg.seconds), { num: 0, type: T.enum, value: 0 }, { num: 1, type: T.enum, value: 4 }]));
-    body.push(...data(1, summaryFields(legStart, leg, dist)));
     sessions.push(
       ...data(2, [
-        ...summaryFields(legStart, leg, dist),
+        ...summaryFields(legStart, leg.seconds, leg.sport, dist),
         { num: 16, type: T.uint8, value: leg.heartRate },
         { num: 17, type: T.uint8, value: leg.heartRate + 10 },
         { num: 22, type: T.uint16, value: leg.ascent },
