@@ -70,8 +70,9 @@ export class RenderPool {
       };
       const worker = spawnStandbyWorker(warm, this.options.spawn);
       this.waiting.push(worker);
-      // One that ends while it waits (its browser crashed) is given to no export.
-      void worker.ended.then(() => {
+      // One that ends while it waits (its browser crashed) is given to no export, also while its browser's last
+      // processes and its profile are still going.
+      void worker.exited.then(() => {
         this.waiting = this.waiting.filter((w) => w !== worker);
       });
     }

@@ -42,6 +42,8 @@ interface WorkerProcess extends RunningWorker {
   closeInput(): void;
   /** A standby worker's pages are loaded, or it has ended. */
   readonly ready: Promise<void>;
+  /** Its process is gone (its browser and profile may still be going): it can take no order. */
+  readonly exited: Promise<void>;
 }
 
 /**
@@ -64,6 +66,10 @@ function startWorkerProcess(switches: readonly string[], options: SpawnOptions, 
   let markReady!: () => void;
   const ready = new Promise<void>((resolve) => {
     markReady = resolve;
+  });
+  let markExited!: () => void;
+  const exitSeen = new Promise<void>((resolve) => {
+    markExited = resolve;
   });
   const lines = lineSplitter((line) => {
     const message = parseWorkerLine(line);
@@ -91,9 +97,11 @@ function startWorkerProcess(switches: readonly string[], options: SpawnOptions, 
     });
     child.on('exit', () => {
       exited = true;
+      markExited();
     });
     child.on('close', (code) => {
       exited = true;
+      markExited();
       lines.end();
       markReady();
       resolve({ code: startFailed || code === null ? -1 : code, errorText });
@@ -107,6 +115,7 @@ function startWorkerProcess(switches: readonly string[], options: SpawnOptions, 
     pid: child.pid,
     ended,
     ready,
+    exited: exitSeen,
     listen(onMessage) {
       deliver = onMessage;
     },
@@ -145,6 +154,8 @@ export function spawnWorker(
 export interface StandbyWorker extends RunningWorker {
   /** Its pages are loaded (or failed to, which its range will be told), or it has ended. */
   readonly ready: Promise<void>;
+  /** Its process is gone, before its browser and profile are: from then on no export may be given it. */
+  readonly exited: Promise<void>;
   /** Gives it its range of the export whose job file is `jobPath`; from then on it is one of that export's workers. */
   assign(jobPath: string, range: WorkerRange, index: number, onMessage: (message: WorkerMessage) => void): RunningWorker;
   /** Lets it go unused: it closes its browser, profile and all, and ends. */
@@ -163,6 +174,7 @@ export function spawnStandbyWorker(warm: WarmOrder, options: SpawnOptions = {}):
   return {
     ...running,
     ready: worker.ready,
+    exited: worker.exited,
     dismiss: () => worker.closeInput(),
     assign(jobPath, range, index, onMessage) {
       worker.listen(onMessage);
