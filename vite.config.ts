@@ -19,6 +19,7 @@ export default defineConfig({
           ? {
             formKit: resolve(import.meta.dirname, 'src/ui/form/testing/index.html'),
             conversion: resolve(import.meta.dirname, 'src/design/conversion/testing/index.html'),
+            missingActivity: resolve(import.meta.dirname, 'src/design/inspector/testing/index.html'),
           }
           : {}),
       },

@@ -1,5 +1,5 @@
 // The built editor page in real headless Chromium: a 1080p30 and a 1080p60 preview playing under the first starter
-// layout (3840×2160 canvas) beside the same clip bare, with the frames the element presented and dropped and the
+// layout (3840×2160 canvas), with a gauge's property panel open and closed, beside the same clip bare, with the frames the element presented and dropped and the
 // page's main-thread time per frame; then a 3-hour clip, and a 3-hour race in 40 clips shown whole, on the timeline,
 // with the time one wheel zoom, one pan and one playhead move take until the lanes are laid out again; and a 3-hour
 // race in 60 clips with the time one pointer move of the race dialog's start handle and of a clip-bar drag takes.
@@ -83,18 +83,24 @@ export async function measurePlayback(page: Page): Promise<Playback> {
   return { ...counted, mainThreadMs };
 }
 
-async function playbackRow(clip: string, label: string, fps: number, layout: boolean): Promise<Playback> {
+/** With `panel`, the first gauge is selected on the stage, so its property panel stands beside the playing video. */
+async function playbackRow(clip: string, label: string, fps: number, layout: boolean, panel = false): Promise<Playback> {
   const template = layout ? builtinTemplates()[0] : emptyTemplate();
   const dir = dirname(clip);
   const e = await openClipProject(dir, clip, FIT, {
     openProjectFile: () => ({ path: `${dir}/bench.vxproj`, data: { app: 'Vaskelo', version: 2, clips: [{ path: clip }], activityPath: FIT, template } }),
   });
   try {
+    if (panel) {
+      const box = (await (await e.page.waitForSelector(`.stage-overlay [data-gauge-id="${template.gauges[0].id}"]`))!.boundingBox())!;
+      await e.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await e.page.waitForSelector('.pane-right .property-panel');
+    }
     const p = await measurePlayback(e.page);
     const rate = p.presented / p.seconds;
     const perFrame = p.mainThreadMs / Math.max(1, p.presented);
     console.log(
-      `${label.padEnd(8)} ${(layout ? `layout (${template.gauges.length} gauges)` : 'bare video').padEnd(20)} `
+      `${label.padEnd(8)} ${(layout ? `layout (${template.gauges.length} gauges)${panel ? ', panel open' : ''}` : 'bare video').padEnd(32)} `
       + `presented ${String(p.presented).padStart(4)} (${rate.toFixed(2).padStart(6)} fps)  dropped ${String(p.dropped).padStart(3)} of ${String(p.total).padStart(4)}  `
       + `main thread ${perFrame.toFixed(2).padStart(6)} ms/frame   goal ${fps} fps kept: ${rate >= fps * 0.98 ? 'met' : 'NOT met'}`,
     );
@@ -288,6 +294,7 @@ async function runPages(): Promise<void> {
     const clip = await testVideo({ container: 'mp4', widthPx: 1920, heightPx: 1080, rate, durationS: seconds, codec: 'libx264' });
     await playbackRow(clip, label, fps, false);
     await playbackRow(clip, label, fps, true);
+    await playbackRow(clip, label, fps, true, true);
   }
   mkdirSync(TEST_VIDEO_DIR, { recursive: true });
   await timelineRows(`one ${RACE_S / 3600}-hour clip`, RACE_S, () => longClipPage(TEST_VIDEO_DIR));

@@ -1,10 +1,14 @@
-// A placed custom gauge's look opened in the gauge editor, or its definition saved to the library.
+// A placed gauge's look opened in the gauge editor (a built-in gauge converted into an equal custom one first), or
+// its definition saved to the library.
+import type { CustomGaugeDef } from '../overlay/model';
 import { useGaugeEditor } from '../overlay/useGaugeEditor';
 import { failureText } from '../requests/client';
 import { saveToLibrary } from '../ui/gaugeFiles';
 import { projectStore } from '../ui/useProject';
+import { convertGaugeToCustom } from './conversion';
 
 export const OLD_BUILT_IN = '這是舊版內建儀表，先按「編輯外觀…」換成可以細部修改的儀表再存。';
+export const GAUGE_MISSING = '找不到這個儀表。';
 
 function definitionOf(gaugeId: string) {
   const { template } = projectStore.getState();
@@ -13,16 +17,23 @@ function definitionOf(gaugeId: string) {
   return { gauge, def };
 }
 
-/**
- * Opens the editor on a copy of a custom gauge's definition. A built-in gauge is first turned into an equal custom
- * gauge by the conversion, which this page does not offer yet: it answers nothing then.
- */
-export function editGaugeLook(gaugeId: string): { error?: string } {
+/** The converted gauge is the layout's own now: the editor starts without saving it to the library. */
+export function openConverted(def: CustomGaugeDef): void {
+  useGaugeEditor.getState().open(structuredClone(def), false, undefined, false);
+}
+
+/** Opens the editor on a copy of the gauge's definition; a built-in gauge is converted in place first (one undo step). */
+export async function editGaugeLook(gaugeId: string): Promise<{ error?: string }> {
   const { gauge, def } = definitionOf(gaugeId);
-  if (!gauge) return { error: '找不到這個儀表。' };
-  if (gauge.type !== 'custom') return {};
-  if (!def) return { error: '找不到這個儀表的定義，可能已經被刪除。' };
-  useGaugeEditor.getState().open(structuredClone(def), false);
+  if (!gauge) return { error: GAUGE_MISSING };
+  if (gauge.type === 'custom') {
+    if (!def) return { error: '找不到這個儀表的定義，可能已經被刪除。' };
+    useGaugeEditor.getState().open(structuredClone(def), false);
+    return {};
+  }
+  const converted = await convertGaugeToCustom(gaugeId);
+  if ('error' in converted) return { error: converted.error };
+  openConverted(converted.def);
   return {};
 }
 

@@ -30,6 +30,7 @@ import { LayoutDialogs } from '../design/library/LayoutDialogs';
 import { GaugeEditorHost } from '../design/GaugeEditorHost';
 import { StarterPicker } from '../design/StarterPicker';
 import { Inspector } from '../design/inspector/Inspector';
+import { GaugeContextMenu } from '../design/gaugeMenu/GaugeContextMenu';
 import './dialogs.css';
 
 function ProjectErrorToast() {
@@ -95,10 +96,9 @@ function ClipBarWhenUseful() {
   return shown ? <ClipBar /> : null;
 }
 
-/** The right pane: the clip page while the inspector's focus is the active clip, the inspector otherwise. */
+/** The right pane: the inspector, whose clip page is the editor's own. */
 function RightPane() {
-  const clip = useProject((s) => s.focus?.kind === 'clip' && s.activeClipId !== null);
-  return <aside className="pane pane-right">{clip ? <ClipPanel /> : <Inspector />}</aside>;
+  return <aside className="pane pane-right"><Inspector clipPage={<ClipPanel />} /></aside>;
 }
 
 function ExportDialogWhenAsked() {
@@ -147,6 +147,7 @@ export function App() {
       <StarterPicker />
       <GaugeEditorHost />
       <LayoutDialogs />
+      <GaugeContextMenu />
       <MenuHandlers caps={ffmpeg.caps} onFfmpegSetup={openGuide} />
       <HelpDialogs caps={ffmpeg.caps} />
       <ExportDialogWhenAsked />

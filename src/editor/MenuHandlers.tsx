@@ -98,10 +98,9 @@ export function runMenuCommand(id: MenuActionId, arg: string | undefined, showPr
     case 'gauge:layer-bottom':
       return withOne((gauge) => s.sendBackward(gauge));
     case 'gauge:edit-look':
-      return withOne((gauge) => {
-        const { error } = editGaugeLook(gauge);
-        if (error) s.setNotice(error);
-      });
+      return withOne((gauge) => void editGaugeLook(gauge).then(({ error }) => {
+        if (error) projectStore.getState().setNotice(error);
+      }));
     case 'gauge:save-to-library':
       return withOne((gauge) => void saveGaugeToLibrary(gauge).then(({ name, error }) => {
         projectStore.getState().setNotice(error ?? `已存到我的儀表：${name}`);

@@ -5,7 +5,8 @@ import { playableUrl } from '../requests/localFileUrl';
 import { PresentationBar } from './PresentationBar';
 import { togglePresentation, usePresentation } from './presentation';
 import { RaceGapCover } from './RaceGapCover';
-import { hitsEmptyStage, StageGauges } from './StageGauges';
+import { gaugeIdAt, hitsEmptyStage, StageGauges } from './StageGauges';
+import { openGaugeMenu } from '../ui/gaugeMenu';
 import { usePreviewPlayer } from './usePreviewPlayer';
 import { useElementSize } from '../ui/useElementSize';
 import { projectStore, useProject } from '../ui/useProject';
@@ -48,6 +49,7 @@ export function Stage() {
       ref={area}
       data-playhead={playhead}
       onPointerDown={presenting ? undefined : clearSelectionOnEmpty}
+      onContextMenu={presenting ? undefined : (event) => openGaugeMenu(event, gaugeIdAt(event.target))}
       onPointerMove={presenting ? showBar : undefined}
     >
       <div className="stage-box" style={{ width: box.w, height: box.h }}>

@@ -17,6 +17,10 @@ export const NO_PLACE_HINT: Place = { id: 'hint', name: '還沒有地點', local
 export const hitsEmptyStage = (target: EventTarget | null): boolean =>
   !(target instanceof Element && target.closest('[data-gauge-id], .stage-handle'));
 
+/** The gauge drawn under a pointer's target, or null. */
+export const gaugeIdAt = (target: EventTarget | null): string | null =>
+  (target instanceof Element ? target.closest('[data-gauge-id]')?.getAttribute('data-gauge-id') : null) ?? null;
+
 interface StageGaugesProps {
   scale: number;
   dataT: number;

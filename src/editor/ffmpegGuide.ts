@@ -1,5 +1,6 @@
 // The words of the ffmpeg set-up guide for the system the program runs on: Windows users download and unpack a build
 // and point at ffmpeg.exe; elsewhere ffmpeg comes as the system's own package, a program without an extension.
+import { onWindows } from '../ui/pageSystem';
 
 export type GuideSystem = 'windows' | 'other';
 
@@ -29,5 +30,5 @@ export const BUILDS_SITE = 'gyan.dev';
 
 /** The page's own system, as the browser that draws it reports it. */
 export function guideSystem(platform: string = typeof navigator === 'undefined' ? '' : navigator.platform): GuideSystem {
-  return /^win/i.test(platform) ? 'windows' : 'other';
+  return onWindows(platform) ? 'windows' : 'other';
 }

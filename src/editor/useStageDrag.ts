@@ -4,13 +4,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as Reac
 import { boundTemplate, type CanvasSize, type Gauge } from '../overlay/model';
 import { followPointer } from '../ui/pointerDrag';
 import { beginDrag, measureBox, moveTo, resizeTo, rotateTo, screenScale, type Box, type DragMode, type Guide, type StageDrag } from './stageGestures';
+import { pageZoomOf } from '../ui/pageZoom';
 import { projectStore } from '../ui/useProject';
 
-/** The zoom the page's root applies to an element (CSS zoom), 1 where the browser does not tell. */
-function pageZoomOf(el: Element): number {
-  const zoom = (el as Element & { currentCSSZoom?: number }).currentCSSZoom;
-  return typeof zoom === 'number' && zoom > 0 ? zoom : 1;
-}
 
 /** The unscaled height of the box the overlay drew for the gauge, or null when it is not drawn. */
 export function drawnHeight(overlay: Element | null, gaugeId: string): number | null {

@@ -135,7 +135,7 @@ describe('the element panel', () => {
 
   it('an opacity drag from 100 to 40 is one step, and undo gives 1', async () => {
     await added('rect');
-    const slider = (await e.page.waitForSelector('xpath/.//div[contains(@class,"form-row")][span[.="不透明度"]]//input[@type="range"]'))!;
+    const slider = (await e.page.waitForSelector('xpath/.//*[contains(@class,"gauge-editor")]//div[contains(@class,"form-row")][span[.="不透明度"]]//input[@type="range"]'))!;
     await slider.focus();
     // A key held down: one press and its repeats, then one release.
     for (let i = 0; i < 60; i += 1) await e.page.keyboard.down('ArrowLeft');

@@ -206,7 +206,7 @@ describe('the editor\'s undo and keys', () => {
     await e.page.waitForFunction((n) => document.querySelectorAll('.stage-overlay [data-gauge-id]').length === n, {}, placed);
     await fresh();
     await selectLayer('方塊');
-    const slider = (await e.page.waitForSelector('xpath/.//div[contains(@class,"form-row")][span[.="不透明度"]]//input[@type="range"]')) as ElementHandle<HTMLInputElement>;
+    const slider = (await e.page.waitForSelector('xpath/.//*[contains(@class,"gauge-editor")]//div[contains(@class,"form-row")][span[.="不透明度"]]//input[@type="range"]')) as ElementHandle<HTMLInputElement>;
     const box = (await slider.boundingBox())!;
     await dragBy(e, { x: box.x + box.width - 2, y: box.y + box.height / 2 }, -box.width * 0.6, 0);
     const dragged = await slider.evaluate((s) => Number(s.value));

@@ -1,10 +1,9 @@
 // What the editor's canvas is drawn with: the playhead's moment of the loaded run, or the sweep through the gauge's
 // ranges, played as a triangle wave on every display frame while "▶" is on.
 import { useEffect, useMemo, useState } from 'react';
-import { useTrackData } from '../../overlay';
 import type { CustomGaugeContext, CustomGaugeDef } from '../../overlay/model';
-import { activityRanges, frameValues, seriesSource, type Place } from '../../telemetry';
-import { projectStore, useProject } from '../../ui/useProject';
+import type { Place } from '../../telemetry';
+import { usePlayheadMoment } from '../usePlayheadMoment';
 import { previewValues, sweepPosition, type PreviewMode } from './previewValues';
 
 /** Shown by place texts while the playhead is on no place. */
@@ -23,17 +22,7 @@ export interface Preview {
 }
 
 export function usePreview(def: CustomGaugeDef): Preview {
-  const activity = useProject((s) => s.activity);
-  const extras = useProject((s) => s.extras);
-  const theme = useProject((s) => s.template.theme);
-  const settings = useProject((s) => s.settings);
-  const playhead = useProject((s) => s.playhead);
-  const sync = useProject((s) => s.sync);
-  const dataT = useMemo(() => projectStore.getState().dataTimeAt(playhead), [playhead, sync]); // eslint-disable-line react-hooks/exhaustive-deps
-  const moment = useMemo(() => frameValues(activity, dataT, extras), [activity, dataT, extras]);
-  const ranges = useMemo(() => (activity ? activityRanges(activity) : null), [activity]);
-  const series = useMemo(() => seriesSource(activity), [activity]);
-  const track = useTrackData(activity, activity ? dataT : 0);
+  const { activity, theme, settings, moment, ranges, series, track } = usePlayheadMoment();
   const [mode, setModeState] = useState<PreviewMode>('sim');
   const [position, setPositionState] = useState(START_POSITION);
   const [playing, setPlaying] = useState(false);

@@ -12,6 +12,7 @@ import { fixtureFit, openEditorPage, pressOpenProject, type EditorPage, type She
 import { CLIP_SHOTS } from './clipShots';
 import { DESIGN_SHOTS } from './designShots';
 import { LIBRARY_SHOTS } from './libraryShots';
+import { INSPECTOR_SHOTS } from './inspectorShots';
 import { MENU_SHOTS } from './menuShots';
 import { SHOT_VIEWPORT, type Shot } from './shot';
 
@@ -138,6 +139,7 @@ const SHOTS: Shot[] = [
   ...CLIP_SHOTS,
   ...DESIGN_SHOTS,
   ...LIBRARY_SHOTS,
+  ...INSPECTOR_SHOTS,
 ];
 
 async function settle(e: EditorPage): Promise<void> {
