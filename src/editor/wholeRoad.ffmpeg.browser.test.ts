@@ -11,7 +11,7 @@ import { startVirtualDisplay, type VirtualDisplay } from '../desktop/testing/vir
 import { testVideo } from '../media/testing/testVideos';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { alphaAt, decodePng } from '../overlay/node/pngPixels';
-import { dialogElementAt, startProgram, type RunningProgram } from '../shell/testing/runningProgram';
+import { chooseInDialog, dialogElementAt, startProgram, type RunningProgram } from '../shell/testing/runningProgram';
 import { CAMERA_QUESTION_BUTTONS } from '../project/previewQuestions';
 import { activityDuration, parseFit, sampleAt } from '../telemetry';
 import { fixtureFit, holdingKeys } from './node/editorPage';
@@ -64,12 +64,7 @@ async function chooseFolderInDialog(page: Page, parent: string, name: string): P
   await holdingKeys(page, ['Control'], () => page.keyboard.press('a'));
   await page.keyboard.type(parent);
   await page.keyboard.press('Enter');
-  const entry = `.entry[data-name=${JSON.stringify(name)}]`;
-  const row = await dialogElementAt(page, entry);
-  await page.mouse.click(row.x, row.y);
-  await dialogElementAt(page, `.entry.selected[data-name=${JSON.stringify(name)}]`);
-  const choose = await dialogElementAt(page, '.buttons button.default');
-  await page.mouse.click(choose.x, choose.y);
+  await chooseInDialog(page, name);
 }
 
 /** The gauge's box as a share of the stage's drawing, so that it can be found in a frame of any size. */
