@@ -119,6 +119,9 @@ async function openDialog(e: EditorPage): Promise<void> {
 const prefixField = (e: EditorPage) => rowControl(e.page, '檔名', 'input', DIALOG);
 const prefixOf = async (e: EditorPage) => (await prefixField(e)).evaluate((i) => (i as HTMLInputElement).value);
 
+/** The inspection tries this computer's encoders with ffmpeg, which takes its time on a busy machine. */
+const awaitInspection = (e: EditorPage, source = '原始影片：') => waitForText(e.page, DIALOG, source, 180_000);
+
 describe('the export dialog before a start', () => {
   it('opens on the marks when both are set, names a burn-in after its video and gives the name back', async () => {
     const e = await open(shellOver(), [{ path: clip, rangeIn: 10, rangeOut: 40 }]);
@@ -148,6 +151,7 @@ describe('the export dialog before a start', () => {
     expect(options.find((o) => o.value === 'clips')?.disabled).toBe(false);
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
     await e.page.click(`${DIALOG} .fold-head`);
+    await awaitInspection(e);
     await rowControl(e.page, '疊圖更新', 'select', DIALOG);
     await waitForText(e.page, `${DIALOG} .fold-summary`, '疊圖每兩格更新');
     // The 30 fps clip has no such choice and its overlay runs at its full rate.
@@ -155,7 +159,7 @@ describe('the export dialog before a start', () => {
     await e.page.click('.clip-chip[data-clip-id]:not(.active)');
     await openDialog(e);
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
-    await waitForText(e.page, DIALOG, '原始影片：160 × 90、30 fps');
+    await awaitInspection(e, '原始影片：160 × 90、30 fps');
     expect(await e.page.$$(`${DIALOG} ::-p-xpath(.//span[normalize-space(.)="疊圖更新"])`)).toHaveLength(0);
   }, 120_000);
 
@@ -213,9 +217,6 @@ describe('the export dialog before a start', () => {
     expect(await buttonEnabled(broken.page, '開始匯出', DIALOG)).toBe(false);
   }, 120_000);
 });
-
-/** The inspection tries this computer's encoders with ffmpeg, which takes its time on a busy machine. */
-const awaitInspection = (e: EditorPage) => waitForText(e.page, DIALOG, '原始影片：', 180_000);
 
 const pngs = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((n) => n.endsWith('.png')).sort() : []);
 
