@@ -1,9 +1,11 @@
 // Export frames per second when every frame changes: a 12-gauge layout (round gauges, text and the moving track map)
-// and one of twelve starter gauges, PNG sequence and ProRes 4444 at 1920 × 1080 and 3840 × 2160, with 1, 6 (the
-// dialog's default) and 7 workers, and the 12 gauges over one minute with 6; beside ffmpeg's own ProRes encode of the
-// same frames read from disk as PNG and fed as raw RGBA (the encoder's true limit). Each run prints where its time
-// went: per frame (wall, summed over workers), the page's own main-thread counters, and CPU seconds by what each
-// process and thread does; then its peak memory and the time to its first frame.
+// and one of twelve starter gauges, PNG sequence and ProRes 4444 at 1920 × 1080 and 3840 × 2160, with 6 workers (the
+// dialog's default; 1 and 7 once each for comparison), and the 12 gauges over one minute with 6; beside ffmpeg's own
+// ProRes encode of the same frames read from disk as PNG and fed as raw RGBA (the encoder's true limit). Exports with 6
+// workers take their workers from a pool started ahead, as the export dialog has it (each export 2 s after the pool is
+// ready), and the 420-frame ones run again without it. Each figure is taken `BENCH_EXPORT_RUNS` times (3 by default) and printed as its median with the
+// spread. Each run prints where its time went: per frame (wall, summed over workers), the page's own main-thread
+// counters, and CPU seconds by what each process and thread does; then its peak memory and the time to its first frame.
 import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +13,7 @@ import { runExport } from '../src/media/exportEngine';
 import type { ExportOptions, RenderStats } from '../src/media/exportOptions';
 import { runTool } from '../src/media/processRunner';
 import { proresOutputArgs } from '../src/media/proresEncoder';
+import { RenderPool } from '../src/media/renderPool';
 import { busyPayload, twelveCustomGauges, twelveGauges } from '../src/media/testing/busyLayout';
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
 import { launchHeadless } from '../src/desktop/chromium';
@@ -27,6 +30,9 @@ const FRAMES = Number(process.env.BENCH_EXPORT_FRAMES) || 420;
  * their pages weigh less on it than on the short export. 0 leaves it out.
  */
 const LONG_FRAMES = Number(process.env.BENCH_EXPORT_LONG_FRAMES ?? 1800);
+const RUNS = Math.max(1, Number(process.env.BENCH_EXPORT_RUNS) || 3);
+/** The 420-frame exports again without the pool, as an export that starts every worker itself. 0 leaves them out. */
+const WITHOUT_POOL = process.env.BENCH_EXPORT_WITHOUT_POOL !== '0';
 const WORKERS = (process.env.BENCH_EXPORT_WORKERS || `1,${DEFAULT_WORKERS},7`).split(',').map(Number);
 const SIZES = [
   { label: '1920×1080', w: 1920, h: 1080, rawFrames: 60 },
@@ -37,9 +43,25 @@ const LAYOUTS: { label: string; make: (w: number, h: number) => Template; worker
   { label: 'starters', make: twelveCustomGauges, workers: [DEFAULT_WORKERS], long: false },
 ];
 const GOALS = { png1080: 120, png2160: 40, proresShare: 0.9, firstFrameS: 1 };
+/** From the pool's last worker being ready to the export: a user takes longer to choose and press the button. */
+const POOL_SETTLE_MS = 2000;
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const gb = (bytes: number) => `${(bytes / 2 ** 30).toFixed(1)} GB`;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "median (min–max)", or the one value. */
+function spread(values: readonly number[], digits: number, unit: string): string {
+  if (values.length === 0) return '–';
+  const f = (v: number) => v.toFixed(digits);
+  if (values.length === 1) return `${f(values[0])} ${unit}`;
+  return `${f(median(values))} ${unit} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
+}
 
 interface Run {
   fps: number;
@@ -51,17 +73,23 @@ interface Run {
 }
 
 async function timedExport(
-  pagesDir: string, template: Template, format: 'png' | 'prores', workers: number, outDir: string, frames = FRAMES,
+  pagesDir: string, template: Template, format: 'png' | 'prores', workers: number, outDir: string, frames: number, pool?: RenderPool,
 ): Promise<Run> {
   const { w, h } = template.canvas;
   const options: ExportOptions = { format, outDir, prefix: 'o', width: w, height: h, fps: FPS, startFrame: 0, endFrame: frames - 1, workers };
   let stats: readonly RenderStats[] = [];
   let firstFrameS = 0;
+  // As a user would find it: the pool's workers have had the time to load their pages since the dialog opened or the
+  // last export ended, and the browsers to settle after their first compositing.
+  if (pool) {
+    await pool.ready();
+    await new Promise((resolve) => setTimeout(resolve, POOL_SETTLE_MS));
+  }
   const watch = await watchCpu();
   const started = performance.now();
   const result = await runExport(busyPayload(template, 100), options, { ffmpegPath: FFMPEG }, (p) => {
     if (p.done === 1) firstFrameS = (performance.now() - started) / 1000;
-  }, { pagesDir }, { launchBrowser: () => launchHeadless(), onStats: (s) => { stats = s; } });
+  }, { pagesDir }, { launchBrowser: () => launchHeadless(), onStats: (s) => { stats = s; }, pool });
   const cpu = await watch.stop();
   return { fps: result.frames / result.seconds, firstFrameS, cpu, stats, frames: result.frames, ranges: result.workers };
 }
@@ -90,82 +118,158 @@ function benchLine(stderr: string): { cpuS: number; wallS: number } {
   return m ? { cpuS: Number(m[1]) + Number(m[2]), wallS: Number(m[3]) } : { cpuS: NaN, wallS: NaN };
 }
 
+/** A pool as the export dialog starts it, and what its start cost (off the export's time). */
+async function startPool(pagesDir: string, workers: number, w: number, h: number): Promise<RenderPool> {
+  const watch = await watchCpu();
+  const started = performance.now();
+  const pool = new RenderPool({ pagesDir, workers, width: w, height: h });
+  await pool.ready();
+  const cpu = await watch.stop();
+  console.log(
+    `  pool of ${workers} workers at ${w}×${h}: ready after ${((performance.now() - started) / 1000).toFixed(2)} s, ` +
+      `${cpu.totalSeconds.toFixed(1)} CPU-s, holding ${gb(cpu.peakBytes)} while it waits`,
+  );
+  return pool;
+}
+
+/** Runs of one export; the first run's profile is printed. */
+async function exportRuns(
+  label: string, runs: number, pagesDir: string, template: Template, format: 'png' | 'prores', workers: number, outDir: string,
+  frames: number, pool: RenderPool | undefined, keepFirstAs?: string,
+): Promise<Run[]> {
+  const done: Run[] = [];
+  for (let k = 0; k < runs; k++) {
+    const run = await timedExport(pagesDir, template, format, workers, outDir, frames, pool);
+    done.push(run);
+    console.log(`${label}, run ${k + 1}: ${run.fps.toFixed(1)} fps (${(run.fps / FPS).toFixed(2)}× real time), first frame after ${run.firstFrameS.toFixed(2)} s, ${run.ranges} worker(s)`);
+    if (k === 0) printProfile(run);
+    // The first PNG sequence is kept for the encoder's own runs.
+    if (k === 0 && keepFirstAs) renameSync(outDir, keepFirstAs);
+    else rmSync(outDir, { recursive: true, force: true });
+  }
+  return done;
+}
+
+interface Reference {
+  diskFps: number;
+  rawFps: number[];
+}
+
+/** The encoder alone: the same frames from disk as PNG, and fed from memory as raw RGBA. */
+async function encoderAlone(label: string, root: string, framesDir: string, size: { w: number; h: number; rawFrames: number }): Promise<Reference> {
+  const movie = join(root, 'reference.mov');
+  const fromDisk = await runTool(FFMPEG, ['-benchmark', '-hide_banner', '-nostdin', '-y', '-framerate', String(FPS), '-i', join(framesDir, 'o_%06d.png'), ...proresOutputArgs(FPS, movie)]);
+  const disk = benchLine(fromDisk.stderr);
+  const decodeOnly = benchLine((await runTool(FFMPEG, ['-benchmark', '-hide_banner', '-nostdin', '-i', join(framesDir, 'o_%06d.png'), '-f', 'null', '-'])).stderr);
+  // The first frames as raw RGBA, read over and over: a file this size stays in memory.
+  const raw = join(root, 'frames.rgba');
+  await runTool(FFMPEG, ['-hide_banner', '-nostdin', '-y', '-i', join(framesDir, 'o_%06d.png'), '-frames:v', String(size.rawFrames), '-f', 'rawvideo', '-pix_fmt', 'rgba', raw]);
+  const rawRuns: { cpuS: number; wallS: number }[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    rawRuns.push(benchLine((await runTool(FFMPEG, [
+      '-benchmark', '-hide_banner', '-nostdin', '-y', '-stream_loop', '-1', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${size.w}x${size.h}`, '-r', String(FPS),
+      '-i', raw, '-frames:v', String(FRAMES), ...proresOutputArgs(FPS, movie),
+    ])).stderr));
+  }
+  rmSync(raw, { force: true });
+  rmSync(movie, { force: true });
+  const rawFps = rawRuns.map((r) => FRAMES / r.wallS);
+  const diskFps = FRAMES / disk.wallS;
+  console.log(
+    `${label} ffmpeg alone: PNG frames from disk to ProRes ${diskFps.toFixed(1)} fps (${ms((disk.cpuS * 1000) / FRAMES)} CPU per frame); ` +
+      `PNG decode alone ${ms((decodeOnly.cpuS * 1000) / FRAMES)} CPU per frame; raw RGBA to ProRes ${spread(rawFps, 1, 'fps')} ` +
+      `(${ms((median(rawRuns.map((r) => r.cpuS)) * 1000) / FRAMES)} CPU per frame)`,
+  );
+  return { diskFps, rawFps };
+}
+
 export async function run(): Promise<void> {
   process.env.TOBRELINDE_EXPORT_PROFILE = '1';
   const pagesDir = await ensureBuiltPages(newPagesDir());
   const root = mkdtempSync(join(tmpdir(), 'export-bench-'));
   console.log(
     `${availableParallelism()} cores; ${FRAMES} frames${LONG_FRAMES > 0 ? ` (and ${LONG_FRAMES} for the 12 gauges with ${DEFAULT_WORKERS} workers)` : ''}, every frame different; ` +
-      `${FPS} fps output; workers: ${WORKERS.join(', ')} (${DEFAULT_WORKERS} the default)`,
+      `${FPS} fps output; workers: ${WORKERS.join(', ')} (${DEFAULT_WORKERS} the default, ${RUNS} runs each, the others once)`,
   );
   const table: string[] = [];
+  const firstFrames: string[] = [];
   try {
     for (const layout of LAYOUTS) {
       for (const size of SIZES) {
         const template = layout.make(size.w, size.h);
-        const fpsOf = new Map<string, number>();
+        const fpsOf = new Map<string, number[]>();
         const framesDir = join(root, 'frames');
+        const name = `${layout.label}, ${size.label}`;
         for (const format of ['png', 'prores'] as const) {
+          const outDir = join(root, `${size.w}-${format}`);
           for (const workers of layout.workers) {
-            const outDir = join(root, `${size.w}-${format}-${workers}`);
-            const result = await timedExport(pagesDir, template, format, workers, outDir);
-            fpsOf.set(`${format}-${workers}`, result.fps);
-            console.log(`${layout.label}, ${size.label} ${format}, ${result.ranges} worker(s): ${result.fps.toFixed(1)} fps (${(result.fps / FPS).toFixed(2)}× real time)`);
-            printProfile(result);
-            // The first PNG sequence is kept for the encoder's own runs.
-            if (format === 'png' && workers === layout.workers[0]) renameSync(outDir, framesDir);
-            else rmSync(outDir, { recursive: true, force: true });
-          }
-          if (layout.long) {
-            const outDir = join(root, `${size.w}-${format}-long`);
-            const result = await timedExport(pagesDir, template, format, DEFAULT_WORKERS, outDir, LONG_FRAMES);
-            fpsOf.set(`${format}-long`, result.fps);
-            console.log(`${layout.label}, ${size.label} ${format}, ${LONG_FRAMES} frames, ${result.ranges} worker(s): ${result.fps.toFixed(1)} fps (${(result.fps / FPS).toFixed(2)}× real time)`);
-            printProfile(result);
-            rmSync(outDir, { recursive: true, force: true });
+            // One worker draws in this process, with no worker to start.
+            const pool = workers > 1 ? await startPool(pagesDir, workers, size.w, size.h) : undefined;
+            try {
+              const runs = workers === DEFAULT_WORKERS ? RUNS : 1;
+              const keep = format === 'png' && workers === layout.workers[0] ? framesDir : undefined;
+              const warm = await exportRuns(`${name} ${format}, ${workers} workers, pool`, runs, pagesDir, template, format, workers, outDir, FRAMES, pool, keep);
+              fpsOf.set(`${format}-${workers}`, warm.map((r) => r.fps));
+              if (workers !== DEFAULT_WORKERS) continue;
+              fpsOf.set(`${format}-first`, warm.map((r) => r.firstFrameS));
+              if (layout.long) {
+                const long = await exportRuns(`${name} ${format}, ${LONG_FRAMES} frames, ${workers} workers, pool`, RUNS, pagesDir, template, format, workers, outDir, LONG_FRAMES, pool);
+                fpsOf.set(`${format}-long`, long.map((r) => r.fps));
+                fpsOf.set(`${format}-long-first`, long.map((r) => r.firstFrameS));
+              }
+            } finally {
+              await pool?.close();
+            }
+            if (workers === DEFAULT_WORKERS && WITHOUT_POOL) {
+              const cold = await exportRuns(`${name} ${format}, ${workers} workers, no pool`, RUNS, pagesDir, template, format, workers, outDir, FRAMES, undefined);
+              fpsOf.set(`${format}-cold`, cold.map((r) => r.fps));
+              fpsOf.set(`${format}-cold-first`, cold.map((r) => r.firstFrameS));
+            }
           }
         }
-        // The encoder alone: the same frames from disk as PNG, and fed from memory as raw RGBA.
-        const movie = join(root, 'reference.mov');
-        const fromDisk = await runTool(FFMPEG, ['-benchmark', '-hide_banner', '-nostdin', '-y', '-framerate', String(FPS), '-i', join(framesDir, 'o_%06d.png'), ...proresOutputArgs(FPS, movie)]);
-        const disk = benchLine(fromDisk.stderr);
-        const decodeOnly = benchLine((await runTool(FFMPEG, ['-benchmark', '-hide_banner', '-nostdin', '-i', join(framesDir, 'o_%06d.png'), '-f', 'null', '-'])).stderr);
-        // The first frames as raw RGBA, read over and over: a file this size stays in memory.
-        const raw = join(root, 'frames.rgba');
-        await runTool(FFMPEG, ['-hide_banner', '-nostdin', '-y', '-i', join(framesDir, 'o_%06d.png'), '-frames:v', String(size.rawFrames), '-f', 'rawvideo', '-pix_fmt', 'rgba', raw]);
-        const rawRun = benchLine((await runTool(FFMPEG, [
-          '-benchmark', '-hide_banner', '-nostdin', '-y', '-stream_loop', '-1', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${size.w}x${size.h}`, '-r', String(FPS),
-          '-i', raw, '-frames:v', String(FRAMES), ...proresOutputArgs(FPS, movie),
-        ])).stderr);
-        rmSync(raw, { force: true });
-        rmSync(movie, { force: true });
+        const reference = await encoderAlone(name, root, framesDir, size);
         rmSync(framesDir, { recursive: true, force: true });
-        const diskFps = FRAMES / disk.wallS;
-        const rawFps = FRAMES / rawRun.wallS;
-        console.log(
-          `${layout.label}, ${size.label} ffmpeg alone: PNG frames from disk to ProRes ${diskFps.toFixed(1)} fps (${ms((disk.cpuS * 1000) / FRAMES)} CPU per frame); ` +
-            `PNG decode alone ${ms((decodeOnly.cpuS * 1000) / FRAMES)} CPU per frame; raw RGBA to ProRes ${rawFps.toFixed(1)} fps (${ms((rawRun.cpuS * 1000) / FRAMES)} CPU per frame)`,
-        );
-        const cell = (key: string) => (fpsOf.has(key) ? `${fpsOf.get(key)!.toFixed(1)} fps` : '–');
+        const rawFps = median(reference.rawFps);
+        const fpsCell = (key: string) => spread(fpsOf.get(key) ?? [], 1, 'fps');
         for (const format of ['png', 'prores'] as const) {
-          const refs = format === 'prores' ? `${diskFps.toFixed(1)} fps | ${rawFps.toFixed(1)} fps` : '– | –';
-          const goalText = format === 'png' ? `goal ≥ ${size.h === 1080 ? GOALS.png1080 : GOALS.png2160} fps` : `goal ≥ ${GOALS.proresShare * 100} % of the raw limit`;
-          const verdictOf = (fps: number) => {
-            if (format === 'png') return fps >= (size.h === 1080 ? GOALS.png1080 : GOALS.png2160) ? 'met' : 'not met';
+          const pngGoal = size.h === 1080 ? GOALS.png1080 : GOALS.png2160;
+          const refs = format === 'prores' ? `${reference.diskFps.toFixed(1)} fps | ${spread(reference.rawFps, 1, 'fps')}` : '– | –';
+          const goalText = format === 'png' ? `goal ≥ ${pngGoal} fps` : `goal ≥ ${GOALS.proresShare * 100} % of the raw limit`;
+          const verdictOf = (runs: readonly number[] | undefined) => {
+            if (!runs || runs.length === 0) return '–';
+            const fps = median(runs);
+            if (format === 'png') return fps >= pngGoal ? 'met' : 'not met';
             return `${((fps / rawFps) * 100).toFixed(0)} %, ${fps >= rawFps * GOALS.proresShare ? 'met' : 'not met'}`;
           };
           const long = fpsOf.get(`${format}-long`);
-          const verdict = `${goalText}: ${verdictOf(fpsOf.get(`${format}-${DEFAULT_WORKERS}`) ?? 0)}${long === undefined ? '' : `; in ${LONG_FRAMES} frames ${verdictOf(long)}`}`;
-          const cells = [...WORKERS.map((wk) => cell(`${format}-${wk}`)), ...(LONG_FRAMES > 0 ? [cell(`${format}-long`)] : [])];
-          table.push(`| ${layout.label} | ${size.label} ${format === 'png' ? 'PNG sequence' : 'ProRes 4444'} | ${cells.join(' | ')} | ${refs} | ${verdict} |`);
+          const verdict = `${goalText}: ${verdictOf(fpsOf.get(`${format}-${DEFAULT_WORKERS}`))}${long === undefined ? '' : `; in ${LONG_FRAMES} frames ${verdictOf(long)}`}`;
+          const cells = [
+            ...WORKERS.map((wk) => fpsCell(`${format}-${wk}`)),
+            ...(WITHOUT_POOL ? [fpsCell(`${format}-cold`)] : []),
+            ...(LONG_FRAMES > 0 ? [fpsCell(`${format}-long`)] : []),
+          ];
+          table.push(`| ${size.label} ${format === 'png' ? 'PNG sequence' : 'ProRes 4444'} | ${layout.label} | ${cells.join(' | ')} | ${refs} | ${verdict} |`);
+          for (const [key, what] of [[`${format}-first`, `${FRAMES} frames`], [`${format}-long-first`, `${LONG_FRAMES} frames`]] as const) {
+            const seconds = fpsOf.get(key);
+            if (!seconds) continue;
+            const cold = key === `${format}-first` ? spread(fpsOf.get(`${format}-cold-first`) ?? [], 2, 's') : '–';
+            const met = Math.max(...seconds) <= GOALS.firstFrameS ? 'met' : 'not met';
+            firstFrames.push(`| ${layout.label} | ${size.label} ${format === 'png' ? 'PNG' : 'ProRes'}, ${what} | ${spread(seconds, 2, 's')} | ${cold} | goal ≤ ${GOALS.firstFrameS} s in every run: ${met} |`);
+          }
         }
       }
     }
-    const heads = [...WORKERS.map((w) => `${w} worker${w > 1 ? 's' : ''}`), ...(LONG_FRAMES > 0 ? [`${DEFAULT_WORKERS} workers, ${LONG_FRAMES} frames`] : [])];
-    console.log(`\n| ${FRAMES} frames, every frame different | layout | ${heads.join(' | ')} | ffmpeg alone, PNG from disk | ffmpeg alone, raw RGBA | goal with ${DEFAULT_WORKERS} workers |`);
+    const heads = [
+      ...WORKERS.map((w) => `${w} worker${w > 1 ? 's, pool' : ''}`),
+      ...(WITHOUT_POOL ? [`${DEFAULT_WORKERS} workers, no pool`] : []),
+      ...(LONG_FRAMES > 0 ? [`${DEFAULT_WORKERS} workers, pool, ${LONG_FRAMES} frames`] : []),
+    ];
+    console.log(`\n| ${FRAMES} frames, every frame different | layout | ${heads.join(' | ')} | ffmpeg alone, PNG from disk | ffmpeg alone, raw RGBA | goal with ${DEFAULT_WORKERS} workers (median) |`);
     console.log(`|---|---|${heads.map(() => '---|').join('')}---|---|---|`);
-    for (const line of table) console.log(line.replace(/^\| ([^|]+) \| ([^|]+) \|/, '| $2 | $1 |'));
-    console.log(`first-frame goal: within ${GOALS.firstFrameS} s (see each run's "first frame after")`);
+    for (const line of table) console.log(line);
+    console.log(`\n| first frame, ${DEFAULT_WORKERS} workers | export | pool | no pool | goal |`);
+    console.log('|---|---|---|---|---|');
+    for (const line of firstFrames) console.log(line);
   } finally {
     rmSync(root, { recursive: true, force: true });
     removePagesDir(pagesDir);

@@ -1,11 +1,13 @@
 // CPU time of this process and everything it started, by what each thread does, and the peak memory of them all
 // (proportional set size, so that pages shared between processes count once):
-// /proc is read every few hundred milliseconds, and each thread's last reading counts. Linux only.
+// /proc is read every few hundred milliseconds (memory every fourth time), and each thread's last reading counts. Linux only.
 // The reading runs in a thread of its own: on the main thread, its pauses held up the export's in-process range.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 
 const TICKS_PER_SECOND = 100;
+/** Memory is read at every this many CPU samples. */
+const MEMORY_EVERY = 4;
 
 export type Stage =
   | 'page main thread (script, style, layout, paint)'
@@ -82,6 +84,8 @@ export function cpuSampler(root: number = process.pid): { sample(): void; report
   const threads = new Map<string, { stage: Stage; first: number; last: number }>();
   const kinds = new Map<number, string>();
   let peakBytes = 0;
+  let firstSample = true;
+  let samples = 0;
   const sample = () => {
     const stats = new Map<number, ProcStat>();
     for (const name of readdirSync('/proc')) {
@@ -98,10 +102,15 @@ export function cpuSampler(root: number = process.pid): { sample(): void; report
       mine.push(pid);
       queue.push(...(children.get(pid) ?? []));
     }
+    // Reading a process's memory walks all its mappings, the costliest part of a sample: done every few samples,
+    // so that the watch takes no core of its own from what it watches.
+    const withMemory = samples % MEMORY_EVERY === 0;
+    samples += 1;
     let bytes = 0;
     for (const pid of mine) {
       try {
-        bytes += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'latin1'))?.[1] ?? 0) * 1024;
+        if (withMemory) bytes += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'latin1'))?.[1] ?? 0) * 1024;
+        else if (!existsSync(`/proc/${pid}`)) continue;
       } catch {
         continue;
       }
@@ -119,12 +128,14 @@ export function cpuSampler(root: number = process.pid): { sample(): void; report
         if (!t || !stage) continue;
         const key = `${pid}/${tid}`;
         const seen = threads.get(key);
-        // This process was running before the watch began: only what it used since counts.
+        // Threads running before the watch began (this process's, and those of workers started ahead): only what
+        // they used since counts. A thread first seen later started meanwhile.
         if (seen) seen.last = t.cpuTicks;
-        else threads.set(key, { stage, first: pid === root ? t.cpuTicks : 0, last: t.cpuTicks });
+        else threads.set(key, { stage, first: firstSample ? t.cpuTicks : 0, last: t.cpuTicks });
       }
     }
     peakBytes = Math.max(peakBytes, bytes);
+    firstSample = false;
   };
   const report = (): CpuReport => {
     const seconds = new Map<Stage, number>();

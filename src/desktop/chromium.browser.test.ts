@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserGone, launchHeadless, temporaryProfilePrefix } from './chromium';
+import { processTable } from '../media/testing/processTable';
+import { browserGone, closeBrowser, launchHeadless, temporaryProfilePrefix } from './chromium';
 
 describe('a headless browser without a profile of its own', () => {
   let temp: string;
@@ -29,5 +30,25 @@ describe('a headless browser without a profile of its own', () => {
     await end(browser);
     await browserGone(browser);
     expect(ours()).toEqual([]);
+  });
+});
+
+describe('a headless browser with pages of its own contexts', () => {
+  it('runs none of the browser\'s own interface pages beside the program\'s', async () => {
+    const browser = await launchHeadless();
+    try {
+      for (let i = 0; i < 2; i++) {
+        const context = await browser.createBrowserContext();
+        const page = await context.newPage();
+        await page.goto('data:text/html,<p>x</p>');
+      }
+      // The browser starts its interface pages beside a new window's first page; give them the time to appear.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const group = browser.process()!.pid!;
+      const renderers = processTable().filter((p) => p.pgrp === group && p.state !== 'Z' && /--type=renderer/.test(p.cmdline));
+      expect(renderers.filter((p) => /--top-chrome-webui|--extension-process/.test(p.cmdline))).toEqual([]);
+    } finally {
+      await closeBrowser(browser);
+    }
   });
 });

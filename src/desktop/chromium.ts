@@ -33,6 +33,9 @@ export const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  // The browser's address-bar popup is a page of its own that this Chromium loads beside every new window, in a
+  // renderer of its own: about a CPU-second for each page the program opens, and no window here has an address bar.
+  '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup',
 ];
 
 /**

@@ -15,6 +15,7 @@ import { cleanStaleTemp } from './staleTemp';
 import { startExportChild } from './testing/exportChildProcess';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
+import { ownLeftovers } from './testing/ownLeftovers';
 
 let pagesDir: string;
 let root: string;
@@ -40,8 +41,6 @@ function exportPng(
 
 const names = (count: number, prefix = 'o') => Array.from({ length: count }, (_v, i) => `${prefix}_${String(i + 1).padStart(6, '0')}.png`);
 const sortedListing = (dir: string) => readdirSync(dir).sort();
-/** Job folders and browser profiles of this process still in the temporary folder. */
-const ownLeftovers = () => readdirSync(tmpdir()).filter((n) => new RegExp(`^vaskelo-(?:export|browser)-${process.pid}-`).test(n));
 function pixelsOf(dir: string, name: string) {
   return decodePng(readFileSync(join(dir, name)));
 }

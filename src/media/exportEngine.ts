@@ -24,6 +24,7 @@ import { frameNamePattern, removeFramesAfter } from './pngSequence';
 import { joinParts, removePartFiles } from './proresEncoder';
 import { renderSlices } from './renderRange';
 import { placeMovie, removeStaleUnfinished, removeUnfinished, unfinishedPathFor } from './unfinishedMovie';
+import type { RenderPool } from './renderPool';
 import { runInWorkers, type SpawnOptions } from './renderWorkers';
 
 export const NO_FFMPEG = '找不到可用的 ffmpeg，無法匯出 ProRes 影片。';
@@ -46,6 +47,8 @@ export interface ExportEnvironment {
   spawn?: SpawnOptions;
   /** Receives the totals of every range once all are done (timings only when profiling). */
   onStats?: (stats: readonly RenderStats[]) => void;
+  /** Workers started ahead: an export over several ranges takes them first; the pool starts new ones after it. */
+  pool?: RenderPool;
 }
 
 export function moviePathFor(options: Pick<ExportOptions, 'outDir' | 'prefix'>): string {
@@ -112,7 +115,7 @@ export async function runExport(
     const browser = await env.launchBrowser();
     try {
       const slices = slicesOfRange(range, ranges.length, options.format);
-      return await renderSlices(job, slices, parts, { isStopped, onFrame }, browser, threads, slices.length > 1);
+      return await renderSlices(job, slices, parts, { isStopped, onFrame }, browser, { encoderThreads: threads, firstAlone: slices.length > 1 });
     } finally {
       // Its helpers and temporary profile are gone before the answer.
       await closeBrowser(browser);
@@ -132,7 +135,8 @@ export async function runExport(
     } else {
       const firstHere = (range: Segment, isStopped: () => boolean) =>
         renderHere(range, options.format === 'prores' ? rangePartPaths(moviePath, range, 0) : [], isStopped, encoderThreadsFor(options));
-      stats = await runInWorkers(job, ranges, session, onFrame, env.spawn, firstHere);
+      const standby = env.pool?.pagesDir === renderer.pagesDir ? env.pool.take(ranges.length) : [];
+      stats = await runInWorkers(job, ranges, session, onFrame, env.spawn, firstHere, standby);
       if (options.format === 'prores' && !isCancelled(session)) {
         await joinParts(job.ffmpegPath, unfinishedPath, partPaths(moviePath, ranges));
         placeMovie(unfinishedPath, moviePath);
@@ -148,6 +152,7 @@ export async function runExport(
     // Whatever did not reach its final name: the earlier movie stays as it was.
     if (options.format === 'prores') removeUnfinished(unfinishedPath);
     endExportSession(session);
+    env.pool?.refill();
   }
   return {
     outputPath: options.format === 'png' ? outDir : moviePath,

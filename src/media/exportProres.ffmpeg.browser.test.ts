@@ -11,6 +11,7 @@ import { cancelExport } from './exportSession';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { FFMPEG } from './testing/installedFfmpeg';
 import { stillRunning, withDescendants, workersOf } from './testing/processTable';
+import { ownLeftovers } from './testing/ownLeftovers';
 import { decodeFrameRgba, decodeRgba, probeVideo } from './testing/rgbaFrames';
 
 let pagesDir: string;
@@ -35,8 +36,6 @@ function exportAs(
   return runExport(payload, full, { ffmpegPath: FFMPEG }, onProgress, { pagesDir }, { launchBrowser: () => launchHeadless() });
 }
 
-/** Job folders and browser profiles of this process still in the temporary folder. */
-const ownLeftovers = () => readdirSync(tmpdir()).filter((n) => new RegExp(`^vaskelo-(?:export|browser)-${process.pid}-`).test(n));
 
 function worstAlphaError(rgba: Buffer, png: Uint8Array): number {
   const reference = decodePng(png).data;

@@ -55,9 +55,15 @@ describe('slices of a range, one a page', () => {
     { case: 'a range of 200 frames', ranges: 6, frames: 200, format: 'png', pages: 4 },
     { case: 'a long range stops at four', ranges: 2, frames: 5000, format: 'png', pages: 4 },
     { case: 'a movie\'s long range keeps two', ranges: 6, frames: 5000, format: 'prores', pages: 2 },
-  ] as const)('$case: $pages', ({ ranges, frames, format, pages }) => {
-    expect(pagesPerRange(ranges, frames, format)).toBe(pages);
-    expect(slicesOfRange({ from: 10, to: 10 + frames }, ranges, format)).toHaveLength(pages);
+    { case: 'a short range draws with the four pages loaded ahead', ranges: 6, frames: 70, format: 'png', loaded: 4, pages: 4 },
+    { case: 'a long range with two loaded ahead opens two more', ranges: 6, frames: 300, format: 'png', loaded: 2, pages: 4 },
+    { case: 'never more pages than frames', ranges: 6, frames: 3, format: 'png', loaded: 4, pages: 3 },
+    { case: 'a movie keeps two whatever was loaded', ranges: 6, frames: 70, format: 'prores', loaded: 4, pages: 2 },
+    { case: 'one range keeps one page whatever was loaded', ranges: 1, frames: 70, format: 'png', loaded: 4, pages: 1 },
+  ] as const)('$case: $pages', (row) => {
+    const loaded = 'loaded' in row ? row.loaded : undefined;
+    expect(pagesPerRange(row.ranges, row.frames, row.format, loaded)).toBe(row.pages);
+    expect(slicesOfRange({ from: 10, to: 10 + row.frames }, row.ranges, row.format, loaded)).toHaveLength(row.pages);
   });
 
   it('names distinct parts that follow the frames from range to range', () => {

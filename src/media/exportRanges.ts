@@ -45,12 +45,14 @@ export function divideRanges(total: number, count: number): Segment[] {
 
 /**
  * Pages for a range of `frames` frames among `rangeCount`. An export in one range keeps one page, so that a cancelled
- * one holds every frame up to where it stopped; a movie of several ranges is joined from its parts anyway.
+ * one holds every frame up to where it stopped; a movie of several ranges is joined from its parts anyway. `loaded`:
+ * pages the range's worker loaded before the export, whose start is paid already; a PNG sequence draws with them all.
  */
-export function pagesPerRange(rangeCount: number, frames: number, format: ExportFormat): number {
+export function pagesPerRange(rangeCount: number, frames: number, format: ExportFormat, loaded = 0): number {
   if (rangeCount === 1) return 1;
   if (format === 'prores') return MOVIE_PAGES_PER_RANGE;
-  return Math.min(MAX_PAGES_PER_RANGE, Math.max(MOVIE_PAGES_PER_RANGE, Math.floor(frames / FRAMES_PER_PAGE)));
+  const byFrames = Math.min(MAX_PAGES_PER_RANGE, Math.max(MOVIE_PAGES_PER_RANGE, Math.floor(frames / FRAMES_PER_PAGE)));
+  return Math.max(byFrames, Math.min(loaded, frames));
 }
 
 /** Consecutive slices of a range, one a page. */
@@ -58,9 +60,9 @@ export function rangeSlices(range: Segment, pages: number): Segment[] {
   return divideRanges(range.to - range.from, pages).map((s) => ({ from: range.from + s.from, to: range.from + s.to }));
 }
 
-/** The slices of one of `rangeCount` ranges of an export in `format`. */
-export function slicesOfRange(range: Segment, rangeCount: number, format: ExportFormat): Segment[] {
-  return rangeSlices(range, pagesPerRange(rangeCount, range.to - range.from, format));
+/** The slices of one of `rangeCount` ranges of an export in `format`; `loaded`: see `pagesPerRange`. */
+export function slicesOfRange(range: Segment, rangeCount: number, format: ExportFormat, loaded = 0): Segment[] {
+  return rangeSlices(range, pagesPerRange(rangeCount, range.to - range.from, format, loaded));
 }
 
 /** The part movies of range k of a movie made in several ranges, one a slice, in frame order. */

@@ -40,21 +40,31 @@ export type FrameResult =
       answered: boolean;
     };
 
-export interface RenderRangeOptions {
+/** What a page needs before it is given a payload. */
+export interface RenderPageOptions {
   browser: Browser;
   /** The built pages (the folder holding overlay/render/index.html). */
   pagesDir: string;
-  /** Handed to the page unchanged. */
-  payload: unknown;
   width: number;
   height: number;
   /** Another page of pagesDir that speaks the same bridge. */
   pagePath?: string;
   frameWaitMs?: number;
   captureLimitMs?: number;
+}
+
+/** What a loaded page is given once, before its first frame. */
+export interface RenderStart {
+  /** Handed to the page unchanged. */
+  payload: unknown;
+  /** The output size; the page is set to it when it was loaded at another. */
+  width: number;
+  height: number;
   /** Keep the page's own CPU counters from the first frame on, for `pageTimes`. */
   measurePage?: boolean;
 }
+
+export type RenderRangeOptions = RenderPageOptions & RenderStart;
 
 const PAGE_COUNTERS = { script: 'ScriptDuration', style: 'RecalcStyleDuration', layout: 'LayoutDuration', tasks: 'TaskDuration' } as const;
 
@@ -169,20 +179,24 @@ export class RenderRange {
   /** The page's counters when measuring began. */
   private counterBase: PageTimes | null = null;
 
+  /** Whether the page was given its payload: a page serves one payload in its life. */
+  private started = false;
+
   private constructor(
     private readonly context: BrowserContext,
     /** The page it drives, for measuring what was drawn. */
     readonly page: Page,
     private readonly session: CDPSession,
-    private readonly width: number,
-    private readonly height: number,
+    private width: number,
+    private height: number,
     private readonly frameWaitMs: number,
     private readonly captureLimitMs: number,
     /** Addresses the page tried to reach and was refused. */
     readonly serving: PageServing,
   ) {}
 
-  static async open(options: RenderRangeOptions): Promise<RenderRange> {
+  /** A page loaded at `width` × `height` and ready for its payload; nothing of any export is in it yet. */
+  static async load(options: RenderPageOptions): Promise<RenderRange> {
     const { context, page, session, serving } = await openExactSizePage(options.browser, options.pagesDir, options.width, options.height);
     try {
       const range = new RenderRange(
@@ -205,15 +219,38 @@ export class RenderRange {
       if (!response?.ok()) throw new Error(PAGE_MISSING + (options.pagePath ?? RENDER_PAGE_PATH));
       const timedOut = await withTimeLimit(ready.then(() => false), READY_WAIT_MS, () => true);
       if (timedOut) throw new Error(PAGE_NOT_READY + (lastPageError ? `（${lastPageError}）` : ''));
-      await page.evaluate(`window[${JSON.stringify(DELIVER_GLOBAL)}].payload(${JSON.stringify(options.payload ?? null)})`);
-      if (options.measurePage) {
-        await session.send('Performance.enable', { timeDomain: 'threadTicks' });
-        range.counterBase = await readPageCounters(session);
-      }
       return range;
     } catch (error) {
       await context.close().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /** A page loaded and given its payload. */
+  static async open(options: RenderRangeOptions): Promise<RenderRange> {
+    const range = await RenderRange.load(options);
+    try {
+      await range.start(options);
+      return range;
+    } catch (error) {
+      await range.close();
+      throw error;
+    }
+  }
+
+  /** Hands a loaded page its payload, at the output size. */
+  async start(start: RenderStart): Promise<void> {
+    if (this.started) throw new Error('算圖頁面只能畫一份版面。');
+    this.started = true;
+    if (start.width !== this.width || start.height !== this.height) {
+      await this.page.setViewport({ width: start.width, height: start.height, deviceScaleFactor: 1, isMobile: false });
+      this.width = start.width;
+      this.height = start.height;
+    }
+    await this.page.evaluate(`window[${JSON.stringify(DELIVER_GLOBAL)}].payload(${JSON.stringify(start.payload ?? null)})`);
+    if (start.measurePage) {
+      await this.session.send('Performance.enable', { timeDomain: 'threadTicks' });
+      this.counterBase = await readPageCounters(this.session);
     }
   }
 
@@ -242,6 +279,7 @@ export class RenderRange {
   /** Frames must come in increasing order; the first frame of a range is always captured. */
   async renderFrame(frame: number): Promise<FrameResult> {
     if (this.closed) throw new Error('算圖頁面已經關閉。');
+    if (!this.started) throw new Error('算圖頁面還沒有拿到版面。');
     this.throwIfFailed();
     if (this.lastFrame !== null && frame <= this.lastFrame) throw new Error(FRAMES_OUT_OF_ORDER);
     const early = this.lastFrame === null && this.early?.frame === frame ? this.early : null;

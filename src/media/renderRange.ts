@@ -19,29 +19,45 @@ export interface RenderCallbacks {
   onBlock?(block: number): void;
 }
 
-/** `partPath`: the movie to encode into; null writes the PNG sequence, or a burn-in's block stream. `encoderThreads`: see `startEncoder`. */
+/** The page of a render loop: opened in `browser` for it, or one loaded before that the loop gives its payload. */
+export type PageSource = Browser | { loaded: RenderRange };
+
+async function pageFor(job: RenderJob, source: PageSource): Promise<RenderRange> {
+  const start = { payload: job.payload, width: job.options.width, height: job.options.height, measurePage: job.profile };
+  if (!('loaded' in source)) return RenderRange.open({ browser: source, pagesDir: job.pagesDir, ...start });
+  try {
+    await source.loaded.start(start);
+    return source.loaded;
+  } catch (error) {
+    await source.loaded.close();
+    throw error;
+  }
+}
+
+/**
+ * `partPath`: the movie to encode into; null writes the PNG sequence, or a burn-in's block stream. The page is
+ * closed at the end, also one that was loaded before. `encoderThreads`: see `startEncoder`.
+ */
 export async function renderRange(
   job: RenderJob,
   segments: readonly Segment[],
   partPath: string | null,
   callbacks: RenderCallbacks,
-  browser: Browser,
+  source: PageSource,
   encoderThreads?: number,
 ): Promise<RenderStats> {
   const { options, profile } = job;
-  await mkdir(job.stream ? job.stream.dir : options.outDir, { recursive: true });
+  try {
+    await mkdir(job.stream ? job.stream.dir : options.outDir, { recursive: true });
+  } catch (error) {
+    if ('loaded' in source) await source.loaded.close();
+    throw error;
+  }
   const stats = { written: 0, reused: 0, spent: { ...EMPTY_STATS.spent } };
   let writer: PngSequenceWriter | null = null;
   if (job.stream) writer = blockStreamWriter(job.stream);
   else if (partPath === null) writer = pngSequenceWriter(options.outDir, options.prefix);
-  const host = await RenderRange.open({
-    browser,
-    pagesDir: job.pagesDir,
-    payload: job.payload,
-    width: options.width,
-    height: options.height,
-    measurePage: profile,
-  });
+  const host = await pageFor(job, source);
   let encoder: ProresEncoder | null = null;
   let previous: Buffer | null = null;
   try {
@@ -97,11 +113,20 @@ function addStats(a: RenderStats, b: RenderStats): RenderStats {
   return page ? { ...sum, page } : sum;
 }
 
+export interface SliceOptions {
+  encoderThreads?: number;
+  /**
+   * The other slices begin (open their page, or give a loaded one its payload) only once the first slice has drawn
+   * its first frame (or ended), so that the export's first frame does not wait for pages that start beside it.
+   */
+  firstAlone?: boolean;
+  /** Pages of `browser` loaded ahead of the export: the first slices take them, the rest open their own; all are closed. */
+  loaded?: readonly RenderRange[];
+}
+
 /**
  * Each slice in a page of its own, all at once in `browser`; `partPaths[j]` is slice j's movie (null: the PNG
- * sequence). The first failure stops the other slices and is thrown once every page is closed. `firstAlone`: the
- * other pages open only once the first slice has drawn its first frame (or ended), so that the export's first frame
- * does not wait for pages that start beside it.
+ * sequence). The first failure stops the other slices and is thrown once every page is closed.
  */
 export async function renderSlices(
   job: RenderJob,
@@ -109,9 +134,10 @@ export async function renderSlices(
   partPaths: readonly (string | null)[],
   callbacks: RenderCallbacks,
   browser: Browser,
-  encoderThreads?: number,
-  firstAlone = false,
+  { encoderThreads, firstAlone = false, loaded = [] }: SliceOptions = {},
 ): Promise<RenderStats> {
+  // More pages loaded than slices: the spare ones are not kept for anything else.
+  await Promise.all(loaded.slice(slices.length).map((range) => range.close()));
   let failure: { error: unknown } | null = null;
   const sliceCallbacks: RenderCallbacks = { ...callbacks, isStopped: () => failure !== null || callbacks.isStopped() };
   let letOthersStart!: () => void;
@@ -129,10 +155,14 @@ export async function renderSlices(
     try {
       if (firstAlone && j > 0) {
         await othersMayStart;
-        if (sliceCallbacks.isStopped()) return EMPTY_STATS;
+        if (sliceCallbacks.isStopped()) {
+          await loaded[j]?.close();
+          return EMPTY_STATS;
+        }
       }
       const own = firstAlone && j === 0 ? firstCallbacks : sliceCallbacks;
-      return await renderRange(job, [slice], partPaths[j] ?? null, own, browser, encoderThreads);
+      const source: PageSource = loaded[j] ? { loaded: loaded[j] } : browser;
+      return await renderRange(job, [slice], partPaths[j] ?? null, own, source, encoderThreads);
     } catch (error) {
       failure ??= { error };
       return EMPTY_STATS;

@@ -1,5 +1,6 @@
-// An export gives the same pixels whichever way its frames are divided among workers, and from one run to the next:
-// a busy layout of round gauges, text and a moving track map, where every frame differs from the one before.
+// An export gives the same pixels whichever way its frames are divided among workers, from one run to the next, and
+// through workers started ahead of it: a busy layout of round gauges, text and a moving track map, where every frame
+// differs from the one before.
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { launchHeadless } from '../desktop/chromium';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { decodePng } from '../overlay/node/pngPixels';
 import { runExport } from './exportEngine';
+import { RenderPool } from './renderPool';
 import { busyPayload, twelveGauges } from './testing/busyLayout';
 
 const WIDTH = 960;
@@ -25,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** One hash of the decoded pixels per frame file, in frame order. */
-async function exportedPixels(name: string, workers: number): Promise<string[]> {
+async function exportedPixels(name: string, workers: number, pool?: RenderPool): Promise<string[]> {
   const outDir = join(root, name);
   const result = await runExport(
     busyPayload(twelveGauges(WIDTH, HEIGHT), 100),
@@ -33,7 +35,7 @@ async function exportedPixels(name: string, workers: number): Promise<string[]> 
     { ffmpegPath: null },
     () => {},
     { pagesDir },
-    { launchBrowser: () => launchHeadless() },
+    { launchBrowser: () => launchHeadless(), pool },
   );
   expect(result).toMatchObject({ frames: FRAMES, workers, cancelled: false });
   const names = readdirSync(outDir).sort();
@@ -44,12 +46,24 @@ async function exportedPixels(name: string, workers: number): Promise<string[]> 
 }
 
 describe('the frames of an export', () => {
-  it('are the same pixels from run to run and for 1, 2, 4, 6 and 8 workers', async () => {
+  it('are the same pixels from run to run, for 1, 2, 4, 6 and 8 workers, and through workers started ahead', async () => {
     const first = await exportedPixels('first', 1);
     // Every frame is new: a comparison of reused images would prove nothing.
     expect(new Set(first).size).toBe(FRAMES);
-    for (const [name, workers] of [['two', 2], ['four', 4], ['six', 6], ['eight', 8], ['eight again', 8]] as const) {
-      const spread = await exportedPixels(name, workers);
+    const runs = [
+      ['two', 2, 0], ['four', 4, 0], ['six', 6, 0], ['eight', 8, 0], ['eight again', 8, 0],
+      ['six started ahead', 6, 6], ['eight, six started ahead', 8, 6],
+    ] as const;
+    for (const [name, workers, ahead] of runs) {
+      // Pages loaded at another size, four a worker, so that even short ranges are drawn by four pages each.
+      const pool = ahead > 0 ? new RenderPool({ pagesDir, workers: ahead, width: 320, height: 180 }) : undefined;
+      let spread: string[];
+      try {
+        await pool?.ready();
+        spread = await exportedPixels(name, workers, pool);
+      } finally {
+        await pool?.close();
+      }
       const differing = spread.map((h, i) => (h === first[i] ? -1 : i + 1)).filter((n) => n > 0);
       expect({ name, differing }).toEqual({ name, differing: [] });
     }

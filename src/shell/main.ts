@@ -6,9 +6,9 @@ import { runAlphaTest } from './alphaTest';
 import { runEditor } from './startup/editorMode';
 import { beginSession, endSession } from './sessionLock';
 import type { RendererLocation } from '../media/exportOptions';
-import { runRenderWorker } from '../media/renderWorker';
+import { runRenderWorker, runStandbyWorker } from '../media/renderWorker';
 import { cleanStaleTemp } from '../media/staleTemp';
-import { parseWorkerArgs } from '../media/workerArgs';
+import { parseStandbyArgs, parseWorkerArgs } from '../media/workerArgs';
 import { migrationLine, setupUserData, userDataDirFor } from './userData';
 
 /** Run from its sources rather than installed. */
@@ -27,6 +27,8 @@ function rendererLocation(): RendererLocation {
 async function main(): Promise<number> {
   const workerArgs = parseWorkerArgs(process.argv);
   if (workerArgs) return runRenderWorker(workerArgs);
+  const standbyArgs = parseStandbyArgs(process.argv);
+  if (standbyArgs) return runStandbyWorker(standbyArgs);
 
   const alphaDir = process.env.TOBRELINDE_ALPHA_TEST;
   if (alphaDir) {

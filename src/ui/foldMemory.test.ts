@@ -28,6 +28,14 @@ describe('the memory of folds', () => {
     expect(JSON.parse(s.items[CLOSED_KEY])).toEqual([]);
   });
 
+  it('follows what was stored after the first fold was shown', () => {
+    const s = storage();
+    const memory = createFoldMemory(() => s);
+    expect(memory.startsOpen('gauge-bg', false, false)).toBe(false);
+    s.items[FOLDS_KEY] = '["gauge-bg"]';
+    expect(memory.startsOpen('gauge-bg', false, false)).toBe(true);
+  });
+
   it('keeps working when storage cannot be reached', () => {
     const memory = createFoldMemory(() => {
       throw new Error('denied');

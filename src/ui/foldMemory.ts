@@ -1,5 +1,5 @@
-// Which folds the user last opened and last closed, by id, kept in local storage across sessions: read once when
-// the page starts, written on every toggle; storage that cannot be read or written leaves the folds working.
+// Which folds the user last opened and last closed, by id, kept in local storage across sessions: read when a fold is
+// first shown, written on every toggle; storage that cannot be read or written leaves the folds working.
 
 export const FOLDS_KEY = 'vaskelo.openFolds';
 export const CLOSED_KEY = 'vaskelo.closedFolds';
@@ -26,18 +26,17 @@ export interface FoldMemory {
 }
 
 export function createFoldMemory(storage: () => FoldStorage | null): FoldMemory {
-  let sets: { opened: Set<string>; closed: Set<string> } | null = null;
+  // What this page remembered itself, for when storage cannot be reached.
+  let kept = { opened: new Set<string>(), closed: new Set<string>() };
   const loaded = () => {
-    if (!sets) {
-      let s: FoldStorage | null;
-      try {
-        s = storage();
-      } catch {
-        s = null;
-      }
-      sets = { opened: readFoldSet(s, FOLDS_KEY), closed: readFoldSet(s, CLOSED_KEY) };
+    let s: FoldStorage | null;
+    try {
+      s = storage();
+    } catch {
+      s = null;
     }
-    return sets;
+    if (s) kept = { opened: readFoldSet(s, FOLDS_KEY), closed: readFoldSet(s, CLOSED_KEY) };
+    return kept;
   };
   return {
     startsOpen(id, defaultOpen, warn) {

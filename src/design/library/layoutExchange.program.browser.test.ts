@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
 import { decodePng } from '../../overlay/node/pngPixels';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
-import { dialogElementAt, startProgram } from '../../shell/testing/runningProgram';
+import { chooseInDialog, dialogElementAt, startProgram } from '../../shell/testing/runningProgram';
 
 let display: VirtualDisplay;
 let root: string;
@@ -63,11 +63,7 @@ it('exports with a picture at most 960 px wide counted at the zoom once, and imp
     expect(picture.width).toBeLessThanOrEqual(MAX_PICTURE_W);
 
     await click('//button[.="匯入版面…"]');
-    const entry = await dialogElementAt(page, '.entry[data-name="晨跑.vxlayout"]');
-    await page.mouse.click(entry.x, entry.y);
-    await dialogElementAt(page, '.entry.selected[data-name="晨跑.vxlayout"]');
-    const open = await dialogElementAt(page, '.buttons button.default');
-    await page.mouse.click(open.x, open.y);
+    await chooseInDialog(page, '晨跑.vxlayout');
     await page.waitForSelector('.layout-import-dialog img[alt="晨跑 的預覽圖"]');
     await click('//button[.="加進我的模板"]');
     await page.waitForFunction(() => document.querySelector('.notice-toast')?.textContent === '「晨跑」加進我的模板了（左邊「版面範本」→「我的模板」）');

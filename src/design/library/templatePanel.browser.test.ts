@@ -178,6 +178,8 @@ describe('saving', () => {
     await typeName('晨跑');
     await page().keyboard.press('Enter');
     await line('已存成「晨跑」，之後在上面的清單點一下就能套用。');
+    // The list is read again after the save is said.
+    await card('晨跑');
     expect(await mine()).toEqual(['晨跑 使用中']);
     expect((await savedLayout()).name).toBe('晨跑');
 

@@ -1,5 +1,5 @@
-// Test help: starts the stand-in shell of exportChild.ts on a job, with a temporary folder of its own that no other
-// program's clean-up reaches, so a test can watch its progress, kill it and see what it leaves.
+// Test help: starts a stand-in shell (exportChild.ts by default) on a job, with a temporary folder of its own that no
+// other program's clean-up reaches, so a test can watch its progress, kill it and see what it leaves.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,15 +12,17 @@ export interface ExportChild {
   output(): string;
   /** Resolves once the child has reported `frames` frames done. */
   reached(frames: number): Promise<void>;
+  /** Resolves once the child's output matches. */
+  printed(pattern: RegExp): Promise<void>;
   exited: Promise<number | null>;
 }
 
-export function startExportChild(root: string, name: string, job: object): ExportChild {
+export function startExportChild(root: string, name: string, job: object, script = 'exportChild.ts'): ExportChild {
   const jobPath = join(root, `${name}.json`);
   writeFileSync(jobPath, JSON.stringify(job));
   const temp = join(root, `${name}-temp`);
   mkdirSync(temp, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'exportChild.ts'), jobPath], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, script), jobPath], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, TMPDIR: temp },
   });
@@ -34,16 +36,17 @@ export function startExportChild(root: string, name: string, job: object): Expor
     }
   });
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const printed = (pattern: RegExp) =>
+    new Promise<void>((resolve) => {
+      if (pattern.test(out)) resolve();
+      else waiting.push({ pattern, resolve });
+    });
   return {
     child,
     temp,
     output: () => out,
-    reached: (frames) =>
-      new Promise<void>((resolve) => {
-        const pattern = new RegExp(`^progress ${frames}$`, 'm');
-        if (pattern.test(out)) resolve();
-        else waiting.push({ pattern, resolve });
-      }),
+    reached: (frames) => printed(new RegExp(`^progress ${frames}$`, 'm')),
+    printed,
     exited,
   };
 }

@@ -119,6 +119,9 @@ async function openDialog(e: EditorPage): Promise<void> {
 const prefixField = (e: EditorPage) => rowControl(e.page, '檔名', 'input', DIALOG);
 const prefixOf = async (e: EditorPage) => (await prefixField(e)).evaluate((i) => (i as HTMLInputElement).value);
 
+/** The inspection tries this computer's encoders with ffmpeg, which takes its time on a busy machine. */
+const awaitInspection = (e: EditorPage, source = '原始影片：') => waitForText(e.page, DIALOG, source, 180_000);
+
 describe('the export dialog before a start', () => {
   it('opens on the marks when both are set, names a burn-in after its video and gives the name back', async () => {
     const e = await open(shellOver(), [{ path: clip, rangeIn: 10, rangeOut: 40 }]);
@@ -147,15 +150,16 @@ describe('the export dialog before a start', () => {
     expect(options.find((o) => o.value === 'race')).toMatchObject({ label: '整場，接起來（要先載入跑步資料）', disabled: true });
     expect(options.find((o) => o.value === 'clips')?.disabled).toBe(false);
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
-    await e.page.click('.fold-head');
+    await e.page.click(`${DIALOG} .fold-head`);
+    await awaitInspection(e);
     await rowControl(e.page, '疊圖更新', 'select', DIALOG);
-    await waitForText(e.page, '.fold-summary', '疊圖每兩格更新');
+    await waitForText(e.page, `${DIALOG} .fold-summary`, '疊圖每兩格更新');
     // The 30 fps clip has no such choice and its overlay runs at its full rate.
     await press(e.page, '關閉', DIALOG);
     await e.page.click('.clip-chip[data-clip-id]:not(.active)');
     await openDialog(e);
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
-    await waitForText(e.page, DIALOG, '原始影片：160 × 90、30 fps');
+    await awaitInspection(e, '原始影片：160 × 90、30 fps');
     expect(await e.page.$$(`${DIALOG} ::-p-xpath(.//span[normalize-space(.)="疊圖更新"])`)).toHaveLength(0);
   }, 120_000);
 
@@ -174,7 +178,7 @@ describe('the export dialog before a start', () => {
     await waitForText(e.page, DIALOG, '正在讀原始影片的格式、檢查這台電腦能用的編碼器…');
     await asked(1);
     pending[0](inspection('第一個答案'));
-    await e.page.click('.fold-head');
+    await e.page.click(`${DIALOG} .fold-head`);
     await waitForText(e.page, DIALOG, '第一個答案');
     // The LUT asks again with it, its removal once more without it; the second answer arrives after the third.
     await press(e.page, '選擇…', `${DIALOG} .fold-body`);
@@ -213,9 +217,6 @@ describe('the export dialog before a start', () => {
     expect(await buttonEnabled(broken.page, '開始匯出', DIALOG)).toBe(false);
   }, 120_000);
 });
-
-/** The inspection tries this computer's encoders with ffmpeg, which takes its time on a busy machine. */
-const awaitInspection = (e: EditorPage) => waitForText(e.page, DIALOG, '原始影片：', 180_000);
 
 const pngs = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((n) => n.endsWith('.png')).sort() : []);
 
@@ -262,7 +263,7 @@ describe('real exports from the dialog', () => {
     await openDialog(e);
     await chooseInRow(e.page, '格式', 'prores', DIALOG);
     await press(e.page, '選擇…', DIALOG);
-    await e.page.click('.fold-head');
+    await e.page.click(`${DIALOG} .fold-head`);
     await chooseInRow(e.page, '同時算幾格', '1', DIALOG);
     await press(e.page, '開始匯出', DIALOG);
     await e.page.waitForSelector(`${DIALOG} .export-progress`);
@@ -283,10 +284,10 @@ describe('real exports from the dialog', () => {
     await openDialog(e);
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
     await press(e.page, '選擇…', DIALOG);
-    await e.page.click('.fold-head');
+    await e.page.click(`${DIALOG} .fold-head`);
     await awaitInspection(e);
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
-    await waitForText(e.page, '.fold-summary', 'H.264 CPU');
+    await waitForText(e.page, `${DIALOG} .fold-summary`, 'H.264 CPU');
     await press(e.page, '開始匯出', DIALOG);
     await waitForText(e.page, DIALOG, '完成！ 60 格', 180_000);
     expect(await buttonEnabled(e.page, '開啟影片所在資料夾', DIALOG)).toBe(true);
@@ -305,7 +306,7 @@ describe('real exports from the dialog', () => {
     await waitForText(e.page, DIALOG, '1 段影片還沒有任何對齊的依據，不會放進整場影片；要放進去的話，先對時。');
     await waitForText(e.page, DIALOG, '第 2 次錄影 0:02、第 3 次錄影 0:02、第 4 次錄影 0:01；中間補黑 0:03.00、0:03.00');
     await press(e.page, '選擇…', DIALOG);
-    await e.page.click('.fold-head');
+    await e.page.click(`${DIALOG} .fold-head`);
     await awaitInspection(e);
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
     await waitForText(e.page, DIALOG, '共 330 格');

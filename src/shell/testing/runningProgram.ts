@@ -171,9 +171,14 @@ export async function openWithCtrlO(page: Page, fileName: string): Promise<void>
   await page.keyboard.down('Control');
   await page.keyboard.press('KeyO');
   await page.keyboard.up('Control');
-  const row = await dialogElementAt(page, `.entry[data-name=${JSON.stringify(fileName)}]`);
+  await chooseInDialog(page, fileName);
+}
+
+/** The entry `name` of the program's open file or folder dialog selected and taken with the dialog's button. */
+export async function chooseInDialog(page: Page, name: string): Promise<void> {
+  const row = await dialogElementAt(page, `.entry[data-name=${JSON.stringify(name)}]`);
   await page.mouse.click(row.x, row.y);
-  await dialogElementAt(page, `.entry.selected[data-name=${JSON.stringify(fileName)}]`);
-  const open = await dialogElementAt(page, 'button.default');
-  await page.mouse.click(open.x, open.y);
+  await dialogElementAt(page, `.entry.selected[data-name=${JSON.stringify(name)}]`);
+  const take = await dialogElementAt(page, 'button.default');
+  await page.mouse.click(take.x, take.y);
 }

@@ -2,8 +2,11 @@
 // and is dragged up and down to restack; a lane shows when the gauge is on screen, with its places or time ranges
 // as blocks moved and resized right there.
 import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { CustomGaugeDef, Gauge, ShowRange } from '../../overlay/model';
+import type { Gauge, ShowRange } from '../../overlay/model';
 import { sampleAt, type Activity, type Place } from '../../telemetry';
+import { openGaugeMenu } from '../../ui/gaugeMenu';
+import { gaugeDisplayName } from '../../ui/gaugeName';
+import { isPlaceCard, openPlaceSuggestions, PlaceAddMenu } from '../../ui/places';
 import { followPointer } from '../../ui/pointerDrag';
 import { projectStore, useProject } from '../../ui/useProject';
 import { placeSpans, type BlockSpan, type DragMode } from '../timelineBlocks';
@@ -20,19 +23,6 @@ interface LayersProps {
   scale: TimelineScale;
   frames: TimelineFrames;
   scrub: (event: ReactPointerEvent) => void;
-}
-
-/** The gauge's name on its track: a custom gauge's own name, else its kind and field. */
-function trackName(gauge: Gauge, defs: readonly CustomGaugeDef[] | undefined): string {
-  if (gauge.type === 'custom') return defs?.find((d) => d.id === gauge.customId)?.name ?? '自訂儀表';
-  return gauge.field ? `${gauge.type} · ${gauge.field}` : gauge.type;
-}
-
-/** A gauge shows the places: its rule says so, or it is a custom gauge with a place text. */
-function showsPlaces(gauge: Gauge, defs: readonly CustomGaugeDef[] | undefined): boolean {
-  if (gauge.showWhen === 'place') return true;
-  const def = gauge.type === 'custom' ? defs?.find((d) => d.id === gauge.customId) : undefined;
-  return def?.elements.some((el) => el.kind === 'text' && (el.content === 'place' || el.content === 'placeLocal')) ?? false;
 }
 
 function kmAtFrame(activity: Activity, frames: TimelineFrames, frame: number, totalKm: number): number | null {
@@ -61,12 +51,24 @@ function rangeBlocks(gauge: Gauge, name: string, frames: TimelineFrames): Block[
   });
 }
 
-function PlaceTools({ kmKnown }: { kmKnown: boolean }) {
-  // The add menu and the suggestions open from here once their screens are mounted beside the timeline.
+/** "＋" opens the add menu at the playhead's km, "建議" the suggestions found on the map. */
+function PlaceTools({ hereKm, totalKm }: { hereKm: number | null; totalKm: number }) {
+  const [anchor, setAnchor] = useState<{ left: number; top: number } | null>(null);
   return (
     <span className="layer-place-tools" onPointerDown={(event) => event.stopPropagation()}>
-      <button type="button" disabled={!kmKnown} title="在播放位置加一個地點：自己輸入地名，或從建議地點選">＋</button>
-      <button type="button" title="從地圖自動建議路線經過的地點…">建議</button>
+      <button type="button" disabled={hereKm === null} title="在播放位置加一個地點：自己輸入地名，或從建議地點選"
+        onClick={(event) => {
+          const box = event.currentTarget.getBoundingClientRect();
+          setAnchor({ left: box.left, top: box.top });
+        }}>＋</button>
+      <button type="button" title="從地圖自動建議路線經過的地點…" onClick={() => openPlaceSuggestions()}>建議</button>
+      {anchor && hereKm !== null ? (
+        <PlaceAddMenu anchor={anchor} hereKm={hereKm} totalKm={totalKm} onClose={() => setAnchor(null)}
+          onSuggest={() => {
+            setAnchor(null);
+            openPlaceSuggestions();
+          }} />
+      ) : null}
     </span>
   );
 }
@@ -93,7 +95,7 @@ export function TimelineLayers({ scale, frames, scrub }: LayersProps) {
   if (!activity) return <div className="timeline-layers" />;
 
   const totalKm = activity.summary.distance > 0 ? activity.summary.distance / 1000 : Infinity;
-  const kmKnown = kmAtFrame(activity, frames, frames.playhead, totalKm) !== null;
+  const hereKm = kmAtFrame(activity, frames, frames.playhead, totalKm);
   const minFrames = Math.max(1, Math.round(frames.fps));
   const jump = (frame: number) => seekFrame(store(), frames, Math.min(frames.lastFrame, Math.max(0, Math.round(frame))));
   const focusKey = focus?.kind === 'place' ? focus.id : null;
@@ -189,14 +191,14 @@ export function TimelineLayers({ scale, frames, scrub }: LayersProps) {
   };
 
   const lanes = blocks.length > 0 ? Math.max(1, rowsFor(blocks, scale)) : 1;
-  const warning = places.length > 0 && !template.gauges.some((g) => showsPlaces(g, defs));
+  const warning = places.length > 0 && !template.gauges.some((g) => isPlaceCard(g, defs));
   return (
     <div className="timeline-layers" ref={heads}>
       {warning ? (
         <div className="layer-track layer-warning" style={{ height: laneHeightPx(lanes) }}>
           <div className="layer-head warn" title="地點都在這裡，但版面上沒有地點字卡，匯出時不會出現">
             <span className="layer-name">地點（沒有字卡）</span>
-            <PlaceTools kmKnown={kmKnown} />
+            <PlaceTools hereKm={hereKm} totalKm={totalKm} />
           </div>
           <div className="layer-lane" onPointerDown={scrub}>{placeLane(false)}</div>
         </div>
@@ -204,7 +206,7 @@ export function TimelineLayers({ scale, frames, scrub }: LayersProps) {
       {tracks.length === 0 ? <div className="layer-none">還沒有儀表。從左邊「加入」選一個放上畫面，這裡就會多一條軌；越上面的軌在畫面上越前面。</div> : null}
       {tracks.map((track) => {
         const { gauge } = track;
-        const name = trackName(gauge, defs);
+        const name = gaugeDisplayName(gauge, template);
         const rows = track.rule === 'place' ? lanes : track.rule === 'ranges' ? Math.max(1, rowsFor(rangeBlocks(gauge, name, frames), scale)) : 1;
         const classes = ['layer-track'];
         if (selectedIds.includes(gauge.id)) classes.push('selected');
@@ -213,13 +215,13 @@ export function TimelineLayers({ scale, frames, scrub }: LayersProps) {
         return (
           <div key={gauge.id} className={classes.join(' ')} style={{ height: laneHeightPx(rows) }}>
             <div className="layer-head" data-gauge={gauge.id} title={`${name}\n拖上下調整圖層順序（越上面越前面）；右鍵有複製、刪除、上下移一層`}
-              onPointerDown={(event) => pressHead(event, gauge)}>
+              onPointerDown={(event) => pressHead(event, gauge)} onContextMenu={(event) => openGaugeMenu(event, gauge.id)}>
               <button type="button" className="layer-eye" title={gauge.visible ? '隱藏' : '顯示'} onPointerDown={(event) => event.stopPropagation()}
                 onClick={() => store().updateGauge(gauge.id, { visible: !gauge.visible })}>{gauge.visible ? '👁' : '—'}</button>
               <button type="button" className="layer-lock" title={gauge.locked ? '解除鎖定' : '鎖定位置'} onPointerDown={(event) => event.stopPropagation()}
                 onClick={() => store().updateGauge(gauge.id, { locked: !gauge.locked })}>{gauge.locked ? '🔒' : '🔓'}</button>
               <span className="layer-name">{name}</span>
-              {track.rule === 'place' ? <PlaceTools kmKnown={kmKnown} /> : null}
+              {track.rule === 'place' ? <PlaceTools hereKm={hereKm} totalKm={totalKm} /> : null}
             </div>
             <div className="layer-lane" onPointerDown={scrub}>{lane(track, name)}</div>
           </div>

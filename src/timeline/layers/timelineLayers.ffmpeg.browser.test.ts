@@ -133,6 +133,28 @@ describe('the layer tracks', () => {
     expect(await e.page.$eval('.layer-block[data-key="p3"] .layer-block-label', (l) => l.textContent)).toBe('河濱');
   });
 
+  it('a right click on a head opens the gauge menu on that gauge alone; "＋" adds at the playhead\'s km, "建議" opens the suggestions', async () => {
+    const head = middle(await box('.layer-head[data-gauge="g1"]'));
+    await e.page.mouse.click(head.x, head.y, { button: 'right' });
+    await e.page.waitForSelector('.gauge-menu');
+    expect(await e.page.$eval('.layer-head[data-gauge="g1"]', (h) => h.closest('.layer-track')!.classList.contains('selected'))).toBe(true);
+    await e.page.keyboard.press('Escape');
+    await e.page.waitForSelector('.gauge-menu', { hidden: true });
+    const here = await e.page.evaluate(() => Number(document.querySelector('.stage')?.getAttribute('data-playhead')));
+    expect(Number.isFinite(here)).toBe(true);
+    await e.page.click('.layer-head[data-gauge="g2"] .layer-place-tools button:first-child');
+    const title = await (await e.page.waitForSelector('.place-add-menu .place-add-head'))!.evaluate((h) => h.textContent ?? '');
+    const km = Number(/第 ([\d.]+) 公里/.exec(title)![1]);
+    expect(km).toBeGreaterThan(totalKm - 0.5);
+    expect(km).toBeLessThanOrEqual(km2(totalKm));
+    await e.page.keyboard.press('Escape');
+    await e.page.waitForSelector('.place-add-menu', { hidden: true });
+    await e.page.click('.layer-head[data-gauge="g2"] .layer-place-tools button:last-child');
+    await e.page.waitForSelector('.place-suggest-dialog');
+    await e.page.keyboard.press('Escape');
+    await e.page.waitForSelector('.place-suggest-dialog', { hidden: true });
+  });
+
   it('without a gauge that shows places, the places stand on a warning lane above the tracks', async () => {
     await e.page.reload();
     data.template = { ...emptyTemplate(), gauges: [gauge('g1', 1)] };
