@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium, LOCAL_FILE_SERVER_FLAGS } from './chromium';
 
 let root: string;
 beforeEach(() => {
@@ -61,5 +61,12 @@ describe('chromiumArgs', () => {
     expect(args).toEqual(expect.arrayContaining(['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--extra']));
     expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
     expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+
+  it('gives Chromium one list of disabled features, since it reads only the last such switch', () => {
+    const switches = chromiumArgs([...LOCAL_FILE_SERVER_FLAGS, '--disable-features=Translate']).filter((a) => a.startsWith('--disable-features='));
+    expect(switches).toHaveLength(1);
+    const features = switches[0].slice('--disable-features='.length).split(',');
+    expect(features).toEqual(expect.arrayContaining(['WebUIOmniboxPopup', 'BlockInsecurePrivateNetworkRequests', 'LocalNetworkAccessChecks', 'Translate']));
   });
 });

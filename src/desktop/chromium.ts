@@ -107,10 +107,19 @@ export interface LaunchOptions extends BrowserSearch {
   forCapture?: boolean;
 }
 
+const DISABLE_FEATURES = '--disable-features=';
+
+/** Chromium takes only the last of several `--disable-features` switches: their lists become one. */
+export function joinedFeatureSwitches(args: readonly string[]): string[] {
+  const features = args.filter((a) => a.startsWith(DISABLE_FEATURES)).flatMap((a) => a.slice(DISABLE_FEATURES.length).split(','));
+  const rest = args.filter((a) => !a.startsWith(DISABLE_FEATURES));
+  return features.length === 0 ? rest : [...rest, DISABLE_FEATURES + [...new Set(features.filter((f) => f !== ''))].join(',')];
+}
+
 export function chromiumArgs(extra: string[] = []): string[] {
   // The sandbox cannot start as root; everyone else keeps it.
   const root = process.getuid?.() === 0;
-  return [...CHROMIUM_FLAGS, ...(root ? ['--no-sandbox'] : []), ...extra];
+  return joinedFeatureSwitches([...CHROMIUM_FLAGS, ...(root ? ['--no-sandbox'] : []), ...extra]);
 }
 
 /** The lead of a temporary profile folder's name: the start-up clean-up removes those of processes that are gone. */
