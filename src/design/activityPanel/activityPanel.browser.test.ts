@@ -124,6 +124,14 @@ describe('the run\'s panel on real files', () => {
     await e.page.waitForFunction(() => document.querySelector('.fold[data-fold="activity"] .fold-summary')?.textContent?.startsWith('9.01 km'));
   });
 
+  it('without a run offers the running-track set-up', async () => {
+    await page.open({});
+    await (await e.page.waitForSelector(`xpath/.//*[contains(@class, "${SCOPE}")]//button[.="沒戴錶跑田徑場？用成績和每圈時間做"]`))!.click();
+    await e.page.waitForSelector('.track-setup');
+    await e.page.keyboard.press('Escape');
+    await e.page.waitForSelector('.track-setup', { hidden: true });
+  });
+
   it('a run file that is gone is told in the summary as a warning and offers another file', async () => {
     await openRun('/runs/gone/晨跑.fit');
     expect(await e.page.$eval('.fold[data-fold="activity"] .fold-summary', (s) => [s.textContent, s.classList.contains('warn')])).toEqual(['找不到檔案', true]);
