@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -9,5 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     pool: 'forks',
+    // Each browser test runs a Chromium of several processes and often ffmpeg besides: one file per two cores keeps
+    // their waits from running out on a full machine.
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
   },
 });
