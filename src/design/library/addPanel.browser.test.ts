@@ -163,7 +163,8 @@ describe('the options', () => {
 });
 
 describe('adding', () => {
-  // In whole-suite runs the page's first listing of the library has come back empty; a fresh page lists it.
+  // In some whole-suite runs the page's first listing of the library came back empty (cause not yet found); the
+  // retries open a fresh page.
   it('a starter twice gives two definitions; a library gauge twice one definition; undo takes the gauge, then its definition', { retry: 2, timeout: 180_000 }, async () => {
     const mine: CustomGaugeDef = { ...STARTERS.find((s) => s.key === 'ring')!.make(), id: 'cg-mine', name: '我的配速環', field: 'pace', updatedAt: '2026-01-01T00:00:00.000Z' };
     await open(undefined, [mine]);
