@@ -182,3 +182,15 @@ export async function chooseInDialog(page: Page, name: string): Promise<void> {
   const take = await dialogElementAt(page, 'button.default');
   await page.mouse.click(take.x, take.y);
 }
+
+/** Chooses the folder `name` inside `parent` in the program's folder dialog: the parent's path typed, the folder picked. */
+export async function chooseFolderInDialog(page: Page, parent: string, name: string): Promise<void> {
+  const path = await dialogElementAt(page, '.folder-path');
+  await page.mouse.click(path.x, path.y);
+  await page.keyboard.down('Control');
+  await page.keyboard.press('a');
+  await page.keyboard.up('Control');
+  await page.keyboard.type(parent);
+  await page.keyboard.press('Enter');
+  await chooseInDialog(page, name);
+}
