@@ -12,7 +12,7 @@ import { openClipsProject, reopen } from '../../editor/node/clipProject';
 import { holdingKeys, type EditorPage } from '../../editor/node/editorPage';
 import { savedLayout } from '../../design/inspector/node/gaugePageDriver';
 import { demoRunFit } from '../../shell/demo/demoRun';
-import { data as fitData, definition, fitFile, fitSeconds, T } from '../../telemetry/fit/testing/fitWriter';
+import { heartRateOnlyFit } from '../../telemetry/fit/testing/heartRateOnlyFit';
 import { parseFit } from '../../telemetry/fitImport';
 import type { Activity } from '../../telemetry';
 import { placeSpans } from '../timelineBlocks';
@@ -30,15 +30,6 @@ let data: Record<string, unknown>;
 
 const gauge = (id: string, zIndex: number, more: Partial<Gauge> = {}): Gauge => ({ ...createGauge(DEFAULT_THEME, 'text'), id, zIndex, ...more });
 const km2 = (km: number) => Math.round(km * 100) / 100;
-
-/** A run as a watch without GPS or a foot pod records it: heart rate once a second, no distance. */
-function heartRateOnlyFit(): Uint8Array {
-  const start = fitSeconds(Date.UTC(2026, 9, 18, 22, 30, 0));
-  const record = (s: number) => [{ num: 253, type: T.uint32, value: start + s }, { num: 3, type: T.uint8, value: 130 + (s % 20) }];
-  const body = [...definition(0, 20, record(0))];
-  for (let s = 0; s <= 720; s++) body.push(...fitData(0, record(s)));
-  return fitFile(body);
-}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vaskelo-layers-'));
