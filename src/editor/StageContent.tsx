@@ -5,6 +5,7 @@ import { runMenuAction } from '../ui/menuAction';
 import { ReadoutStrip } from './ReadoutStrip';
 import { Stage } from './Stage';
 import { TrackMarkBanner } from '../timeline/track/TrackMarkBanner';
+import { TrackSetupLink } from '../ui/track';
 import { importHeading, importProgressText, locatedNotice, offlineHeading, stageContentKind } from './stageContentState';
 import { UiIcon } from '../ui/UiIcon';
 import { projectStore, useProject } from '../ui/useProject';
@@ -82,6 +83,7 @@ export function StageContent() {
             <button type="button" onClick={() => runMenuAction('help:quickstart')}><UiIcon name="book" /> 快速上手</button>
             <button type="button" onClick={() => runMenuAction('help:shortcuts')}><UiIcon name="keyboard" /> 快捷鍵（F1）</button>
           </div>
+          <p className="stage-track-link"><TrackSetupLink /></p>
         </div>
       );
   }

@@ -51,6 +51,14 @@ describe('the main screen at start', () => {
     expect(await e.page.$eval('.topbar-export', (b) => (b as HTMLButtonElement).disabled)).toBe(true);
   });
 
+  it('opens the running-track set-up from the link below the buttons', async () => {
+    const e = await open();
+    const [link] = await e.page.$$('xpath/.//div[contains(@class, "stage-message")]//button[.="沒戴錶跑田徑場？用成績和每圈時間做"]');
+    await link!.click();
+    await e.page.waitForSelector('.track-setup');
+    expect(await text(e, '.track-plan')).toContain('5000 m');
+  });
+
   it('shows a loaded run as the next step, named after it, once a project opens with Ctrl+O', async () => {
     const e = await open({
       openProjectFile: () => ({ path: '/runs/台北馬拉松/台北馬拉松.vxproj', data: { app: 'Vaskelo', version: 2, clips: [], activityPath: FIT } }),

@@ -11,10 +11,10 @@ import { startVirtualDisplay, type VirtualDisplay } from '../desktop/testing/vir
 import { testVideo } from '../media/testing/testVideos';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
 import { alphaAt, decodePng } from '../overlay/node/pngPixels';
-import { chooseInDialog, dialogElementAt, startProgram, type RunningProgram } from '../shell/testing/runningProgram';
+import { chooseFolderInDialog, dialogElementAt, startProgram, type RunningProgram } from '../shell/testing/runningProgram';
 import { CAMERA_QUESTION_BUTTONS } from '../project/previewQuestions';
 import { activityDuration, parseFit, sampleAt } from '../telemetry';
-import { fixtureFit, holdingKeys } from './node/editorPage';
+import { fixtureFit } from './node/editorPage';
 import { dropFiles } from './node/fileDrops';
 import { press, textOf, waitForText } from './node/screenActions';
 
@@ -56,16 +56,6 @@ afterAll(async () => {
 });
 
 const click = async (page: Page, xpath: string) => (await page.waitForSelector(`xpath/${xpath}`))!.click();
-
-/** Chooses the folder `name` inside `parent` in the program's folder dialog: the parent's path typed, the folder picked. */
-async function chooseFolderInDialog(page: Page, parent: string, name: string): Promise<void> {
-  const path = await dialogElementAt(page, '.folder-path');
-  await page.mouse.click(path.x, path.y);
-  await holdingKeys(page, ['Control'], () => page.keyboard.press('a'));
-  await page.keyboard.type(parent);
-  await page.keyboard.press('Enter');
-  await chooseInDialog(page, name);
-}
 
 /** The gauge's box as a share of the stage's drawing, so that it can be found in a frame of any size. */
 function shareOfStage(gauge: ElementHandle<Element>): Promise<{ left: number; top: number; right: number; bottom: number }> {

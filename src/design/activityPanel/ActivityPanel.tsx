@@ -4,7 +4,7 @@ import { FIELDS, type Activity } from '../../telemetry';
 import { Hint } from '../../ui/form';
 import { openActivityAsking } from '../../ui/runReplacement';
 import { Stat } from '../../ui/Stat';
-import { trackStore } from '../../ui/track';
+import { TrackSetupLink } from '../../ui/track';
 import { useProject } from '../../ui/useProject';
 import { lapRow, startLine, summaryTiles } from './activityFigures';
 import { MissingActivity } from '../inspector/MissingActivity';
@@ -34,7 +34,7 @@ export function ActivityPanel() {
       <div className="activity-panel">
         <div>還沒有載入跑步資料。</div>
         <button type="button" onClick={() => void openActivityAsking()}>開啟 FIT / GPX</button>
-        <button type="button" className="link-button" onClick={() => trackStore.getState().openSetup()}>沒戴錶跑田徑場？用成績和每圈時間做</button>
+        <TrackSetupLink />
       </div>
     );
   }

@@ -9,6 +9,7 @@ import { demoRunFit } from './demoRun';
 /** s of run time shown by the clip's first frame. */
 export const DEMO_SYNC_S = 240;
 export const DEMO_CLIP_S = 20;
+export const DEMO_CLIP_FPS = 30;
 
 export function cacheDirFor(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
   if (platform === 'win32') return join(env.LOCALAPPDATA || join(homedir(), 'AppData', 'Local'), 'Vaskelo', 'Cache');
@@ -34,7 +35,7 @@ export async function demoFiles(ffmpegPath: string, dir = join(cacheDirFor(), 'd
     const part = join(dir, 'demo-clip.part.mp4');
     const run = await runTool(ffmpegPath, [
       '-hide_banner', '-nostdin', '-v', 'error', '-y', '-f', 'lavfi',
-      '-i', `testsrc2=s=1280x720:r=30:d=${DEMO_CLIP_S}`, '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', part,
+      '-i', `testsrc2=s=1280x720:r=${DEMO_CLIP_FPS}:d=${DEMO_CLIP_S}`, '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', part,
     ], 120_000);
     if (run.code !== 0) {
       rmSync(part, { force: true });

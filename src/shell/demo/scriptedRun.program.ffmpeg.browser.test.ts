@@ -1,15 +1,19 @@
 // The program started as a user starts it under a private X display: a scripted run of every autoload step, and
-// `npm run demo` on a fresh cache folder.
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// `npm run demo` on a fresh cache folder, exported at once from its own export dialog.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualDisplay, type VirtualDisplay } from '../../desktop/testing/virtualDisplay';
 import { runTool } from '../../media/processRunner';
 import { FFMPEG } from '../../media/testing/installedFfmpeg';
-import { startProgram, waitFor, type RunningProgram } from '../testing/runningProgram';
+import { decodePng } from '../../overlay/node/pngPixels';
+import { chooseInRow, press, rowControl, typeInto, waitForText } from '../../editor/node/screenActions';
+import { chooseFolderInDialog, startProgram, waitFor, type RunningProgram } from '../testing/runningProgram';
+import { DEMO_CLIP_FPS } from './demoProject';
 import { demoRunFit } from './demoRun';
 
+const DIALOG = '.export-dialog';
 const FONT = resolve(import.meta.dirname, '../../resources/fonts/bebas-neue-latin-400-normal.woff2');
 
 let dir: string;
@@ -90,7 +94,26 @@ describe('npm run demo', () => {
     const shot = join(dir, 'demo.png');
     await page.screenshot({ path: shot });
     expect(statSync(shot).size).toBeGreaterThan(10_000);
-    expect(await page.$eval('.topbar-export', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
+
+    // The export button at once: the first second of the clip as PNG frames, into a folder chosen in the program's
+    // own dialog.
+    const out = join(dir, 'demo-frames');
+    mkdirSync(out);
+    await page.click('.topbar-export');
+    await page.waitForSelector(DIALOG);
+    await chooseInRow(page, '範圍', 'segment', DIALOG);
+    await typeInto(page, await rowControl(page, '到', 'input', DIALOG), '0:01');
+    await waitForText(page, DIALOG, `共 ${DEMO_CLIP_FPS} 格`);
+    await press(page, '選擇…', DIALOG);
+    await chooseFolderInDialog(page, dir, 'demo-frames');
+    await waitForText(page, DIALOG, out);
+    await press(page, '開始匯出', DIALOG);
+    await waitForText(page, DIALOG, `完成！ ${DEMO_CLIP_FPS} 格`, 120_000);
+    const frames = readdirSync(out).filter((f) => f.endsWith('.png')).sort();
+    expect(frames).toHaveLength(DEMO_CLIP_FPS);
+    // The layout's gauges are drawn on the transparent frame.
+    const first = decodePng(readFileSync(join(out, frames[0])));
+    expect(first.data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
     await program.stop();
-  }, 180_000);
+  }, 240_000);
 });

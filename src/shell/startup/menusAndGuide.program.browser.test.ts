@@ -11,7 +11,7 @@ import { canPressXKeys, pressXKeys } from '../../desktop/testing/xKeys';
 import { DEV_FFMPEG_SEARCH } from '../../media/ffmpegLocate';
 import { FFMPEG, FFPROBE } from '../../media/testing/installedFfmpeg';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
-import { dialogElementAt, startProgram, waitFor, type RunningProgram } from '../testing/runningProgram';
+import { chooseInDialog, dialogElementAt, goToFolderInDialog, startProgram, waitFor, type RunningProgram } from '../testing/runningProgram';
 
 let display: VirtualDisplay;
 let root: string;
@@ -69,19 +69,9 @@ const storedFfmpeg = (userData: string) => {
 async function pickInDialog(page: Page, folder: string, name: string, marker: string): Promise<void> {
   // The chooser starts where the system's package puts ffmpeg; its listing stands before the path is typed over.
   await dialogElementAt(page, '.entry[data-name="ffprobe"]');
-  const path = await dialogElementAt(page, 'input.folder-path');
-  await page.mouse.click(path.x, path.y);
-  await page.keyboard.down('Control');
-  await page.keyboard.press('a');
-  await page.keyboard.up('Control');
-  await page.keyboard.type(folder);
-  await page.keyboard.press('Enter');
+  await goToFolderInDialog(page, folder);
   await dialogElementAt(page, `.entry[data-name=${JSON.stringify(marker)}]`);
-  const row = await dialogElementAt(page, `.entry[data-name=${JSON.stringify(name)}]`);
-  await page.mouse.click(row.x, row.y);
-  await dialogElementAt(page, `.entry.selected[data-name=${JSON.stringify(name)}]`);
-  const open = await dialogElementAt(page, 'button.default');
-  await page.mouse.click(open.x, open.y);
+  await chooseInDialog(page, name);
 }
 
 describe('the ffmpeg guide of the running program', () => {

@@ -184,3 +184,20 @@ export async function chooseInDialog(page: Page, name: string): Promise<void> {
   const take = await dialogElementAt(page, 'button.default');
   await page.mouse.click(take.x, take.y);
 }
+
+/** Types a folder over the path line of the program's file or folder dialog, which then lists it. */
+export async function goToFolderInDialog(page: Page, folder: string): Promise<void> {
+  const path = await dialogElementAt(page, 'input.folder-path');
+  await page.mouse.click(path.x, path.y);
+  await page.keyboard.down('Control');
+  await page.keyboard.press('a');
+  await page.keyboard.up('Control');
+  await page.keyboard.type(folder);
+  await page.keyboard.press('Enter');
+}
+
+/** Chooses the folder `name` inside `parent` in the program's folder dialog: the parent's path typed, the folder picked. */
+export async function chooseFolderInDialog(page: Page, parent: string, name: string): Promise<void> {
+  await goToFolderInDialog(page, parent);
+  await chooseInDialog(page, name);
+}

@@ -3,10 +3,10 @@
 // as blocks moved and resized right there.
 import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Gauge, ShowRange } from '../../overlay/model';
-import { sampleAt, type Activity, type Place } from '../../telemetry';
+import type { Activity, Place } from '../../telemetry';
 import { openGaugeMenu } from '../../ui/gaugeMenu';
 import { gaugeDisplayName } from '../../ui/gaugeName';
-import { isPlaceCard, openPlaceSuggestions, PlaceAddMenu } from '../../ui/places';
+import { isPlaceCard, kmAtTime, openPlaceSuggestions, PlaceAddMenu } from '../../ui/places';
 import { followPointer } from '../../ui/pointerDrag';
 import { projectStore, useProject } from '../../ui/useProject';
 import { placeSpans, type BlockSpan, type DragMode } from '../timelineBlocks';
@@ -25,11 +25,7 @@ interface LayersProps {
   scrub: (event: ReactPointerEvent) => void;
 }
 
-function kmAtFrame(activity: Activity, frames: TimelineFrames, frame: number, totalKm: number): number | null {
-  const km = sampleAt(activity, frames.timeAt(frame)).values.distance;
-  if (km === undefined || km === null || !Number.isFinite(km)) return null;
-  return Math.min(totalKm, Math.max(0, km));
-}
+const kmAtFrame = (activity: Activity, frames: TimelineFrames, frame: number): number | null => kmAtTime(activity, frames.timeAt(frame)) ?? null;
 
 function placeBlocks(activity: Activity, places: readonly Place[], frames: TimelineFrames): Block[] {
   const tc = (f: number) => timecode(Math.max(0, Math.round(f)), frames.fps);
@@ -95,7 +91,7 @@ export function TimelineLayers({ scale, frames, scrub }: LayersProps) {
   if (!activity) return <div className="timeline-layers" />;
 
   const totalKm = activity.summary.distance > 0 ? activity.summary.distance / 1000 : Infinity;
-  const hereKm = kmAtFrame(activity, frames, frames.playhead, totalKm);
+  const hereKm = kmAtFrame(activity, frames, frames.playhead);
   const minFrames = Math.max(1, Math.round(frames.fps));
   const jump = (frame: number) => seekFrame(store(), frames, Math.min(frames.lastFrame, Math.max(0, Math.round(frame))));
   const focusKey = focus?.kind === 'place' ? focus.id : null;
@@ -114,7 +110,7 @@ export function TimelineLayers({ scale, frames, scrub }: LayersProps) {
         onDrag={(b, span: BlockSpan, mode: DragMode) => {
           const ref = placeDrag.current;
           if (!ref) return;
-          const km = kmAtFrame(activity, frames, mode === 'end' ? span.end : span.start, totalKm);
+          const km = kmAtFrame(activity, frames, mode === 'end' ? span.end : span.start);
           const moved = draggedPlace(ref, mode, km, totalKm);
           if (moved) store().updatePlace(b.key, moved, false);
         }}

@@ -100,9 +100,10 @@ const clickText = async (selector: string, label: string) => {
 };
 const gaugeCount = () => e.page.$$eval('.stage-overlay [data-gauge-id]', (els) => els.length);
 
-async function openSetup(): Promise<void> {
+/** From the top bar's add menu, by the words of its running-track entry. */
+async function openSetup(entry = '田徑場'): Promise<void> {
   await clickText('.topbar', '加入');
-  await clickText('.dropdown-list', '田徑場');
+  await clickText('.dropdown-list', entry);
 }
 
 /** The run panel's summary, in the layout page once no gauge stays selected (Escape clears the selection). */
@@ -213,15 +214,27 @@ describe.skipIf(!canPressXKeys())('marking a track race with the keys', () => {
     await e.page.waitForFunction(() => document.querySelector('.stage')!.getAttribute('data-playhead') === '240');
   });
 
-  it('re-marking the session lists every mark; cancelling goes back to it unchanged', async () => {
-    await clickText('.track-summary', '改成績、每圈時間…');
+  it('re-marking the session lists every mark, Backspace sparing the place on the inspector; cancelling goes back to it unchanged', async () => {
+    // A place added at the playhead shows on the inspector, where Backspace would delete it.
+    await openFold(e, 'places');
+    await clickText('.place-list', '＋ 在播放位置加一個');
+    await e.page.waitForSelector('.pane-right .inspector[data-page="place"]');
+    await e.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await openSetup('田徑場：改成績、每圈時間…');
     await clickText('.track-setup', '開始在影片上標記');
     expect(await markHeading()).toBe('標記 3 / 3');
     await xKeys(['m']);
     expect(await notice()).toBe('都標完了。要改哪一個，點那一列的「改成這格」');
+    await clearNotice();
     await xKeys(['BackSpace']);
     expect(await markHeading()).toBe('標記 2 / 3');
+    expect(await notice()).toBeNull();
     await clickText('.track-mark-panel', '取消');
+    // The place outlived the Backspace: its page is back, and only now does Backspace delete it.
+    await e.page.waitForSelector('.pane-right .inspector[data-page="place"]');
+    await xKeys(['BackSpace']);
+    expect(await notice()).toBe('刪了地點「地點 1」（Ctrl+Z 復原）');
+    await clearNotice();
     await summaryShown();
     const jumps = await e.page.$$('.track-laps tbody button');
     await jumps[1].click();

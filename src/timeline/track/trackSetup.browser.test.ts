@@ -1,5 +1,6 @@
 // The track set-up dialog and the track summary in the real editor page, on projects without clips: the texts per
-// race, the checks of the typed values, applying a results sheet at once, and the no-watch layout as one undo step.
+// race, the checks of the typed values, applying a results sheet at once, and the no-watch layout as one undo step or,
+// when it cannot be converted, a notice and nothing loaded.
 import { openFold } from '../../editor/node/projectPage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TrackSession } from '../../project';
@@ -160,8 +161,27 @@ describe('the track summary', () => {
     expect(await text('.notice-toast')).toBe('找不到拍到這一刻的影片');
   });
 
+  const undoOff = () => e.page.$eval('button[aria-label="復原"]', (b) => (b as HTMLButtonElement).disabled);
+  const noWatchButton = () => e.page.$eval('.track-summary button[title^="總時間"]', (b) => [(b as HTMLButtonElement).disabled, b.textContent]);
+
+  it('the no-watch layout that cannot be converted says so and loads nothing', async () => {
+    // The page's fonts never get ready, and the conversion waits for them before it draws a gauge.
+    await e.page.evaluate(() => {
+      Object.defineProperty(document.fonts, 'ready', { configurable: true, get: () => Promise.reject(new Error('fonts failed to load')) });
+    });
+    try {
+      await e.page.click('.track-summary button[title^="總時間"]');
+      await e.page.waitForFunction(() => document.querySelector('.notice-toast')?.textContent?.startsWith('沒辦法套用'));
+      expect(await text('.notice-toast')).toBe('沒辦法套用「田徑場（不戴錶：總時間＋每圈）」：fonts failed to load');
+      expect([await undoOff(), await noWatchButton()]).toEqual([true, [false, '套用不戴錶版面']]);
+    } finally {
+      await e.page.evaluate(() => delete (document.fonts as unknown as { ready?: unknown }).ready);
+      await e.page.evaluate(() => (document.querySelector('.notice-toast') as HTMLElement | null)?.click());
+    }
+  });
+
   it('the no-watch layout pressed twice quickly loads once; Ctrl+Z brings the previous layout back', async () => {
-    const undo = () => e.page.$eval('button[aria-label="復原"]', (b) => (b as HTMLButtonElement).disabled);
+    const undo = undoOff;
     expect(await undo()).toBe(true);
     await e.page.$eval('.track-summary button[title^="總時間"]', (b) => {
       (b as HTMLButtonElement).click();
@@ -169,7 +189,7 @@ describe('the track summary', () => {
     });
     await e.page.waitForFunction(() => document.querySelector('.notice-toast')?.textContent?.startsWith('套用了'));
     expect(await text('.notice-toast')).toBe('套用了「田徑場（不戴錶：總時間＋每圈）」；不要的話按 Ctrl+Z 復原');
-    expect(await e.page.$eval('.track-summary button[title^="總時間"]', (b) => [(b as HTMLButtonElement).disabled, b.textContent])).toEqual([false, '套用不戴錶版面']);
+    expect(await noWatchButton()).toEqual([false, '套用不戴錶版面']);
     expect(await undo()).toBe(false);
     await e.page.click('button[aria-label="復原"]');
     // One step only: the layout before it is back and nothing is left to undo.

@@ -5,4 +5,4 @@ export { PlaceSuggestHost } from './PlaceSuggestHost';
 export { openPlaceSuggestions, usePlaceDialogs } from './placeDialogs';
 export { DEFAULT_SPAN_KM, isPlaceCard, movedStart, newPlaceSpan, round2, spanText, MIN_SPAN_KM } from './placeSpans';
 export { kmRanges, nearbySuggestions, NEARBY_KM, MAX_SHOWN } from './suggestionLists';
-export { addPlaceHere, frameAtKmNow, hereKmNow, jumpToKm, takeJustAdded, totalKmOf, usePlaceTools } from './usePlaceTools';
+export { addPlaceHere, frameAtKmNow, hereKmNow, jumpToKm, kmAtTime, takeJustAdded, totalKmOf, usePlaceTools } from './usePlaceTools';

@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { suggestion } from '../../places/testing/suggestion';
 import type { CustomGaugeDef, Gauge } from '../../overlay/model';
 import type { Place } from '../../telemetry';
+import { demoRunFit } from '../../shell/demo/demoRun';
+import { parseFit, sampleAt } from '../../telemetry';
+import { heartRateOnlyFit } from '../../telemetry/fit/testing/heartRateOnlyFit';
 import { addMenuPosition, RIGHT_ROOM_PX, whereText } from './addMenuPlacement';
 import { isPlaceCard, movedStart, newPlaceSpan, spanText } from './placeSpans';
 import { storedSuggestionResult } from './storedSuggestions';
+import { kmAtTime } from './usePlaceTools';
 import { alreadyAdded, kmRanges, MAX_SHOWN, nearbySuggestions, placeOfSuggestion } from './suggestionLists';
 
 const place = (name: string, startKm: number, localName?: string): Place => ({ id: name, name, startKm, endKm: startKm + 0.3, ...(localName ? { localName } : {}) });
@@ -34,6 +38,22 @@ describe('place stretches', () => {
       isPlaceCard(gauge({ customId: 'a' }), defs), isPlaceCard(gauge({ customId: 'b' }), defs), isPlaceCard(gauge({ customId: 'c' }), defs),
       isPlaceCard(gauge({ customId: 'gone' }), defs), isPlaceCard(gauge({ type: 'text' as Gauge['type'], showWhen: 'place' }), undefined),
     ]).toEqual([true, true, false, false, true]);
+  });
+});
+
+describe('the km of the run at a moment', () => {
+  const run = parseFit(demoRunFit(), 'run.fit');
+  const totalKm = run.summary.distance / 1000;
+  it.each([
+    [0, 0],
+    [360, sampleAt(run, 360).values.distance],
+    [5000, totalKm],
+  ])('at %s s of a run with distance: %s km', (t, km) => expect(kmAtTime(run, t)).toBeCloseTo(km!, 9));
+
+  it('is unknown all along a run that recorded no distance, which reads 0 km throughout', () => {
+    const heartRateOnly = parseFit(heartRateOnlyFit(), 'hr.fit');
+    expect(sampleAt(heartRateOnly, 360).values.distance).toBe(0);
+    expect([0, 360, 720].map((t) => kmAtTime(heartRateOnly, t))).toEqual([undefined, undefined, undefined]);
   });
 });
 

@@ -7,13 +7,21 @@ import { newPlaceSpan } from './placeSpans';
 
 export const totalKmOf = (activity: Activity | null): number => (activity ? activity.summary.distance / 1000 : Infinity);
 
+/**
+ * The km at an activity time, within the run; undefined without a distance there. A run that recorded no distance
+ * (a watch without GPS or foot pod) reads 0 km throughout, which places no place anywhere: that counts as none.
+ */
+export function kmAtTime(activity: Activity, t: number): number | undefined {
+  if (!(activity.summary.distance > 0)) return undefined;
+  const km = sampleAt(activity, t).values.distance;
+  if (typeof km !== 'number' || !Number.isFinite(km)) return undefined;
+  return Math.min(totalKmOf(activity), Math.max(0, km));
+}
+
 /** The km at the playhead, within the run; undefined without a run or a distance there. */
 export function hereKmNow(): number | undefined {
   const s = projectStore.getState();
-  if (!s.activity) return undefined;
-  const km = sampleAt(s.activity, s.dataTimeAt(s.playhead)).values.distance;
-  if (typeof km !== 'number' || !Number.isFinite(km)) return undefined;
-  return Math.min(totalKmOf(s.activity), Math.max(0, km));
+  return s.activity ? kmAtTime(s.activity, s.dataTimeAt(s.playhead)) : undefined;
 }
 
 /** The current clip's frame (maybe fractional) where the run is at that km; undefined off the clip. */
