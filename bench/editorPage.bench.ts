@@ -184,6 +184,9 @@ async function sixtyClipRace(dir: string): Promise<EditorPage> {
   return openClipsProject(raceDir, clips, { activityPath: FIT });
 }
 
+/** The machine's load over the last 1, 5 and 15 minutes, beside its cores: timings of a busy machine read higher. */
+const machineLoad = () => `load ${loadavg().map((l) => l.toFixed(2)).join(' ')} on ${cpus().length} cores`;
+
 /**
  * Real pointer moves while the pointer drags `grab` sideways over `span` px, each timed in the page from the move's
  * dispatch until `watched` has changed and is laid out again: median and worst.
@@ -230,9 +233,6 @@ async function raceDialogRows(dir: string): Promise<void> {
     await e.close();
   }
 }
-
-/** The machine's load over the last 1, 5 and 15 minutes, beside its cores: timings of a busy machine read higher. */
-const machineLoad = () => `load ${loadavg().map((l) => l.toFixed(2)).join(' ')} on ${cpus().length} cores`;
 
 /** Milliseconds from each event to the lane laid out again after the page has changed it: median and worst. */
 export async function timelineRows(label: string, seconds: number, open: () => Promise<EditorPage>): Promise<void> {
