@@ -1,6 +1,6 @@
 // Blocks of a layer lane laid out at a zoom: their rows, where each label must stop, which blocks are near enough to
-// the view to be drawn, and which lie under the playhead. Positions themselves are left to the lane's style, which
-// maps frames to pixels, so that a pan or a zoom that keeps the rows moves the blocks without drawing them again.
+// the view to be drawn, and which lie under the playhead. Computed once per zoom for a lane, however many tracks
+// show it.
 import { blockRows, rowCount, type BlockSpan } from '../timelineBlocks';
 import { frameToX, type TimelineScale } from '../timelineView';
 
