@@ -18,6 +18,7 @@ import { emptyTemplate } from '../src/overlay/model/template';
 import { ensureBuiltPages, newPagesDir, PAGES_DIR_VARIABLE, removePagesDir } from '../src/overlay/node/builtPages';
 import type { Page } from 'puppeteer-core';
 import { dirname, join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 
 const PLAY_MS = Number(process.env.BENCH_PLAY_MS) || 6000;
 const GOAL_MS = 16;
@@ -183,6 +184,9 @@ async function sixtyClipRace(dir: string): Promise<EditorPage> {
   return openClipsProject(raceDir, clips, { activityPath: FIT });
 }
 
+/** The machine's load over the last 1, 5 and 15 minutes, beside its cores: timings of a busy machine read higher. */
+const machineLoad = () => `load ${loadavg().map((l) => l.toFixed(2)).join(' ')} on ${cpus().length} cores`;
+
 /**
  * Real pointer moves while the pointer drags `grab` sideways over `span` px, each timed in the page from the move's
  * dispatch until `watched` has changed and is laid out again: median and worst.
@@ -219,7 +223,7 @@ async function dragMoves(e: EditorPage, label: string, grab: string, watched: st
 async function raceDialogRows(dir: string): Promise<void> {
   const e = await sixtyClipRace(dir);
   try {
-    console.log(`a ${RACE_S / 3600}-hour race in ${DIALOG_RACE_CLIPS} clips`);
+    console.log(`a ${RACE_S / 3600}-hour race in ${DIALOG_RACE_CLIPS} clips, ${machineLoad()}`);
     await dragMoves(e, 'clip-bar drag, per pointer move', '.clip-chip-slot:nth-child(3) .clip-chip', '.clip-chips', 300);
     const [button] = await e.page.$$('.clip-bar-race');
     await button!.click();
@@ -278,7 +282,7 @@ export async function timelineRows(label: string, seconds: number, open: () => P
       for (let i = 0; i < repeats; i++) rows.playhead.push(await timed(key('ArrowRight', true)));
       return rows;
     }, 40);
-    console.log(`timeline: ${label} at 30 fps (${(seconds * 30).toLocaleString('en-US')} frames)`);
+    console.log(`timeline: ${label} at 30 fps (${(seconds * 30).toLocaleString('en-US')} frames), ${machineLoad()}`);
     for (const [name, all] of Object.entries(timings)) {
       const sorted = all.filter((ms): ms is number => ms !== null).sort((a, b) => a - b);
       if (sorted.length === 0) {

@@ -42,10 +42,18 @@ export function assignRows(extents: readonly BlockExtent[], maxRows: number): nu
   return rows;
 }
 
+/** The row of each block at this scale, in the given order. */
+export function blockRows(blocks: readonly (BlockSpan & { label: string })[], scale: TimelineScale): number[] {
+  const extents = blocks.map((b) => blockExtentPx(frameToX(scale, b.start), frameToX(scale, b.end), b.label));
+  return assignRows(extents, MAX_ROWS);
+}
+
+/** Rows a lane needs for blocks in these rows, at least one. */
+export const rowCount = (rows: readonly number[]) => rows.reduce((most, row) => Math.max(most, row + 1), 1);
+
 /** Rows a lane needs for its blocks at this scale, at least one. */
 export function rowsFor(blocks: readonly (BlockSpan & { label: string })[], scale: TimelineScale): number {
-  const extents = blocks.map((b) => blockExtentPx(frameToX(scale, b.start), frameToX(scale, b.end), b.label));
-  return Math.max(0, ...assignRows(extents, MAX_ROWS)) + 1;
+  return rowCount(blockRows(blocks, scale));
 }
 
 /** A block dragged by `delta` frames, always from its span at the press so that a drag never gathers rounding. */
