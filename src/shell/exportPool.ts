@@ -55,6 +55,11 @@ export class ExportPool {
     return overlay && options.width === this.plan.width && options.height === this.plan.height ? this.pool : undefined;
   }
 
+  /** Resolves once the waiting workers have loaded their pages (or ended); at once without a pool. */
+  async ready(): Promise<void> {
+    await this.pool?.ready();
+  }
+
   /** Ends every waiting worker with its browser and profile, also those of pools let go before; no pool after it. */
   async close(): Promise<void> {
     this.ended = true;
