@@ -163,13 +163,10 @@ describe('the options', () => {
 });
 
 describe('adding', () => {
-  // In some whole-suite runs the page's first listing of the library came back empty (cause not yet found); the
-  // retries open a fresh page.
-  it('a starter twice gives two definitions; a library gauge twice one definition; undo takes the gauge, then its definition', { retry: 2, timeout: 180_000 }, async () => {
+  it('a starter twice gives two definitions; a library gauge twice one definition; undo takes the gauge, then its definition', async () => {
     const mine: CustomGaugeDef = { ...STARTERS.find((s) => s.key === 'ring')!.make(), id: 'cg-mine', name: '我的配速環', field: 'pace', updatedAt: '2026-01-01T00:00:00.000Z' };
     await open(undefined, [mine]);
-    // The library is listed once the page's first draws are done, which a loaded machine makes slow.
-    await page().waitForSelector('xpath/.//button[contains(., "我的儀表（1）・匯入")]', { timeout: 45_000 });
+    await page().waitForSelector('xpath/.//button[contains(., "我的儀表（1）・匯入")]');
     await clickChip('風格儀表');
     await page().click('.add-option[data-option="st-hudTech"]');
     await page().click('.add-option[data-option="st-hudTech"]');

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { AppWindow } from '../../desktop/appWindow';
 import { launchHeadless, LOCAL_FILE_SERVER_FLAGS } from '../../desktop/chromium';
+import { wakeWaitsOnTextChanges } from '../../desktop/testing/textChanges';
 import { EDITOR_PAGE_PATH, pageUrl, PAGES_ORIGIN, servePages } from '../../desktop/pageServing';
 import { ExposedFiles } from '../../shell/localFiles/exposedFiles';
 import { LocalFileServer } from '../../shell/localFiles/localFileServer';
@@ -115,6 +116,7 @@ export async function openEditorPage(
     }
     await answer(reply).catch(() => undefined);
   });
+  await wakeWaitsOnTextChanges(page);
   await page.goto(pageUrl(pagePath));
   return {
     page,

@@ -7,6 +7,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { DIALOG_WORLD_NAME } from '../../desktop/dialogs/dialogLayer';
 import { readProcStat } from '../../desktop/procStat';
 import { EDITOR_PAGE_PATH, pageUrl } from '../../desktop/pageServing';
+import { wakeWaitsOnTextChanges } from '../../desktop/testing/textChanges';
 
 const REPO = resolve(import.meta.dirname, '../../..');
 const WAIT_MS = 90_000;
@@ -108,6 +109,7 @@ export function startProgram(start: ProgramStart): RunningProgram {
       const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(pageUrl(EDITOR_PAGE_PATH)), { timeout: WAIT_MS });
       const page = await target.page();
       if (!page) throw new Error('the window has no page');
+      await wakeWaitsOnTextChanges(page);
       await page.waitForSelector('.main-screen', { timeout: WAIT_MS });
       return page;
     },
