@@ -3,14 +3,16 @@
 // dialog's default; 1 and 7 once each for comparison), and the 12 gauges over one minute with 6; beside ffmpeg's own
 // ProRes encode of the same frames read from disk as PNG and fed as raw RGBA (the encoder's true limit). Exports with 6
 // workers take their workers from a pool started ahead, as the export dialog has it (each export 2 s after the pool is
-// ready), and the 420-frame ones run again without it. Each figure is taken `BENCH_EXPORT_RUNS` times (3 by default) and printed as its median with the
+// ready), and the 420-frame ones run again without it; the 12 gauges' 1080p PNG runs once more through the program's
+// own requests, the dialog's plan and then the export, over the pool the shell keeps. Each figure is taken `BENCH_EXPORT_RUNS` times (3 by default) and printed as its median with the
 // spread. Each run prints where its time went: per frame (wall, summed over workers), the page's own main-thread
 // counters, and CPU seconds by what each process and thread does; then its peak memory and the time to its first frame.
 import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { capabilitiesFor } from '../src/media/capabilities';
 import { runExport } from '../src/media/exportEngine';
-import type { ExportOptions, RenderStats } from '../src/media/exportOptions';
+import type { ExportOptions, ExportProgress, ExportResult, RenderPayload, RenderStats } from '../src/media/exportOptions';
 import { runTool } from '../src/media/processRunner';
 import { proresOutputArgs } from '../src/media/proresEncoder';
 import { RenderPool } from '../src/media/renderPool';
@@ -18,6 +20,12 @@ import { busyPayload, twelveCustomGauges, twelveGauges } from '../src/media/test
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
 import { launchHeadless } from '../src/desktop/chromium';
 import type { Template } from '../src/overlay/model';
+import { BusyWork } from '../src/shell/busy/busyWork';
+import { NO_BLOCKER } from '../src/shell/busy/keepAwake';
+import { ExportPool } from '../src/shell/exportPool';
+import { registerExportRequests } from '../src/shell/handlers/exports';
+import { RequestTable } from '../src/shell/requestTable';
+import { createSettingsStore } from '../src/shell/settings';
 import { watchCpu, type CpuReport } from './processCpu';
 
 const FFMPEG = process.env.TOBRELINDE_FFMPEG || '/usr/bin/ffmpeg';
@@ -33,6 +41,8 @@ const LONG_FRAMES = Number(process.env.BENCH_EXPORT_LONG_FRAMES ?? 1800);
 const RUNS = Math.max(1, Number(process.env.BENCH_EXPORT_RUNS) || 3);
 /** The 420-frame exports again without the pool, as an export that starts every worker itself. 0 leaves them out. */
 const WITHOUT_POOL = process.env.BENCH_EXPORT_WITHOUT_POOL !== '0';
+/** The 12 gauges' 1080p PNG sequence through the program's own requests and pool. 0 leaves it out. */
+const THROUGH_PROGRAM = process.env.BENCH_EXPORT_PROGRAM !== '0';
 const WORKERS = (process.env.BENCH_EXPORT_WORKERS || `1,${DEFAULT_WORKERS},7`).split(',').map(Number);
 const SIZES = [
   { label: '1920×1080', w: 1920, h: 1080, rawFrames: 60 },
@@ -72,24 +82,42 @@ interface Run {
   ranges: number;
 }
 
-async function timedExport(
-  pagesDir: string, template: Template, format: 'png' | 'prores', workers: number, outDir: string, frames: number, pool?: RenderPool,
-): Promise<Run> {
+/** Starts one export: the engine called directly, or the program's export request. */
+type ExportStart = (
+  payload: RenderPayload, options: ExportOptions, onProgress: (p: ExportProgress) => void, onStats: (s: readonly RenderStats[]) => void,
+) => Promise<ExportResult>;
+
+interface Exporter {
+  start: ExportStart;
+  /** The workers kept ready have loaded their pages; none without a pool. */
+  ready?: () => Promise<void>;
+}
+
+/** The engine itself, with the pool given. */
+function engineExporter(pagesDir: string, pool?: RenderPool): Exporter {
+  return {
+    start: (payload, options, onProgress, onStats) =>
+      runExport(payload, options, { ffmpegPath: FFMPEG }, onProgress, { pagesDir }, { launchBrowser: () => launchHeadless(), onStats, pool }),
+    ready: pool ? () => pool.ready() : undefined,
+  };
+}
+
+async function timedExport(exporter: Exporter, template: Template, format: 'png' | 'prores', workers: number, outDir: string, frames: number): Promise<Run> {
   const { w, h } = template.canvas;
   const options: ExportOptions = { format, outDir, prefix: 'o', width: w, height: h, fps: FPS, startFrame: 0, endFrame: frames - 1, workers };
   let stats: readonly RenderStats[] = [];
   let firstFrameS = 0;
   // As a user would find it: the pool's workers have had the time to load their pages since the dialog opened or the
   // last export ended, and the browsers to settle after their first compositing.
-  if (pool) {
-    await pool.ready();
+  if (exporter.ready) {
+    await exporter.ready();
     await new Promise((resolve) => setTimeout(resolve, POOL_SETTLE_MS));
   }
   const watch = await watchCpu();
   const started = performance.now();
-  const result = await runExport(busyPayload(template, 100), options, { ffmpegPath: FFMPEG }, (p) => {
+  const result = await exporter.start(busyPayload(template, 100), options, (p) => {
     if (p.done === 1) firstFrameS = (performance.now() - started) / 1000;
-  }, { pagesDir }, { launchBrowser: () => launchHeadless(), onStats: (s) => { stats = s; }, pool });
+  }, (s) => { stats = s; });
   const cpu = await watch.stop();
   return { fps: result.frames / result.seconds, firstFrameS, cpu, stats, frames: result.frames, ranges: result.workers };
 }
@@ -98,12 +126,13 @@ function printProfile(run: Run): void {
   const sum = (pick: (s: RenderStats) => number) => run.stats.reduce((acc, s) => acc + pick(s), 0);
   const captured = sum((s) => s.written - s.reused) || 1;
   const n = run.frames || 1;
-  console.log(
+  if (run.stats.length > 0) console.log(
     `    per frame, wall: page update ${ms(sum((s) => s.spent.render) / n)}; capture with the browser's PNG encode and the transfer ` +
       `${ms(sum((s) => s.spent.capture) / captured)}; writing (disk, or feeding ffmpeg) ${ms(sum((s) => s.spent.write) / n)}`,
   );
   const page = (k: 'script' | 'style' | 'layout' | 'tasks') => sum((s) => s.page?.[k] ?? 0) / n;
-  console.log(
+  // The program's request answers no range totals.
+  if (run.stats.length > 0) console.log(
     `    page main thread, CPU per frame: script ${ms(page('script'))}, style ${ms(page('style'))}, layout ${ms(page('layout'))}, ` +
       `paint and other tasks ${ms(page('tasks') - page('script') - page('style') - page('layout'))}`,
   );
@@ -118,28 +147,59 @@ function benchLine(stderr: string): { cpuS: number; wallS: number } {
   return m ? { cpuS: Number(m[1]) + Number(m[2]), wallS: Number(m[3]) } : { cpuS: NaN, wallS: NaN };
 }
 
-/** A pool as the export dialog starts it, and what its start cost (off the export's time). */
-async function startPool(pagesDir: string, workers: number, w: number, h: number): Promise<RenderPool> {
+/** Workers started ahead, and what their start cost (off the export's time), once they are ready. */
+async function measuredStart<T extends { ready(): Promise<void> }>(what: string, start: () => T | Promise<T>): Promise<T> {
   const watch = await watchCpu();
   const started = performance.now();
-  const pool = new RenderPool({ pagesDir, workers, width: w, height: h });
+  const pool = await start();
   await pool.ready();
   const cpu = await watch.stop();
   console.log(
-    `  pool of ${workers} workers at ${w}×${h}: ready after ${((performance.now() - started) / 1000).toFixed(2)} s, ` +
+    `  ${what}: ready after ${((performance.now() - started) / 1000).toFixed(2)} s, ` +
       `${cpu.totalSeconds.toFixed(1)} CPU-s, holding ${gb(cpu.peakBytes)} while it waits`,
   );
   return pool;
 }
 
+/** A pool as the export dialog starts it. */
+function startPool(pagesDir: string, workers: number, w: number, h: number): Promise<RenderPool> {
+  return measuredStart(`pool of ${workers} workers at ${w}×${h}`, () => new RenderPool({ pagesDir, workers, width: w, height: h }));
+}
+
+/**
+ * The program's export requests over the pool the shell keeps, as the running program has them: the dialog's plan
+ * as it opens, then each export asked with its progress coming back as notices.
+ */
+async function programRequests(pagesDir: string, root: string, workers: number, w: number, h: number): Promise<Exporter & { close(): Promise<void> }> {
+  const caps = await capabilitiesFor(FFMPEG);
+  const pool = new ExportPool({ pagesDir });
+  const table = registerExportRequests(new RequestTable(), {
+    settings: createSettingsStore(mkdtempSync(join(root, 'user-data-'))), busy: new BusyWork(NO_BLOCKER, () => {}), renderer: { pagesDir },
+    log: (line) => console.log(line), capabilities: async () => caps, pool,
+  });
+  await measuredStart(`the program's pool of ${workers} workers at ${w}×${h}`, async () => {
+    await table.request('prepareExport', { width: w, height: h, workers });
+    return pool;
+  });
+  return {
+    start: (payload, options, onProgress) => table.request('runExport', { payload, options }, {
+      notify: (name, progress) => {
+        if (name === 'exportProgress') onProgress(progress as ExportProgress);
+      },
+    }),
+    ready: () => pool.ready(),
+    close: () => pool.close(),
+  };
+}
+
 /** Runs of one export; the first run's profile is printed. */
 async function exportRuns(
-  label: string, runs: number, pagesDir: string, template: Template, format: 'png' | 'prores', workers: number, outDir: string,
-  frames: number, pool: RenderPool | undefined, keepFirstAs?: string,
+  label: string, runs: number, exporter: Exporter, template: Template, format: 'png' | 'prores', workers: number, outDir: string,
+  frames: number, keepFirstAs?: string,
 ): Promise<Run[]> {
   const done: Run[] = [];
   for (let k = 0; k < runs; k++) {
-    const run = await timedExport(pagesDir, template, format, workers, outDir, frames, pool);
+    const run = await timedExport(exporter, template, format, workers, outDir, frames);
     done.push(run);
     console.log(`${label}, run ${k + 1}: ${run.fps.toFixed(1)} fps (${(run.fps / FPS).toFixed(2)}× real time), first frame after ${run.firstFrameS.toFixed(2)} s, ${run.ranges} worker(s)`);
     if (k === 0) printProfile(run);
@@ -208,12 +268,12 @@ export async function run(): Promise<void> {
             try {
               const runs = workers === DEFAULT_WORKERS ? RUNS : 1;
               const keep = format === 'png' && workers === layout.workers[0] ? framesDir : undefined;
-              const warm = await exportRuns(`${name} ${format}, ${workers} workers, pool`, runs, pagesDir, template, format, workers, outDir, FRAMES, pool, keep);
+              const warm = await exportRuns(`${name} ${format}, ${workers} workers, pool`, runs, engineExporter(pagesDir, pool), template, format, workers, outDir, FRAMES, keep);
               fpsOf.set(`${format}-${workers}`, warm.map((r) => r.fps));
               if (workers !== DEFAULT_WORKERS) continue;
               fpsOf.set(`${format}-first`, warm.map((r) => r.firstFrameS));
               if (layout.long) {
-                const long = await exportRuns(`${name} ${format}, ${LONG_FRAMES} frames, ${workers} workers, pool`, RUNS, pagesDir, template, format, workers, outDir, LONG_FRAMES, pool);
+                const long = await exportRuns(`${name} ${format}, ${LONG_FRAMES} frames, ${workers} workers, pool`, RUNS, engineExporter(pagesDir, pool), template, format, workers, outDir, LONG_FRAMES);
                 fpsOf.set(`${format}-long`, long.map((r) => r.fps));
                 fpsOf.set(`${format}-long-first`, long.map((r) => r.firstFrameS));
               }
@@ -221,9 +281,19 @@ export async function run(): Promise<void> {
               await pool?.close();
             }
             if (workers === DEFAULT_WORKERS && WITHOUT_POOL) {
-              const cold = await exportRuns(`${name} ${format}, ${workers} workers, no pool`, RUNS, pagesDir, template, format, workers, outDir, FRAMES, undefined);
+              const cold = await exportRuns(`${name} ${format}, ${workers} workers, no pool`, RUNS, engineExporter(pagesDir), template, format, workers, outDir, FRAMES);
               fpsOf.set(`${format}-cold`, cold.map((r) => r.fps));
               fpsOf.set(`${format}-cold-first`, cold.map((r) => r.firstFrameS));
+            }
+            if (workers === DEFAULT_WORKERS && THROUGH_PROGRAM && format === 'png' && size.h === 1080 && layout === LAYOUTS[0]) {
+              const program = await programRequests(pagesDir, root, workers, size.w, size.h);
+              try {
+                const asked = await exportRuns(`${name} ${format}, ${workers} workers, the program's requests`, RUNS, program, template, format, workers, outDir, FRAMES);
+                fpsOf.set(`${format}-program`, asked.map((r) => r.fps));
+                fpsOf.set(`${format}-program-first`, asked.map((r) => r.firstFrameS));
+              } finally {
+                await program.close();
+              }
             }
           }
         }
@@ -242,17 +312,25 @@ export async function run(): Promise<void> {
             return `${((fps / rawFps) * 100).toFixed(0)} %, ${fps >= rawFps * GOALS.proresShare ? 'met' : 'not met'}`;
           };
           const long = fpsOf.get(`${format}-long`);
-          const verdict = `${goalText}: ${verdictOf(fpsOf.get(`${format}-${DEFAULT_WORKERS}`))}${long === undefined ? '' : `; in ${LONG_FRAMES} frames ${verdictOf(long)}`}`;
+          const program = fpsOf.get(`${format}-program`);
+          const verdict = `${goalText}: ${verdictOf(fpsOf.get(`${format}-${DEFAULT_WORKERS}`))}`
+            + `${program === undefined ? '' : `; through the program's requests ${verdictOf(program)}`}${long === undefined ? '' : `; in ${LONG_FRAMES} frames ${verdictOf(long)}`}`;
           const cells = [
             ...WORKERS.map((wk) => fpsCell(`${format}-${wk}`)),
+            ...(THROUGH_PROGRAM ? [fpsCell(`${format}-program`)] : []),
             ...(WITHOUT_POOL ? [fpsCell(`${format}-cold`)] : []),
             ...(LONG_FRAMES > 0 ? [fpsCell(`${format}-long`)] : []),
           ];
           table.push(`| ${size.label} ${format === 'png' ? 'PNG sequence' : 'ProRes 4444'} | ${layout.label} | ${cells.join(' | ')} | ${refs} | ${verdict} |`);
-          for (const [key, what] of [[`${format}-first`, `${FRAMES} frames`], [`${format}-long-first`, `${LONG_FRAMES} frames`]] as const) {
+          const firstRows = [
+            [`${format}-first`, `${FRAMES} frames`],
+            [`${format}-program-first`, `${FRAMES} frames, the program's requests`],
+            [`${format}-long-first`, `${LONG_FRAMES} frames`],
+          ] as const;
+          for (const [key, what] of firstRows) {
             const seconds = fpsOf.get(key);
             if (!seconds) continue;
-            const cold = key === `${format}-first` ? spread(fpsOf.get(`${format}-cold-first`) ?? [], 2, 's') : '–';
+            const cold = key === `${format}-long-first` ? '–' : spread(fpsOf.get(`${format}-cold-first`) ?? [], 2, 's');
             const met = Math.max(...seconds) <= GOALS.firstFrameS ? 'met' : 'not met';
             firstFrames.push(`| ${layout.label} | ${size.label} ${format === 'png' ? 'PNG' : 'ProRes'}, ${what} | ${spread(seconds, 2, 's')} | ${cold} | goal ≤ ${GOALS.firstFrameS} s in every run: ${met} |`);
           }
@@ -261,6 +339,7 @@ export async function run(): Promise<void> {
     }
     const heads = [
       ...WORKERS.map((w) => `${w} worker${w > 1 ? 's, pool' : ''}`),
+      ...(THROUGH_PROGRAM ? [`${DEFAULT_WORKERS} workers, the program's requests and pool`] : []),
       ...(WITHOUT_POOL ? [`${DEFAULT_WORKERS} workers, no pool`] : []),
       ...(LONG_FRAMES > 0 ? [`${DEFAULT_WORKERS} workers, pool, ${LONG_FRAMES} frames`] : []),
     ];

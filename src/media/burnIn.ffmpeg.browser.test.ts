@@ -11,10 +11,11 @@ import { capabilitiesFor } from './capabilities';
 import type { ExportOptions, ExportProgress, RenderPayload } from './exportOptions';
 import { cancelExport } from './exportSession';
 import { PAGE_MISSING } from './renderHost';
+import { RenderPool } from './renderPool';
 import { busyPayload, twelveGauges } from './testing/busyLayout';
 import { exportPayload, fixtureActivity } from './testing/exportPayload';
 import { FFMPEG } from './testing/installedFfmpeg';
-import { workersOf } from './testing/processTable';
+import { stillRunning, workersOf } from './testing/processTable';
 import { testVideo } from './testing/testVideos';
 import { ownStreamFolders, watchStream } from './testing/streamWatch';
 import { videoFacts } from './testing/videoPixels';
@@ -50,8 +51,8 @@ function frameHashes(path: string): string[] {
   return run.stdout.split('\n').filter((line) => line && !line.startsWith('#')).map((line) => line.split(',').pop()!.trim());
 }
 
-function burn(payload: RenderPayload, options: ExportOptions, onProgress: (p: ExportProgress) => void = () => {}, pages = pagesDir) {
-  return runBurnIn(payload, options, caps, onProgress, { pagesDir: pages }, { launchBrowser: () => launchHeadless() });
+function burn(payload: RenderPayload, options: ExportOptions, onProgress: (p: ExportProgress) => void = () => {}, pages = pagesDir, pool?: RenderPool) {
+  return runBurnIn(payload, options, caps, onProgress, { pagesDir: pages }, { launchBrowser: () => launchHeadless(), pool });
 }
 
 describe('blocks of a burn-in', () => {
@@ -87,17 +88,30 @@ describe('burn-in with the real render page', () => {
     expect(workersOf(process.pid)).toEqual([]);
   }, 240_000);
 
-  it('gives the same video, frame for frame, whichever way the overlay is divided among its producers', async () => {
+  it('gives the same video, frame for frame, whichever way the overlay is divided among its producers, also those of a pool', async () => {
     // Every overlay frame differs from the one before: a frame sent early, late or twice changes the picture.
     const busy = busyPayload(twelveGauges(640, 360), 100);
-    const hashes = async (workers: number) => {
-      const result = await burn(busy, burnOptions(join(root, `same-${workers}`), 179, workers));
+    const hashes = async (workers: number, name: string, pool?: RenderPool) => {
+      const result = await burn(busy, burnOptions(join(root, `same-${name}`), 179, workers), undefined, pagesDir, pool);
       expect(result).toMatchObject({ frames: 180, workers, reused: 0 });
       return frameHashes(result.outputPath);
     };
-    const alone = await hashes(1);
+    const alone = await hashes(1, 'alone');
     expect(alone).toHaveLength(180);
-    expect(await hashes(3)).toEqual(alone);
+    expect(await hashes(3, 'three')).toEqual(alone);
+    // Loaded at another size than the overlay's: the producers draw on pages of their own.
+    const pool = new RenderPool({ pagesDir, workers: 2, width: 320, height: 180 });
+    try {
+      await pool.ready();
+      const waiting = workersOf(process.pid).map((p) => p.pid);
+      expect(await hashes(3, 'pooled', pool)).toEqual(alone);
+      // Both producers beside this process's own were the pool's; it started fresh ones after the burn-in.
+      expect(stillRunning(waiting)).toEqual([]);
+      await pool.ready();
+      expect(workersOf(process.pid)).toHaveLength(2);
+    } finally {
+      await pool.close();
+    }
   }, 240_000);
 
   it('a still overlay is written once per block and still sends one image per frame', async () => {

@@ -198,6 +198,7 @@ export async function runBurnIn(
     // Only the unfinished file is this export's own: an earlier video under the final name stays as it was.
     if (!finished) removeUnfinished(unfinishedPath);
     endExportSession(session);
+    env.pool?.refill();
   }
   return result();
 

@@ -1,14 +1,12 @@
 // Exports through a pool of workers started ahead: the same pixels as an export that starts its own, nothing of one
 // export in the next, nothing left behind after a failure or a cancel, and no worker or browser outliving the pool's owner.
-import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadless } from '../desktop/chromium';
-import { createGauge, DEFAULT_THEME, emptyTemplate, fontRecordOf, type FontRecord, type Gauge, type Template } from '../overlay/model';
+import type { Template } from '../overlay/model';
 import { ensureBuiltPages } from '../overlay/node/builtPages';
-import { decodePng } from '../overlay/node/pngPixels';
 import { runExport } from './exportEngine';
 import type { ExportOptions, ExportProgress } from './exportOptions';
 import { cancelExport } from './exportSession';
@@ -19,6 +17,7 @@ import { busyPayload } from './testing/busyLayout';
 import { startExportChild } from './testing/exportChildProcess';
 import { processTable, stillRunning, waitUntilEnded, withDescendants, workersOf } from './testing/processTable';
 import { ownLeftovers } from './testing/ownLeftovers';
+import { framePixels, layoutWithFontAndPicture, plainLayout, probeFont } from './testing/poolLayouts';
 
 const W = 480;
 const H = 270;
@@ -31,45 +30,15 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-/** A family no system font answers to: the text shows the embedded face, or a fallback when the layout has none. */
-const PROBE = 'Vaskelo Pool Probe';
-const probeFont: FontRecord = {
-  ...fontRecordOf(new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSansMono-Bold.ttf')), 'DejaVuSansMono-Bold.ttf'),
-  family: PROBE,
-  weight: 700,
-};
-const PICTURE = 'data:image/svg+xml;base64,' + Buffer.from(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><circle cx="50" cy="50" r="40" fill="#e47764"/></svg>',
-).toString('base64');
-
-function placed(type: Gauge['type'], field: string | undefined, x: number, y: number, style: object = {}): Gauge {
-  const g = createGauge(DEFAULT_THEME, type, field);
-  return { ...g, id: `${type}-${field ?? 'none'}`, anchor: 'tl', x, y, style: { ...g.style, ...style } };
-}
-
-const probeText = (text: string) => placed('text', undefined, 0.05, 0.7, { staticText: text, fontFamily: `'${PROBE}', serif`, fontWeight: 700, bgShape: 'none' });
-
-/** A layout with an embedded font and a picture, and one that names the same family without carrying it. */
-const withFontAndPicture: Template = {
-  ...emptyTemplate('字型與圖片'), canvas: { w: W, h: H },
-  gauges: [placed('dataField', 'hr', 0.05, 0.05), placed('image', undefined, 0.6, 0.05, { imageData: PICTURE }), probeText('WMW 42')],
-  fonts: [probeFont],
-};
-const plain: Template = {
-  ...emptyTemplate('只有字'), canvas: { w: W, h: H },
-  gauges: [placed('dataField', 'pace', 0.3, 0.1), placed('arc', 'hr', 0.05, 0.3), probeText('WMW 42')],
-};
+const withFontAndPicture = layoutWithFontAndPicture(W, H);
+const plain = plainLayout(W, H);
 
 function exportOf(template: Template, name: string, options: Partial<ExportOptions>, pool?: RenderPool, onProgress: (p: ExportProgress) => void = () => {}) {
   const full: ExportOptions = { format: 'png', outDir: join(root, name), prefix: 'o', width: W, height: H, fps: 30, startFrame: 0, endFrame: 119, workers: 2, ...options };
   return runExport(busyPayload(template, 100), full, { ffmpegPath: null }, onProgress, { pagesDir }, { launchBrowser: () => launchHeadless(), pool });
 }
 
-/** One hash of the decoded pixels per frame file, in frame order. */
-function framePixels(name: string): string[] {
-  const dir = join(root, name);
-  return readdirSync(dir).sort().map((n) => createHash('sha1').update(decodePng(readFileSync(join(dir, n))).data).digest('hex'));
-}
+const pixelsOf = (name: string) => framePixels(join(root, name));
 
 /** The render workers this process runs now: those of a pool that waits, when no export runs. */
 const ownWorkers = () => workersOf(process.pid).map((p) => p.pid);
@@ -96,7 +65,7 @@ describe('an export through a pool of workers started ahead', () => {
     // What the second layout would look like with the first one's font: a page that kept it would draw this.
     await exportOf({ ...plain, fonts: [probeFont] }, 'fresh-b-with-font', {});
 
-    const [poolA, poolB, freshA, freshB, leaked] = ['pool-a', 'pool-b', 'fresh-a', 'fresh-b', 'fresh-b-with-font'].map(framePixels);
+    const [poolA, poolB, freshA, freshB, leaked] = ['pool-a', 'pool-b', 'fresh-a', 'fresh-b', 'fresh-b-with-font'].map(pixelsOf);
     expect(poolA).toHaveLength(120);
     expect(poolA).toEqual(freshA);
     expect(poolB).toEqual(freshB);
@@ -114,7 +83,7 @@ describe('an export through a pool of workers started ahead', () => {
       await pool.close();
     }
     await exportOf(withFontAndPicture, 'short-fresh', { endFrame: 179, workers: 3 });
-    expect(framePixels('short-pool')).toEqual(framePixels('short-fresh'));
+    expect(pixelsOf('short-pool')).toEqual(pixelsOf('short-fresh'));
   }, 120_000);
 
   it.each(['fails', 'is cancelled'] as const)('that %s leaves no worker or browser of it, keeps the frames written, and the pool ready again', async (how) => {
@@ -161,7 +130,7 @@ describe('a pool whose waiting worker loses its browser', () => {
       await pool.close();
     }
     await exportOf(plain, 'lost-browser-fresh', {});
-    expect(framePixels('lost-browser')).toEqual(framePixels('lost-browser-fresh'));
+    expect(pixelsOf('lost-browser')).toEqual(pixelsOf('lost-browser-fresh'));
   }, 120_000);
 });
 

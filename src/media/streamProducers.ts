@@ -1,14 +1,16 @@
 // The producers of a burn-in's overlay frames: the render loop in this process, and with several producers render
-// workers beside it, rendering blocks into the stream folder never further ahead than the feeder allows; the feeder
-// waits for each frame to be written.
+// workers beside it (those of a pool first), rendering blocks into the stream folder never further ahead than the
+// feeder allows; the feeder waits for each frame to be written.
 import type { Browser } from 'puppeteer-core';
 import { closeBrowser } from '../desktop/chromium';
 import { blocksFor, writeAllowed, type BlockStream } from './blockStream';
 import { EMPTY_STATS, type RenderJob, type RenderStats } from './exportOptions';
 import { isCancelled, type ExportSession } from './exportSession';
 import { removeJobFolder, writeJobFile } from './jobFile';
+import type { RenderPool } from './renderPool';
 import { renderRange } from './renderRange';
 import { spawnWorker, workerFailureText, type RunningWorker, type SpawnOptions } from './renderWorkers';
+import type { WorkerMessage } from './workerProtocol';
 
 const KILL_WATCH_MS = 200;
 
@@ -28,6 +30,8 @@ export interface BlockProducer {
 export interface ProducerEnvironment {
   launchBrowser: () => Promise<Browser>;
   spawn?: SpawnOptions;
+  /** Workers started ahead: they produce in place of workers started now; their loaded pages are not used. */
+  pool?: RenderPool;
 }
 
 interface Waiter {
@@ -154,6 +158,7 @@ export function startStreamProducers(
   const run = async (): Promise<RenderStats[]> => {
     if (stream.workers <= 1) return [await renderHere()];
     const folder = writeJobFile(job);
+    const standby = env.pool?.pagesDir === job.pagesDir ? env.pool.take(stream.workers - 1) : [];
     const watch = setInterval(() => {
       if (board.failed || isCancelled(session)) killAll();
     }, KILL_WATCH_MS);
@@ -167,7 +172,7 @@ export function startStreamProducers(
         let stats: RenderStats | null = null;
         let errorSeen: string | null = null;
         const next = frameCursor(stream, index);
-        const worker = spawnWorker(folder.jobPath, { from: 0, to: 0 }, index, (message) => {
+        const onMessage = (message: WorkerMessage) => {
           if ('f' in message) reportFrame(next, message.r === 1);
           else if ('b' in message) {
             if (job.profile) console.log(`[stream] 背景程序 ${index + 1} 畫完第 ${message.b} 塊`);
@@ -178,7 +183,10 @@ export function startStreamProducers(
             errorSeen ??= message.error;
             board.fail(new Error(message.error));
           }
-        }, env.spawn);
+        };
+        const range = { from: 0, to: 0 };
+        const ready = standby.shift();
+        const worker = ready ? ready.assign(folder.jobPath, range, index, onMessage) : spawnWorker(folder.jobPath, range, index, onMessage, env.spawn);
         workers.push(worker);
         if (job.profile) console.log(`[stream] 背景程序 ${index + 1} 啟動，pid ${worker.pid}`);
         if (stopped) worker.kill();

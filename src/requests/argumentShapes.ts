@@ -127,6 +127,7 @@ const ARGUMENT_SHAPES: { [N in RequestName]: Shape<RequestArg<N>> } = {
   deletePreviewFiles: fields({ paths: listOf(path), inUse: listOf(path), projectPath: nullable(path) }),
   identifyPreviewFile: fields({ proxyPath: path, videoPath: path, projectPath: nullable(path) }),
   inspectBurnIn: fields({ videoPath: path, hasLut: flag }),
+  prepareExport: fields({ width: finiteNumber, height: finiteNumber, workers: finiteNumber }),
   // The engine checks the frames and the burn and race settings with its own sentences.
   runExport: fields({
     payload: recordOf<RenderPayload>({ template: recordOf(), fps: finiteNumber }),

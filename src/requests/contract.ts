@@ -16,7 +16,7 @@ import type { CameraFileAnswer, MissingProxy, PreviewRequest, ProxyResult } from
 import type { ProxyProgress } from './previews';
 import type { ProxyDeleteResult, ProxyListEntry } from './previews';
 import type { AppInfo } from './appInfo';
-import type { BurnInInspection, ExportProgress, ExportRequest, ExportResult } from './exports';
+import type { BurnInInspection, ExportPreparation, ExportProgress, ExportRequest, ExportResult } from './exports';
 import type { DevAutoload } from './appInfo';
 import type { LocateRequest } from './mediaSearch';
 import type { ProjectFileBody, ProjectFileData, ProjectSaveAnswer, ProjectSaveRequest } from './projectFile';
@@ -94,6 +94,8 @@ export interface RequestMap {
   identifyPreviewFile: { arg: { proxyPath: string; videoPath: string; projectPath: string | null }; result: boolean };
   /** The source's size, rate and colours and the encoders this computer can burn it in with. */
   inspectBurnIn: { arg: { videoPath: string; hasLut: boolean }; result: BurnInInspection };
+  /** The export dialog opened or changed its plan: the shell readies render workers for an export of that size. */
+  prepareExport: { arg: ExportPreparation; result: void };
   /** One export of the dialog's run, with its progress sent to the asking page meanwhile. */
   runExport: { arg: ExportRequest; result: ExportResult };
   /** Stops the running export; nothing when none runs. */
@@ -252,6 +254,7 @@ const REQUEST_NAME_TABLE: Record<RequestName, true> = {
   deletePreviewFiles: true,
   identifyPreviewFile: true,
   inspectBurnIn: true,
+  prepareExport: true,
   runExport: true,
   cancelExport: true,
   appInfo: true,

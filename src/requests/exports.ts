@@ -25,6 +25,13 @@ export interface ExportRequest {
   options: ExportOptions;
 }
 
+/** What the export dialog plans as it opens: the output's size and the workers an export will draw with. */
+export interface ExportPreparation {
+  width: number;
+  height: number;
+  workers: number;
+}
+
 export interface ExportProgress {
   done: number;
   total: number;

@@ -87,6 +87,11 @@ export function ExportDialog({ initialRangeKind, onClose, raceTimeline }: Export
   const folder = useOutputFolder(choices.outDir);
   const plan = useExportPlan(chosen, race, encoderChoices ? offered : null);
   const jobs = run.running && runJobs ? runJobs : plan.jobs;
+  const { width: plannedWidth, height: plannedHeight, workers: plannedWorkers } = plan.runChoices;
+  // The shell readies render workers for the planned export while the user chooses; a shell that cannot changes nothing.
+  useEffect(() => {
+    void shellRequest('prepareExport', { width: plannedWidth, height: plannedHeight, workers: plannedWorkers }).catch(() => undefined);
+  }, [plannedWidth, plannedHeight, plannedWorkers]);
   const short = spaceShort(plan.estimate, folder.freeBytes);
   const prefixOk = prefixFits(choices.prefix);
   const canStart = video !== null && choices.outDir !== '' && folder.missingDrive === null && plan.frames > 0 && !run.running && prefixOk

@@ -8,17 +8,20 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runTool } from '../processRunner';
 import { FFPROBE } from '../testing/installedFfmpeg';
+import { framePixels } from '../testing/poolLayouts';
+import { stillRunning, workersOf } from '../testing/processTable';
 import { testVideo } from '../testing/testVideos';
 import { createGauge, DEFAULT_THEME, type Template } from '../../overlay/model';
 import { ensureBuiltPages } from '../../overlay/node/builtPages';
 import { FRAMES_REFUSED } from '../../project/frameGuard';
-import { BAD_PREFIX } from '../../requests/exports';
+import { BAD_PREFIX, type ExportRequest } from '../../requests/exports';
 import { BusyWork } from '../../shell/busy/busyWork';
 import { NO_BLOCKER } from '../../shell/busy/keepAwake';
 import { registerExportRequests } from '../../shell/handlers/exports';
 import { registerFileRequests } from '../../shell/handlers/files';
 import { RequestTable } from '../../shell/requestTable';
 import { createSettingsStore } from '../../shell/settings';
+import { ExportPool } from '../../shell/exportPool';
 import { previewRequests } from '../../shell/testing/previewTable';
 import { openClipsProject, type ClipPageOptions } from '../../editor/node/clipProject';
 import { fixtureFit, type EditorPage, type ShellAnswers } from '../../editor/node/editorPage';
@@ -31,6 +34,8 @@ const DIALOG = '.export-dialog';
 let root: string;
 let clip: string;
 let clip60: string;
+/** Four seconds: enough frames for two workers. */
+let clip4: string;
 let pagesDir: string;
 let caseNo = 0;
 let editor: EditorPage | null = null;
@@ -48,6 +53,8 @@ beforeAll(async () => {
   copyFileSync(await testVideo({ container: 'mp4', widthPx: 160, heightPx: 90, rate: '30', durationS: 2, codec: 'libx264' }), clip);
   clip60 = join(root, 'fast.mp4');
   copyFileSync(await testVideo({ container: 'mp4', widthPx: 160, heightPx: 90, rate: '60', durationS: 1, codec: 'libx264' }), clip60);
+  clip4 = join(root, 'long.mp4');
+  copyFileSync(await testVideo({ container: 'mp4', widthPx: 160, heightPx: 90, rate: '30', durationS: 4, codec: 'libx264' }), clip4);
 }, 120_000);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 afterEach(async () => {
@@ -56,6 +63,7 @@ afterEach(async () => {
 });
 
 interface Shell {
+  table: RequestTable;
   userData: string;
   out: string;
   asked: Array<{ message: string; detail?: string }>;
@@ -65,9 +73,10 @@ interface Shell {
 
 /**
  * The shell's export, file and preview handlers over a user-data folder of the case; questions answered by
- * `answer` (the first button unless told), folders chosen as `out`, and saving answered as `save`.
+ * `answer` (the first button unless told), folders chosen as `out`, and saving answered as `save`; with `pool`, the
+ * program's render workers kept ready for the dialog's plan.
  */
-function shellOver(answer: (message: string) => number = () => 0, save: 'saved' | 'cancelled' = 'saved'): Shell {
+function shellOver(answer: (message: string) => number = () => 0, save: 'saved' | 'cancelled' = 'saved', pool?: ExportPool): Shell {
   const userData = join(root, `user-${++caseNo}`);
   const out = join(root, `out-${caseNo}`);
   mkdirSync(userData, { recursive: true });
@@ -75,7 +84,7 @@ function shellOver(answer: (message: string) => number = () => 0, save: 'saved' 
   const busy = new BusyWork(NO_BLOCKER, () => undefined);
   const table = new RequestTable();
   registerFileRequests(table);
-  registerExportRequests(table, { settings, busy, renderer: { pagesDir }, log: () => undefined });
+  registerExportRequests(table, { settings, busy, renderer: { pagesDir }, log: () => undefined, pool });
   previewRequests(userData, table, settings);
   const asked: Shell['asked'] = [];
   const counted = new Map<string, number>();
@@ -84,12 +93,13 @@ function shellOver(answer: (message: string) => number = () => 0, save: 'saved' 
     return table.request(name, arg as never, { notify: (notice, payload) => void editor?.notify(notice, payload) });
   };
   return {
+    table,
     userData,
     out,
     asked,
     calls: (name) => counted.get(name) ?? 0,
     answers: {
-      ...Object.fromEntries((['runExport', 'cancelExport', 'inspectBurnIn', 'freeSpace', 'listPreviewFiles', 'deletePreviewFiles'] as const).map((n) => [n, forward(n)])),
+      ...Object.fromEntries((['prepareExport', 'runExport', 'cancelExport', 'inspectBurnIn', 'freeSpace', 'listPreviewFiles', 'deletePreviewFiles'] as const).map((n) => [n, forward(n)])),
       filesExist: (paths) => table.request('filesExist', paths as string[]),
       readAppSettings: () => settings.loadSettings(),
       chooseFolder: () => out,
@@ -255,6 +265,39 @@ describe('real exports from the dialog', () => {
     await waitForText(e.page, '.finish-box', '刪了 1 個預覽檔', 60_000);
     expect(await textOf(e.page, '.finish-box')).toMatch(/；這個專案改成直接用原始影片預覽，已存檔。$/);
     expect(existsSync(own)).toBe(false);
+  }, 240_000);
+
+  it('readies the shell\'s workers as it opens, for the layout\'s size; its export takes them and gives a fresh export\'s frames', async () => {
+    const pool = new ExportPool({ pagesDir });
+    const ownWorkers = () => workersOf(process.pid).map((p) => p.pid);
+    try {
+      const shell = shellOver(undefined, 'saved', pool);
+      const e = await open(shell, [{ path: clip4 }]);
+      expect(ownWorkers()).toEqual([]);
+      await openDialog(e);
+      expect((await e.nextCall('prepareExport')).arg).toEqual({ width: 160, height: 90, workers: 6 });
+      await pool.ready();
+      const waiting = ownWorkers();
+      expect(waiting).toHaveLength(6);
+      await press(e.page, '選擇…', DIALOG);
+      await waitForText(e.page, DIALOG, '共 120 格');
+      await press(e.page, '開始匯出', DIALOG);
+      await waitForText(e.page, DIALOG, '完成！ 120 格', 120_000);
+      // Two ranges of 60 frames: two of the waiting workers drew them and ended; the pool has its six again.
+      expect(stillRunning(waiting)).toHaveLength(4);
+      await pool.ready();
+      expect(ownWorkers()).toHaveLength(6);
+
+      const asked = (await e.nextCall('runExport')).arg as ExportRequest;
+      const fresh = join(root, `fresh-${caseNo}`);
+      expect(await shellOver().table.request('runExport', { ...asked, options: { ...asked.options, outDir: fresh } })).toMatchObject({ frames: 120, workers: 2 });
+      const pooled = framePixels(shell.out);
+      expect(pooled).toHaveLength(120);
+      expect(pooled).toEqual(framePixels(fresh));
+    } finally {
+      await pool.close();
+    }
+    expect(workersOf(process.pid)).toEqual([]);
   }, 240_000);
 
   it('cancels a ProRes movie it is writing and keeps what was written, then writes the whole movie', async () => {

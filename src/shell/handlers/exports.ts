@@ -1,5 +1,5 @@
-// The export requests: the burn-in inspection of a source video, one export run as busy work with its progress sent
-// to the asking page, and the cancel of the running export.
+// The export requests: the burn-in inspection of a source video, the dialog's plan that readies render workers, one
+// export run as busy work with its progress sent to the asking page, and the cancel of the running export.
 import type { Browser } from 'puppeteer-core';
 import { launchHeadless } from '../../desktop/chromium';
 import { inspectBurnIn } from '../../media/burnIn';
@@ -8,6 +8,7 @@ import type { RendererLocation } from '../../media/exportOptions';
 import { runExportRequest } from '../../media/exportRequest';
 import { cancelExport } from '../../media/exportSession';
 import type { BusyWork } from '../busy/busyWork';
+import type { ExportPool } from '../exportPool';
 import type { RequestTable } from '../requestTable';
 import type { SettingsStore } from '../settings';
 import { FFMPEG_UNAVAILABLE } from './previews';
@@ -23,6 +24,8 @@ export interface ExportServices {
   capabilities?: (ffmpegPath: string) => Promise<Capabilities>;
   /** The browser of a range rendered in the shell's own process; a headless Chromium by default. */
   launchBrowser?: () => Promise<Browser>;
+  /** Render workers kept ready for the dialog's exports; without it every export starts its own. */
+  pool?: ExportPool;
 }
 
 export function registerExportRequests(table: RequestTable, services: ExportServices): RequestTable {
@@ -37,6 +40,8 @@ export function registerExportRequests(table: RequestTable, services: ExportServ
       return inspectBurnIn(caps, videoPath, hasLut);
     },
 
+    prepareExport: (plan) => services.pool?.prepare(plan),
+
     runExport: async ({ payload, options }, call) => {
       const caps = await loadCaps();
       // Before anything is written or remembered.
@@ -47,7 +52,7 @@ export function registerExportRequests(table: RequestTable, services: ExportServ
           runExportRequest(payload, options, caps, (progress) => {
             if (progress.total > 0) work.progress(progress.done / progress.total);
             call.notify('exportProgress', progress);
-          }, services.renderer, { launchBrowser }),
+          }, services.renderer, { launchBrowser, pool: services.pool?.poolFor(options) }),
         );
       } catch (err) {
         services.log(`[export-error] ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);

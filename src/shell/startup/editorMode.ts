@@ -5,6 +5,7 @@ import { PAGES_ORIGIN } from '../../desktop/pageServing';
 import { cancelExport } from '../../media/exportSession';
 import { cleanStaleTemp } from '../../media/staleTemp';
 import { BusyWork } from '../busy/busyWork';
+import { ExportPool } from '../exportPool';
 import { systemSleepBlocker } from '../busy/keepAwake';
 import { createNotifier } from '../busy/notifications';
 import { registerShellRequests } from '../handlers';
@@ -77,6 +78,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
   const fileServer = await LocalFileServer.start(files, { pageOrigin: PAGES_ORIGIN });
   const busy = new BusyWork(systemSleepBlocker(), log);
   const proxyAborts = new Set<() => void>();
+  const exportPool = new ExportPool({ pagesDir: start.pagesDir });
   const table = new RequestTable();
   const menu = new AppMenu();
   registerMenuRequests(table, menu, settings);
@@ -91,7 +93,7 @@ export async function runEditor(start: EditorStart): Promise<number> {
     settings,
     localFiles: { files, server: fileServer },
     previews: { busy, files, proxyAborts },
-    exports: { busy, renderer: { pagesDir: start.pagesDir }, log },
+    exports: { busy, renderer: { pagesDir: start.pagesDir }, log, pool: exportPool },
     updates: {
       updater,
       busyDescription: () => busy.busyDescription(),
@@ -193,7 +195,8 @@ export async function runEditor(start: EditorStart): Promise<number> {
   } finally {
     updater.stopUpdater();
     await updater.installPendingUpdate().catch(() => undefined);
-    await main?.window.close();
+    // The waiting workers and their browsers go with the window.
+    await Promise.all([exportPool.close(), main?.window.close()]);
     await fileServer.close();
     await lock?.release();
   }
