@@ -32,6 +32,9 @@ export interface ExportPreparation {
   workers: number;
 }
 
+/** The plan of a closed export dialog: no workers wait. */
+export const NO_EXPORT_PLAN: ExportPreparation = { width: 0, height: 0, workers: 0 };
+
 export interface ExportProgress {
   done: number;
   total: number;

@@ -1,5 +1,6 @@
 // The shell's one pool of render workers for the editor's exports: started when the export dialog plans an export,
-// replaced when it plans another size or worker count, refilled after each export and closed when the program ends.
+// replaced when it plans another size or worker count, refilled after each export, and let go when the dialog closes
+// or the program ends.
 // Its workers watch the shell as every worker does, so they end with it on a crash too.
 import type { ExportOptions } from '../media/exportOptions';
 import { RenderPool } from '../media/renderPool';
@@ -18,7 +19,7 @@ export interface ExportPoolOptions {
 
 const isSize = (n: number) => Number.isSafeInteger(n) && n > 0;
 
-/** The plan a pool can serve, or null: one worker draws in the shell itself and needs no pool. */
+/** The plan a pool can serve, or null: one worker draws in the shell itself and needs no pool, and a closed dialog none. */
 function poolPlan(plan: ExportPreparation): ExportPreparation | null {
   const workers = Math.min(Math.floor(plan.workers), MOST_POOLED_WORKERS);
   return isSize(plan.width) && isSize(plan.height) && workers > 1 ? { width: plan.width, height: plan.height, workers } : null;

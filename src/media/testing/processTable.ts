@@ -21,9 +21,14 @@ export function processTable(): ProcessEntry[] {
   return entries;
 }
 
-/** Render workers started for the shell process `parentPid`. */
+/**
+ * Render workers started for the shell process `parentPid`. A process a worker is starting (its browser) carries the
+ * worker's command line from its fork until it runs its own program: it is no worker.
+ */
 export function workersOf(parentPid: number): ProcessEntry[] {
-  return processTable().filter((p) => p.cmdline.includes(`--tbv-parent=${parentPid}`) && p.state !== 'Z');
+  const marked = processTable().filter((p) => p.cmdline.includes(`--tbv-parent=${parentPid}`) && p.state !== 'Z');
+  const pids = new Set(marked.map((p) => p.pid));
+  return marked.filter((p) => !pids.has(p.ppid));
 }
 
 /** The given processes and everything they started, as they stand now. */

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { rateOf } from '../../project';
 import { fpsLabel } from '../../project/frameRates';
 import { failureText, onShellNotice, sendPageNotice, shellRequest } from '../../requests/client';
-import { BAD_PREFIX, prefixFits, type ExportProgress } from '../../requests/exports';
+import { BAD_PREFIX, NO_EXPORT_PLAN, prefixFits, type ExportProgress } from '../../requests/exports';
 import { Hint, Row, SelectField, TextField } from '../../ui/form';
 import { Modal } from '../../ui/Modal';
 import { timecode } from '../../ui/timecode';
@@ -92,6 +92,8 @@ export function ExportDialog({ initialRangeKind, onClose, raceTimeline }: Export
   useEffect(() => {
     void shellRequest('prepareExport', { width: plannedWidth, height: plannedHeight, workers: plannedWorkers }).catch(() => undefined);
   }, [plannedWidth, plannedHeight, plannedWorkers]);
+  // Closed, it plans nothing, so that the waiting workers do not hold their memory while the user edits.
+  useEffect(() => () => void shellRequest('prepareExport', NO_EXPORT_PLAN).catch(() => undefined), []);
   const short = spaceShort(plan.estimate, folder.freeBytes);
   const prefixOk = prefixFits(choices.prefix);
   const canStart = video !== null && choices.outDir !== '' && folder.missingDrive === null && plan.frames > 0 && !run.running && prefixOk

@@ -294,6 +294,10 @@ describe('real exports from the dialog', () => {
       const pooled = framePixels(shell.out);
       expect(pooled).toHaveLength(120);
       expect(pooled).toEqual(framePixels(fresh));
+
+      // Closed, the dialog lets the waiting workers go.
+      await press(e.page, '關閉', DIALOG);
+      await waitUntil(() => ownWorkers().length === 0);
     } finally {
       await pool.close();
     }
