@@ -4,7 +4,7 @@
 // The reader keeps its position in module variables: decoding is synchronous and never re-entered,
 // and plain variables keep the hot varint loop free of object traffic.
 import { Buffer } from 'node:buffer';
-import { decodeTexts, dropTexts, noteText, releaseTextRoom, type TextPlaces } from './tileTexts';
+import { decodeTexts, releaseTextRoom, type TextPlaces } from './tileTexts';
 
 export type TileValue = string | number | boolean;
 
@@ -50,6 +50,8 @@ const scratch: number[] = [];
 /** the parts of the feature being read, copied out at its end: a list grown by push from empty keeps room for 17 */
 const partScratch: number[][] = [];
 let partCount = 0;
+/** start, end and place of each text of the layer being read, decoded together once its fields are read */
+const texts: number[] = [];
 let pos = 0;
 /** end of the message being read */
 let end = 0;
@@ -188,10 +190,10 @@ function readString(): string {
   return textBytes.toString('utf8', start, stop);
 }
 
-/** Notes the text field at pos for `place` (see `noteText`); pos ends after it. */
+/** Notes the text field at pos for `place` (see `TextPlaces`); pos ends after it. */
 function noteTextField(place: number): void {
   const stop = readLength();
-  noteText(pos, stop, place);
+  texts.push(pos, stop, place);
   pos = stop;
 }
 
@@ -276,7 +278,7 @@ function readGeometry(): void {
         y += dy < 0x80000000 ? (dy >>> 1) ^ -(dy & 1) : zigzag(dy);
       }
       if (id === 1) {
-        if (n >= 0) partScratch[partCount++] = points.slice(0, n);
+        if (n >= 0) partScratch[partCount++] = partOf(points, n);
         n = 0;
       } else if (n < 0) continue;
       if ((left -= 2) < 0) throw new TileFormatError(TOO_MANY_POINTS);
@@ -285,9 +287,14 @@ function readGeometry(): void {
       n += 2;
     }
   }
-  if (n >= 0) partScratch[partCount++] = points.slice(0, n);
+  if (n >= 0) partScratch[partCount++] = partOf(points, n);
   pos = p;
   numbersLeft = left;
+}
+
+/** The first `n` numbers of `points` as a list of their own; a point alone, the most common part, without a slice call. */
+function partOf(points: number[], n: number): number[] {
+  return n === 2 ? [points[0], points[1]] : points.slice(0, n);
 }
 
 /** Starts a tile's reading at its first byte with its whole budget of points. */
@@ -306,7 +313,7 @@ function finish(): void {
   textBytes = Buffer.alloc(0);
   if (scratch.length > SCRATCH_KEPT) scratch.length = 0;
   partScratch.length = 0;
-  dropTexts();
+  texts.length = 0;
   releaseTextRoom(SCRATCH_KEPT);
 }
 
@@ -349,18 +356,33 @@ function varintIn(bytes: Uint8Array, p: number, stop: number): number {
 function readTags(keys: readonly string[], values: readonly TileValue[], properties: Record<string, TileValue>): void {
   const bytes = buf;
   const stop = end;
-  while (pos < stop) {
-    const k = varintIn(bytes, pos, stop);
+  let p = pos;
+  let stored = 0;
+  while (p < stop) {
+    // indexes below 128, a byte each, are most
+    let k = bytes[p];
+    if (k < 0x80) p++;
+    else {
+      k = varintIn(bytes, p, stop);
+      p = pos;
+    }
     // a last unpaired number is ignored
-    if (pos >= stop) break;
-    const v = varintIn(bytes, pos, stop);
+    if (p >= stop) break;
+    let v = bytes[p];
+    if (v < 0x80) p++;
+    else {
+      v = varintIn(bytes, p, stop);
+      p = pos;
+    }
     const name = keys[k];
     const value = values[v];
     if (name !== undefined && value !== undefined) {
-      if (--recordsLeft < 0) throw new TileFormatError(TOO_MANY_RECORDS);
       properties[name] = value;
+      stored++;
     }
   }
+  pos = p;
+  spendRecords(stored);
 }
 
 /** One feature message up to `end`. */
@@ -407,7 +429,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       const stop = readLength();
       if (buf[pos] === TEXT_VALUE_KEY && buf[pos + 1] < 0x80 && buf[pos + 1] === stop - pos - 2) {
         // a text alone, its length one byte: most values
-        noteText(pos + 2, stop, values.length);
+        texts.push(pos + 2, stop, values.length);
         values.push('');
       } else {
         const outer = end;
@@ -423,7 +445,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
     } else if (key === NAME_KEY) {
       name = readString();
       if (wanted && !wanted.has(name)) {
-        dropTexts();
+        texts.length = 0;
         return null;
       }
     } else if (key === EXTENT_KEY) extent = readVarint();
@@ -431,7 +453,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   }
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
-  decodeTexts(buf, { keys, values } satisfies TextPlaces<TileValue>);
+  decodeTexts(buf, texts, { keys, values } satisfies TextPlaces<TileValue>);
   const layerEnd = end;
   const features: TileFeature[] = [];
   for (let k = 0; k < featureAt.length; k += 2) {
