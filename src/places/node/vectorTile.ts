@@ -417,44 +417,47 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   /** start and end of each feature's message */
   const featureAt: number[] = [];
   // Keys and values may follow the features, so features are read in a second pass.
-  while (pos < end) {
-    const key = readKey();
-    if (key === FEATURE_KEY) {
-      spendRecords(1);
-      const stop = readLength();
-      featureAt.push(pos, stop);
-      pos = stop;
-    } else if (key === VALUES_KEY) {
-      spendRecords(1);
-      const stop = readLength();
-      if (buf[pos] === TEXT_VALUE_KEY && buf[pos + 1] < 0x80 && buf[pos + 1] === stop - pos - 2) {
-        // a text alone, its length one byte: most values
-        texts.push(pos + 2, stop, values.length);
-        values.push('');
-      } else {
-        const outer = end;
-        end = stop;
-        values.push(readValue(values.length));
-        end = outer;
+  const bytes = buf;
+  const layerEnd = end;
+  while (pos < layerEnd) {
+    let key = bytes[pos];
+    let stop = pos + 2 + bytes[pos + 1];
+    // a key and a length of a byte each, in most fields, read here without a call
+    if ((key === FEATURE_KEY || key === VALUES_KEY || key === KEYS_KEY) && bytes[pos + 1] < 0x80 && stop <= layerEnd) pos += 2;
+    else {
+      key = readKey();
+      if (key !== FEATURE_KEY && key !== VALUES_KEY && key !== KEYS_KEY) {
+        if (key === NAME_KEY) {
+          name = readString();
+          if (wanted && !wanted.has(name)) {
+            texts.length = 0;
+            return null;
+          }
+        } else if (key === EXTENT_KEY) extent = readVarint();
+        else skipField(key & 7);
+        continue;
       }
-      pos = stop;
-    } else if (key === KEYS_KEY) {
-      spendRecords(1);
-      noteTextField(-1 - keys.length);
+      stop = readLength();
+    }
+    if (--recordsLeft < 0) throw new TileFormatError(TOO_MANY_RECORDS);
+    if (key === FEATURE_KEY) featureAt.push(pos, stop);
+    else if (key === KEYS_KEY) {
+      texts.push(pos, stop, -1 - keys.length);
       keys.push('');
-    } else if (key === NAME_KEY) {
-      name = readString();
-      if (wanted && !wanted.has(name)) {
-        texts.length = 0;
-        return null;
-      }
-    } else if (key === EXTENT_KEY) extent = readVarint();
-    else skipField(key & 7);
+    } else if (bytes[pos] === TEXT_VALUE_KEY && bytes[pos + 1] === stop - pos - 2) {
+      // a text alone, its length one byte: most values
+      texts.push(pos + 2, stop, values.length);
+      values.push('');
+    } else {
+      end = stop;
+      values.push(readValue(values.length));
+      end = layerEnd;
+    }
+    pos = stop;
   }
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
   decodeTexts(buf, texts, { keys, values } satisfies TextPlaces<TileValue>);
-  const layerEnd = end;
   const features: TileFeature[] = [];
   for (let k = 0; k < featureAt.length; k += 2) {
     pos = featureAt[k];
