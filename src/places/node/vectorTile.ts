@@ -162,8 +162,16 @@ function readLength(): number {
   return stop;
 }
 
+/** Passes over a varint without its value: a feature's id, which most features have, takes five bytes or more. */
+function skipVarint(): void {
+  // the ten bytes a varint may take at most, as readVarint reads
+  const stop = Math.min(end, pos + 10);
+  while (pos < stop) if (buf[pos++] < 0x80) return;
+  cutShort();
+}
+
 function skipField(wire: number): void {
-  if (wire === 0) readVarint();
+  if (wire === 0) skipVarint();
   else if (wire === 2) pos = readLength();
   else if (wire === 5) pos += 4;
   else if (wire === 1) pos += 8;
