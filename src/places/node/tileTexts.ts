@@ -66,17 +66,18 @@ function place<V>(into: TextPlaces<V>, at: number, text: string): void {
 }
 
 /**
- * The texts of `bytes` that `texts` notes, as start, end and place of each, into their places; `texts` is emptied.
+ * The texts of `bytes` that the first `count` numbers of `texts` note, as start, end and place of each, into their
+ * places. Those numbers are used up.
  */
-export function decodeTexts<V>(bytes: Uint8Array, texts: number[], into: TextPlaces<V>): void {
+export function decodeTexts<V>(bytes: Uint8Array, texts: number[], count: number, into: TextPlaces<V>): void {
   let size = 0;
-  for (let k = 0; k < texts.length; k += 3) size += texts[k + 1] - texts[k];
+  for (let k = 0; k < count; k += 3) size += texts[k + 1] - texts[k];
   if (units.length < size) {
     units = new Uint16Array(Math.max(size, 2 * units.length));
     unitBytes = Buffer.from(units.buffer);
   }
   let m = 0;
-  for (let k = 0; k < texts.length; k += 3) {
+  for (let k = 0; k < count; k += 3) {
     const start = texts[k];
     const stop = texts[k + 1];
     const next = LITTLE_ENDIAN ? toUnits(bytes, start, stop, m) : -1;
@@ -89,8 +90,7 @@ export function decodeTexts<V>(bytes: Uint8Array, texts: number[], into: TextPla
     texts[k + 1] = m = next;
   }
   const all = unitBytes.toString('utf16le', 0, 2 * m);
-  for (let k = 0; k < texts.length; k += 3) {
+  for (let k = 0; k < count; k += 3) {
     if (texts[k + 2] !== PLACED) place(into, texts[k + 2], all.slice(texts[k], texts[k + 1]));
   }
-  texts.length = 0;
 }

@@ -50,8 +50,13 @@ const scratch: number[] = [];
 /** the parts of the feature being read, copied out at its end: a list grown by push from empty keeps room for 17 */
 const partScratch: number[][] = [];
 let partCount = 0;
+// Lists kept between layers and tiles, filled up to a count: emptying a list gives its room back.
 /** start, end and place of each text of the layer being read, decoded together once its fields are read */
 const texts: number[] = [];
+let textCount = 0;
+/** start and end of each feature of the layer being read */
+const featureAt: number[] = [];
+let featureCount = 0;
 let pos = 0;
 /** end of the message being read */
 let end = 0;
@@ -198,10 +203,17 @@ function readString(): string {
   return textBytes.toString('utf8', start, stop);
 }
 
+function noteText(start: number, stop: number, place: number): void {
+  texts[textCount] = start;
+  texts[textCount + 1] = stop;
+  texts[textCount + 2] = place;
+  textCount += 3;
+}
+
 /** Notes the text field at pos for `place` (see `TextPlaces`); pos ends after it. */
 function noteTextField(place: number): void {
   const stop = readLength();
-  texts.push(pos, stop, place);
+  noteText(pos, stop, place);
   pos = stop;
 }
 
@@ -321,7 +333,8 @@ function finish(): void {
   textBytes = Buffer.alloc(0);
   if (scratch.length > SCRATCH_KEPT) scratch.length = 0;
   partScratch.length = 0;
-  texts.length = 0;
+  if (texts.length > SCRATCH_KEPT) texts.length = 0;
+  if (featureAt.length > SCRATCH_KEPT) featureAt.length = 0;
   releaseTextRoom(SCRATCH_KEPT);
 }
 
@@ -422,8 +435,8 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   let extent = 4096;
   const keys: string[] = [];
   const values: TileValue[] = [];
-  /** start and end of each feature's message */
-  const featureAt: number[] = [];
+  textCount = 0;
+  featureCount = 0;
   // Keys and values may follow the features, so features are read in a second pass.
   const bytes = buf;
   const layerEnd = end;
@@ -437,10 +450,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       if (key !== FEATURE_KEY && key !== VALUES_KEY && key !== KEYS_KEY) {
         if (key === NAME_KEY) {
           name = readString();
-          if (wanted && !wanted.has(name)) {
-            texts.length = 0;
-            return null;
-          }
+          if (wanted && !wanted.has(name)) return null;
         } else if (key === EXTENT_KEY) extent = readVarint();
         else skipField(key & 7);
         continue;
@@ -448,13 +458,17 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       stop = readLength();
     }
     if (--recordsLeft < 0) throw new TileFormatError(TOO_MANY_RECORDS);
-    if (key === FEATURE_KEY) featureAt.push(pos, stop);
+    if (key === FEATURE_KEY) {
+      featureAt[featureCount] = pos;
+      featureAt[featureCount + 1] = stop;
+      featureCount += 2;
+    }
     else if (key === KEYS_KEY) {
-      texts.push(pos, stop, -1 - keys.length);
+      noteText(pos, stop, -1 - keys.length);
       keys.push('');
     } else if (bytes[pos] === TEXT_VALUE_KEY && bytes[pos + 1] === stop - pos - 2) {
       // a text alone, its length one byte: most values
-      texts.push(pos + 2, stop, values.length);
+      noteText(pos + 2, stop, values.length);
       values.push('');
     } else {
       end = stop;
@@ -465,9 +479,9 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   }
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
-  decodeTexts(buf, texts, { keys, values } satisfies TextPlaces<TileValue>);
+  decodeTexts(buf, texts, textCount, { keys, values } satisfies TextPlaces<TileValue>);
   const features: TileFeature[] = [];
-  for (let k = 0; k < featureAt.length; k += 2) {
+  for (let k = 0; k < featureCount; k += 2) {
     pos = featureAt[k];
     end = featureAt[k + 1];
     const feature = readFeature(keys, values);
