@@ -174,6 +174,17 @@ describe('hand-built tiles', () => {
     { what: 'a length past the end', bytes: [...key(3, 2), ...varint(1000), 1, 2, 3], message: '圖磚資料不完整，讀不下去' },
     { what: 'a varint cut short', bytes: [...key(3, 2), 0x80], message: '圖磚資料不完整，讀不下去' },
     { what: 'a varint of eleven bytes', bytes: [...key(1, 0), ...Array(10).fill(0xff), 1], message: '圖磚資料不完整，讀不下去' },
+    {
+      what: "a feature's id cut at the end of the feature",
+      bytes: lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, [...key(1, 0), 0x80]), ...lengthDelimited(3, text('name'))]),
+      message: '圖磚資料不完整，讀不下去',
+    },
+    {
+      // the bytes after the layer would read as a text value
+      what: "a value whose length runs past its layer's end",
+      bytes: [...lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...key(4, 2), 3]), ...lengthDelimited(1, text('A'))],
+      message: '圖磚資料不完整，讀不下去',
+    },
     { what: 'a fixed value past the end', bytes: [...key(1, 1), 1, 2, 3], message: '圖磚資料不完整，讀不下去' },
     {
       what: 'a point cut inside its number',
