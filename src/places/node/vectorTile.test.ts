@@ -129,6 +129,13 @@ describe('hand-built tiles', () => {
     for (const i of exact) expect(layer.features[i].properties).toEqual(reference.feature(i).properties);
   });
 
+  it('reads a text value whose length takes more bytes than it needs, with a field after it', () => {
+    // 'abc' under a two-byte length (131, 0) and a field that makes the value 131 bytes long after its own length
+    const value = [...key(1, 2), 0x83, 0, ...text('abc'), ...key(8, 2), 125, ...Array(125).fill(0x41)];
+    const [layer] = decodeTile(new Uint8Array(layerBytes('poi', [{ type: 1, properties: { name: value }, geometry: [9, 2, 2] }])));
+    expect(layer.features[0].properties).toEqual({ name: 'abc' });
+  });
+
   it('closes rings with their first point, carries the cursor across parts and skips unknown feature types', () => {
     const bytes = tileBytes(
       layerBytes('park', [

@@ -462,11 +462,10 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       featureAt[featureCount] = pos;
       featureAt[featureCount + 1] = stop;
       featureCount += 2;
-    }
-    else if (key === KEYS_KEY) {
+    } else if (key === KEYS_KEY) {
       noteText(pos, stop, -1 - keys.length);
       keys.push('');
-    } else if (bytes[pos] === TEXT_VALUE_KEY && bytes[pos + 1] === stop - pos - 2) {
+    } else if (bytes[pos] === TEXT_VALUE_KEY && bytes[pos + 1] < 0x80 && bytes[pos + 1] === stop - pos - 2) {
       // a text alone, its length one byte: most values
       noteText(pos + 2, stop, values.length);
       values.push('');
