@@ -3,6 +3,7 @@
 // 42 km route through a dense street grid.
 import { VectorTile } from '@mapbox/vector-tile';
 import { readdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -148,7 +149,7 @@ export async function run(): Promise<void> {
   const wanted = new Set<string>(TILE_LAYERS);
   const files = readdirSync(TILES_DIR).filter((name) => /\.(pbf|mvt)$/.test(name));
   console.log(`each row: ${PAIRED_RUNS} paired runs, the median and (in brackets) the spread of the ratio`);
-  console.log('tile'.padEnd(36), 'layers'.padEnd(7), 'features'.padStart(9), 'ours f/s'.padStart(12), 'reference f/s'.padStart(14), 'ratio'.padStart(20), '  goal');
+  console.log('tile'.padEnd(36), 'layers'.padEnd(7), 'features'.padStart(9), 'ours f/s'.padStart(12), 'reference f/s'.padStart(14), 'ratio'.padStart(20), '  goal'.padEnd(16), 'load');
   for (const name of files) {
     const bytes = new Uint8Array(readFileSync(join(TILES_DIR, name)));
     for (const [label, layers] of [['read', wanted], ['all', undefined]] as const) {
@@ -167,7 +168,9 @@ export async function run(): Promise<void> {
         (count / (oursMs / 1000)).toFixed(0).padStart(12),
         (count / (refMs / 1000)).toFixed(0).padStart(14),
         `${ratio.toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`.padStart(20),
-        `  ${GOAL}x: ${ratio >= GOAL ? 'met' : 'not met'}`,
+        `  ${GOAL}x: ${ratio >= GOAL ? 'met' : 'not met'}`.padEnd(16),
+        // a shared machine's one-minute load average, beside the figures it bends
+        loadavg()[0].toFixed(1),
       );
     }
   }

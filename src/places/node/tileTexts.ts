@@ -10,8 +10,6 @@ export interface TextPlaces<V> {
   values: (V | string)[];
 }
 
-/** start, end and place of each text noted */
-const texts: number[] = [];
 /** a place whose text is already in place */
 const PLACED = -(2 ** 31);
 let units = new Uint16Array(0);
@@ -19,16 +17,6 @@ let units = new Uint16Array(0);
 let unitBytes: Buffer = Buffer.alloc(0);
 /** Node reads UTF-16 as little-endian: the units' memory is that only on a little-endian machine */
 const LITTLE_ENDIAN = endianness() === 'LE';
-
-/** Notes the text in bytes `start` to `stop` of the tile for `place`. */
-export function noteText(start: number, stop: number, place: number): void {
-  texts.push(start, stop, place);
-}
-
-/** Forgets the texts noted, as for a layer passed over. */
-export function dropTexts(): void {
-  texts.length = 0;
-}
 
 /** Gives back the room a layer of long texts grew, beyond `kept` units. */
 export function releaseTextRoom(kept: number): void {
@@ -77,16 +65,19 @@ function place<V>(into: TextPlaces<V>, at: number, text: string): void {
   else into.keys[-1 - at] = text;
 }
 
-/** The texts noted in `bytes` into their places; none stays noted. */
-export function decodeTexts<V>(bytes: Uint8Array, into: TextPlaces<V>): void {
+/**
+ * The texts of `bytes` that the first `count` numbers of `texts` note, as start, end and place of each, into their
+ * places. Those numbers are used up.
+ */
+export function decodeTexts<V>(bytes: Uint8Array, texts: number[], count: number, into: TextPlaces<V>): void {
   let size = 0;
-  for (let k = 0; k < texts.length; k += 3) size += texts[k + 1] - texts[k];
+  for (let k = 0; k < count; k += 3) size += texts[k + 1] - texts[k];
   if (units.length < size) {
     units = new Uint16Array(Math.max(size, 2 * units.length));
     unitBytes = Buffer.from(units.buffer);
   }
   let m = 0;
-  for (let k = 0; k < texts.length; k += 3) {
+  for (let k = 0; k < count; k += 3) {
     const start = texts[k];
     const stop = texts[k + 1];
     const next = LITTLE_ENDIAN ? toUnits(bytes, start, stop, m) : -1;
@@ -99,8 +90,7 @@ export function decodeTexts<V>(bytes: Uint8Array, into: TextPlaces<V>): void {
     texts[k + 1] = m = next;
   }
   const all = unitBytes.toString('utf16le', 0, 2 * m);
-  for (let k = 0; k < texts.length; k += 3) {
+  for (let k = 0; k < count; k += 3) {
     if (texts[k + 2] !== PLACED) place(into, texts[k + 2], all.slice(texts[k], texts[k + 1]));
   }
-  texts.length = 0;
 }

@@ -129,6 +129,13 @@ describe('hand-built tiles', () => {
     for (const i of exact) expect(layer.features[i].properties).toEqual(reference.feature(i).properties);
   });
 
+  it('reads a text value whose length takes more bytes than it needs, with a field after it', () => {
+    // 'abc' under a two-byte length (131, 0) and a field that makes the value 131 bytes long after its own length
+    const value = [...key(1, 2), 0x83, 0, ...text('abc'), ...key(8, 2), 125, ...Array(125).fill(0x41)];
+    const [layer] = decodeTile(new Uint8Array(layerBytes('poi', [{ type: 1, properties: { name: value }, geometry: [9, 2, 2] }])));
+    expect(layer.features[0].properties).toEqual({ name: 'abc' });
+  });
+
   it('closes rings with their first point, carries the cursor across parts and skips unknown feature types', () => {
     const bytes = tileBytes(
       layerBytes('park', [
@@ -174,6 +181,17 @@ describe('hand-built tiles', () => {
     { what: 'a length past the end', bytes: [...key(3, 2), ...varint(1000), 1, 2, 3], message: '圖磚資料不完整，讀不下去' },
     { what: 'a varint cut short', bytes: [...key(3, 2), 0x80], message: '圖磚資料不完整，讀不下去' },
     { what: 'a varint of eleven bytes', bytes: [...key(1, 0), ...Array(10).fill(0xff), 1], message: '圖磚資料不完整，讀不下去' },
+    {
+      what: "a feature's id cut at the end of the feature",
+      bytes: lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...lengthDelimited(2, [...key(1, 0), 0x80]), ...lengthDelimited(3, text('name'))]),
+      message: '圖磚資料不完整，讀不下去',
+    },
+    {
+      // the bytes after the layer would read as a text value
+      what: "a value whose length runs past its layer's end",
+      bytes: [...lengthDelimited(3, [...lengthDelimited(1, text('poi')), ...key(4, 2), 3]), ...lengthDelimited(1, text('A'))],
+      message: '圖磚資料不完整，讀不下去',
+    },
     { what: 'a fixed value past the end', bytes: [...key(1, 1), 1, 2, 3], message: '圖磚資料不完整，讀不下去' },
     {
       what: 'a point cut inside its number',

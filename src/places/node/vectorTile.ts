@@ -4,7 +4,7 @@
 // The reader keeps its position in module variables: decoding is synchronous and never re-entered,
 // and plain variables keep the hot varint loop free of object traffic.
 import { Buffer } from 'node:buffer';
-import { decodeTexts, dropTexts, noteText, releaseTextRoom, type TextPlaces } from './tileTexts';
+import { decodeTexts, releaseTextRoom, type TextPlaces } from './tileTexts';
 
 export type TileValue = string | number | boolean;
 
@@ -50,6 +50,13 @@ const scratch: number[] = [];
 /** the parts of the feature being read, copied out at its end: a list grown by push from empty keeps room for 17 */
 const partScratch: number[][] = [];
 let partCount = 0;
+// Lists kept between layers and tiles, filled up to a count: emptying a list gives its room back.
+/** start, end and place of each text of the layer being read, decoded together once its fields are read */
+const texts: number[] = [];
+let textCount = 0;
+/** start and end of each feature of the layer being read */
+const featureAt: number[] = [];
+let featureCount = 0;
 let pos = 0;
 /** end of the message being read */
 let end = 0;
@@ -160,8 +167,16 @@ function readLength(): number {
   return stop;
 }
 
+/** Passes over a varint without its value: a feature's id, which most features have, takes five bytes or more. */
+function skipVarint(): void {
+  // the ten bytes a varint may take at most, as readVarint reads
+  const stop = Math.min(end, pos + 10);
+  while (pos < stop) if (buf[pos++] < 0x80) return;
+  cutShort();
+}
+
 function skipField(wire: number): void {
-  if (wire === 0) readVarint();
+  if (wire === 0) skipVarint();
   else if (wire === 2) pos = readLength();
   else if (wire === 5) pos += 4;
   else if (wire === 1) pos += 8;
@@ -188,7 +203,14 @@ function readString(): string {
   return textBytes.toString('utf8', start, stop);
 }
 
-/** Notes the text field at pos for `place` (see `noteText`); pos ends after it. */
+function noteText(start: number, stop: number, place: number): void {
+  texts[textCount] = start;
+  texts[textCount + 1] = stop;
+  texts[textCount + 2] = place;
+  textCount += 3;
+}
+
+/** Notes the text field at pos for `place` (see `TextPlaces`); pos ends after it. */
 function noteTextField(place: number): void {
   const stop = readLength();
   noteText(pos, stop, place);
@@ -276,7 +298,7 @@ function readGeometry(): void {
         y += dy < 0x80000000 ? (dy >>> 1) ^ -(dy & 1) : zigzag(dy);
       }
       if (id === 1) {
-        if (n >= 0) partScratch[partCount++] = points.slice(0, n);
+        if (n >= 0) partScratch[partCount++] = partOf(points, n);
         n = 0;
       } else if (n < 0) continue;
       if ((left -= 2) < 0) throw new TileFormatError(TOO_MANY_POINTS);
@@ -285,9 +307,14 @@ function readGeometry(): void {
       n += 2;
     }
   }
-  if (n >= 0) partScratch[partCount++] = points.slice(0, n);
+  if (n >= 0) partScratch[partCount++] = partOf(points, n);
   pos = p;
   numbersLeft = left;
+}
+
+/** The first `n` numbers of `points` as a list of their own; a point alone, the most common part, without a slice call. */
+function partOf(points: number[], n: number): number[] {
+  return n === 2 ? [points[0], points[1]] : points.slice(0, n);
 }
 
 /** Starts a tile's reading at its first byte with its whole budget of points. */
@@ -306,7 +333,8 @@ function finish(): void {
   textBytes = Buffer.alloc(0);
   if (scratch.length > SCRATCH_KEPT) scratch.length = 0;
   partScratch.length = 0;
-  dropTexts();
+  if (texts.length > SCRATCH_KEPT) texts.length = 0;
+  if (featureAt.length > SCRATCH_KEPT) featureAt.length = 0;
   releaseTextRoom(SCRATCH_KEPT);
 }
 
@@ -349,18 +377,33 @@ function varintIn(bytes: Uint8Array, p: number, stop: number): number {
 function readTags(keys: readonly string[], values: readonly TileValue[], properties: Record<string, TileValue>): void {
   const bytes = buf;
   const stop = end;
-  while (pos < stop) {
-    const k = varintIn(bytes, pos, stop);
+  let p = pos;
+  let stored = 0;
+  while (p < stop) {
+    // indexes below 128, a byte each, are most
+    let k = bytes[p];
+    if (k < 0x80) p++;
+    else {
+      k = varintIn(bytes, p, stop);
+      p = pos;
+    }
     // a last unpaired number is ignored
-    if (pos >= stop) break;
-    const v = varintIn(bytes, pos, stop);
+    if (p >= stop) break;
+    let v = bytes[p];
+    if (v < 0x80) p++;
+    else {
+      v = varintIn(bytes, p, stop);
+      p = pos;
+    }
     const name = keys[k];
     const value = values[v];
     if (name !== undefined && value !== undefined) {
-      if (--recordsLeft < 0) throw new TileFormatError(TOO_MANY_RECORDS);
       properties[name] = value;
+      stored++;
     }
   }
+  pos = p;
+  spendRecords(stored);
 }
 
 /** One feature message up to `end`. */
@@ -392,49 +435,52 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   let extent = 4096;
   const keys: string[] = [];
   const values: TileValue[] = [];
-  /** start and end of each feature's message */
-  const featureAt: number[] = [];
+  textCount = 0;
+  featureCount = 0;
   // Keys and values may follow the features, so features are read in a second pass.
-  while (pos < end) {
-    const key = readKey();
+  const bytes = buf;
+  const layerEnd = end;
+  while (pos < layerEnd) {
+    let key = bytes[pos];
+    let stop = pos + 2 + bytes[pos + 1];
+    // a key and a length of a byte each, in most fields, read here without a call
+    if ((key === FEATURE_KEY || key === VALUES_KEY || key === KEYS_KEY) && bytes[pos + 1] < 0x80 && stop <= layerEnd) pos += 2;
+    else {
+      key = readKey();
+      if (key !== FEATURE_KEY && key !== VALUES_KEY && key !== KEYS_KEY) {
+        if (key === NAME_KEY) {
+          name = readString();
+          if (wanted && !wanted.has(name)) return null;
+        } else if (key === EXTENT_KEY) extent = readVarint();
+        else skipField(key & 7);
+        continue;
+      }
+      stop = readLength();
+    }
+    if (--recordsLeft < 0) throw new TileFormatError(TOO_MANY_RECORDS);
     if (key === FEATURE_KEY) {
-      spendRecords(1);
-      const stop = readLength();
-      featureAt.push(pos, stop);
-      pos = stop;
-    } else if (key === VALUES_KEY) {
-      spendRecords(1);
-      const stop = readLength();
-      if (buf[pos] === TEXT_VALUE_KEY && buf[pos + 1] < 0x80 && buf[pos + 1] === stop - pos - 2) {
-        // a text alone, its length one byte: most values
-        noteText(pos + 2, stop, values.length);
-        values.push('');
-      } else {
-        const outer = end;
-        end = stop;
-        values.push(readValue(values.length));
-        end = outer;
-      }
-      pos = stop;
+      featureAt[featureCount] = pos;
+      featureAt[featureCount + 1] = stop;
+      featureCount += 2;
     } else if (key === KEYS_KEY) {
-      spendRecords(1);
-      noteTextField(-1 - keys.length);
+      noteText(pos, stop, -1 - keys.length);
       keys.push('');
-    } else if (key === NAME_KEY) {
-      name = readString();
-      if (wanted && !wanted.has(name)) {
-        dropTexts();
-        return null;
-      }
-    } else if (key === EXTENT_KEY) extent = readVarint();
-    else skipField(key & 7);
+    } else if (bytes[pos] === TEXT_VALUE_KEY && bytes[pos + 1] < 0x80 && bytes[pos + 1] === stop - pos - 2) {
+      // a text alone, its length one byte: most values
+      noteText(pos + 2, stop, values.length);
+      values.push('');
+    } else {
+      end = stop;
+      values.push(readValue(values.length));
+      end = layerEnd;
+    }
+    pos = stop;
   }
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
-  decodeTexts(buf, { keys, values } satisfies TextPlaces<TileValue>);
-  const layerEnd = end;
+  decodeTexts(buf, texts, textCount, { keys, values } satisfies TextPlaces<TileValue>);
   const features: TileFeature[] = [];
-  for (let k = 0; k < featureAt.length; k += 2) {
+  for (let k = 0; k < featureCount; k += 2) {
     pos = featureAt[k];
     end = featureAt[k + 1];
     const feature = readFeature(keys, values);
