@@ -51,8 +51,15 @@ function frameHashes(path: string): string[] {
   return run.stdout.split('\n').filter((line) => line && !line.startsWith('#')).map((line) => line.split(',').pop()!.trim());
 }
 
+/** Browsers the burn-ins started in this process, for the render loop here. */
+let browsersHere = 0;
+
 function burn(payload: RenderPayload, options: ExportOptions, onProgress: (p: ExportProgress) => void = () => {}, pages = pagesDir, pool?: RenderPool) {
-  return runBurnIn(payload, options, caps, onProgress, { pagesDir: pages }, { launchBrowser: () => launchHeadless(), pool });
+  const launchBrowser = () => {
+    browsersHere += 1;
+    return launchHeadless();
+  };
+  return runBurnIn(payload, options, caps, onProgress, { pagesDir: pages }, { launchBrowser, pool });
 }
 
 describe('blocks of a burn-in', () => {
@@ -99,18 +106,24 @@ describe('burn-in with the real render page', () => {
     const alone = await hashes(1, 'alone');
     expect(alone).toHaveLength(180);
     expect(await hashes(3, 'three')).toEqual(alone);
-    // Loaded at another size than the overlay's: the producers draw on pages of their own.
-    const pool = new RenderPool({ pagesDir, workers: 2, width: 320, height: 180 });
-    try {
-      await pool.ready();
-      const waiting = workersOf(process.pid).map((p) => p.pid);
-      expect(await hashes(3, 'pooled', pool)).toEqual(alone);
-      // Both producers beside this process's own were the pool's; it started fresh ones after the burn-in.
-      expect(stillRunning(waiting)).toEqual([]);
-      await pool.ready();
-      expect(workersOf(process.pid)).toHaveLength(2);
-    } finally {
-      await pool.close();
+    // Loaded at another size than the overlay's, so each page is set to the overlay's; two workers serve the
+    // producers beside this process's own, three serve all of them.
+    for (const pooled of [2, 3]) {
+      const pool = new RenderPool({ pagesDir, workers: pooled, width: 320, height: 180 });
+      try {
+        await pool.ready();
+        const waiting = workersOf(process.pid).map((p) => p.pid);
+        const browsersBefore = browsersHere;
+        expect(await hashes(3, `pooled-${pooled}`, pool)).toEqual(alone);
+        // The pool's workers were producers, and this process drew only without one for it; the pool started
+        // fresh workers after the burn-in.
+        expect(stillRunning(waiting)).toEqual([]);
+        expect(browsersHere - browsersBefore).toBe(3 - pooled);
+        await pool.ready();
+        expect(workersOf(process.pid)).toHaveLength(pooled);
+      } finally {
+        await pool.close();
+      }
     }
   }, 240_000);
 

@@ -86,8 +86,10 @@ async function renderWorkerRange(job: RenderJob, range: WorkerRange, browser: Br
   const encoderThreads = encoderThreadsFor(job.options);
   let stats: RenderStats;
   if (stream) {
-    await Promise.all(loaded.map((page) => page.close()));
-    stats = await renderRange(job, blocksFor(stream, range.index), null, callbacks, browser, encoderThreads);
+    // A producer draws its blocks on one page.
+    const [page, ...spare] = loaded;
+    await Promise.all(spare.map((p) => p.close()));
+    stats = await renderRange(job, blocksFor(stream, range.index), null, callbacks, page ? { loaded: page } : browser, encoderThreads);
   } else {
     // An export that has workers has several ranges.
     const own = { from: range.from, to: range.to };

@@ -1,6 +1,6 @@
 // The producers of a burn-in's overlay frames: the render loop in this process, and with several producers render
-// workers beside it (those of a pool first), rendering blocks into the stream folder never further ahead than the
-// feeder allows; the feeder waits for each frame to be written.
+// workers beside it (those of a pool first; with a pooled worker for every producer, only those), rendering blocks
+// into the stream folder never further ahead than the feeder allows; the feeder waits for each frame to be written.
 import type { Browser } from 'puppeteer-core';
 import { closeBrowser } from '../desktop/chromium';
 import { blocksFor, writeAllowed, type BlockStream } from './blockStream';
@@ -158,17 +158,20 @@ export function startStreamProducers(
   const run = async (): Promise<RenderStats[]> => {
     if (stream.workers <= 1) return [await renderHere()];
     const folder = writeJobFile(job);
-    const standby = env.pool?.pagesDir === job.pagesDir ? env.pool.take(stream.workers - 1) : [];
+    const standby = env.pool?.pagesDir === job.pagesDir ? env.pool.take(stream.workers) : [];
+    // With a warm worker for every producer, producer 0 is one of them too: its page is loaded, where the render
+    // loop here would first start a browser and open one.
+    const firstIndex = standby.length === stream.workers ? 0 : 1;
     const watch = setInterval(() => {
       if (board.failed || isCancelled(session)) killAll();
     }, KILL_WATCH_MS);
     try {
-      const here = renderHere().catch((err: unknown): RenderStats => {
+      const here = firstIndex === 0 ? [] : [renderHere().catch((err: unknown): RenderStats => {
         board.fail(err instanceof Error ? err : new Error(String(err)));
         return EMPTY_STATS;
-      });
-      const answers = Array.from({ length: stream.workers - 1 }, (_v, k) => {
-        const index = k + 1;
+      })];
+      const answers = Array.from({ length: stream.workers - firstIndex }, (_v, k) => {
+        const index = k + firstIndex;
         let stats: RenderStats | null = null;
         let errorSeen: string | null = null;
         const next = frameCursor(stream, index);
@@ -200,7 +203,7 @@ export function startStreamProducers(
           return EMPTY_STATS;
         });
       });
-      return await Promise.all([here, ...answers]);
+      return await Promise.all([...here, ...answers]);
     } finally {
       clearInterval(watch);
       killAll();

@@ -72,7 +72,8 @@ async function openMoved(names: string[], withInfo = true): Promise<Shell> {
     confirmUnsaved: () => 'discard',
   }));
   await pressOpenProject(page.page);
-  await page.page.waitForSelector('.clip-chip.offline');
+  // The open ends with its own search beside the project, which would find the files a test puts there first.
+  await page.page.waitForSelector('xpath/.//div[contains(@class, "project-error-toast")][contains(., "段影片找不到")]');
   return shell;
 }
 
