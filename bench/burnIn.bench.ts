@@ -4,6 +4,8 @@
 // ffmpeg's plain re-encode of the source with the same encoder arguments, which is the floor of any burn-in. The three
 // run in turn, three times by default, so that a shared machine's load falls on all alike; each figure is the median
 // with the spread of the runs. CPU seconds are printed too: on a shared machine they say more than one wall clock.
+// The burn-in takes its producers from render workers started ahead, as the shell starts them when the export dialog
+// opens (`BENCH_BURN_POOL=0`: the burn-in starts its own).
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +17,7 @@ import { audioArgs, encoderArgs } from '../src/media/encoders';
 import { runExport } from '../src/media/exportEngine';
 import type { ExportOptions } from '../src/media/exportOptions';
 import { runTool } from '../src/media/processRunner';
+import { RenderPool } from '../src/media/renderPool';
 import { probeSource } from '../src/media/sourceProbe';
 import { startStreamProducers } from '../src/media/streamProducers';
 import { exportPayload, fixtureActivity } from '../src/media/testing/exportPayload';
@@ -31,6 +34,9 @@ const QUALITY = 'normal';
 /** share of ffmpeg's own overlay of the frames from disk */
 const GOAL = 0.9;
 const RUNS = Number(process.env.BENCH_BURN_RUNS) || 3;
+const WITH_POOL = process.env.BENCH_BURN_POOL !== '0';
+/** From the pool's last worker being ready to the burn-in: a user takes longer to choose and press the button. */
+const POOL_SETTLE_MS = 2000;
 const SIZES = [
   { label: '1920×1080', w: 1920, h: 1080, frames: Number(process.env.BENCH_BURN_FRAMES_HD) || 900 },
   { label: '3840×2160', w: 3840, h: 2160, frames: Number(process.env.BENCH_BURN_FRAMES_4K) || 600 },
@@ -66,8 +72,8 @@ export async function run(): Promise<void> {
   const caps = await capabilitiesFor(FFMPEG);
   const workers = Number(process.env.BENCH_BURN_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
   const activity = fixtureActivity();
-  console.log(`${availableParallelism()} cores; ${workers} render workers; ${ENCODER} "${QUALITY}"; ${FPS} fps; ${RUNS} runs of each, in turn; `
-    + `goal ${GOAL * 100} % of ffmpeg's own overlay`);
+  console.log(`${availableParallelism()} cores; ${workers} render workers${WITH_POOL ? ', started ahead' : ''}; ${ENCODER} "${QUALITY}"; ${FPS} fps; `
+    + `${RUNS} runs of each, in turn; goal ${GOAL * 100} % of ffmpeg's own overlay`);
   try {
     for (const size of SIZES) {
       const seconds = size.frames / FPS;
@@ -93,45 +99,58 @@ export async function run(): Promise<void> {
       const plain: Timed[] = [];
       const own: Timed[] = [];
       const burns: Array<Timed & { firstFrameS: number; waitedS: number; reused: number; peakFiles: number; peakMiB: number }> = [];
-      for (let r = 0; r < RUNS; r++) {
-        plain.push(await timedFfmpeg(size.frames, plainArgs));
-        own.push(await timedFfmpeg(size.frames, overlayArgs));
+      const pool = WITH_POOL ? new RenderPool({ pagesDir, workers, width: size.w, height: size.h }) : undefined;
+      try {
+        // Started before ffmpeg alone is timed.
+        await pool?.ready();
+        for (let r = 0; r < RUNS; r++) {
+          plain.push(await timedFfmpeg(size.frames, plainArgs));
+          own.push(await timedFfmpeg(size.frames, overlayArgs));
 
-        const burnDir = join(root, `${size.w}-burn`);
-        const options: ExportOptions = {
-          ...base, format: 'burnin', outDir: burnDir,
-          burn: { videoPath: source, startSec: 0, endSec: seconds, encoder: ENCODER, quality: QUALITY, lutPath: null },
-        };
-        const env = { launchBrowser: () => launchHeadless() };
-        let waitedMs = 0;
-        let firstFrameMs = 0;
-        const watch = await watchCpu();
-        const started = Date.now();
-        const watched = await watchStream(runBurnIn(payload, options, caps, () => {}, { pagesDir }, {
-          ...env,
-          // The feeder's waits for frames not yet written, the first of them from the start of the burn-in.
-          producers: (job, session, onFrame) => {
-            const producer = startStreamProducers(job, session, onFrame, env);
-            return {
-              ...producer,
-              async waitFrame(index) {
-                const from = Date.now();
-                await producer.waitFrame(index);
-                waitedMs += Date.now() - from;
-                if (index === 0) firstFrameMs = Date.now() - started;
-              },
-            };
-          },
-        }), 50);
-        const cpu = await watch.stop();
-        const result = watched.value;
-        burns.push({
-          fps: result.frames / result.seconds, cpu, firstFrameS: firstFrameMs / 1000, waitedS: waitedMs / 1000, reused: result.reused,
-          peakFiles: watched.files, peakMiB: watched.bytes / 1024 / 1024,
-        });
-        rmSync(burnDir, { recursive: true, force: true });
-        console.log(`${size.label} run ${r + 1}: plain re-encode ${plain[r].fps.toFixed(1)} fps, ffmpeg's own overlay ${own[r].fps.toFixed(1)} fps, `
-          + `burn-in ${burns[r].fps.toFixed(1)} fps (${((burns[r].fps / own[r].fps) * 100).toFixed(0)} % of the overlay); load average ${loadavg()[0].toFixed(1)}`);
+          const burnDir = join(root, `${size.w}-burn`);
+          const options: ExportOptions = {
+            ...base, format: 'burnin', outDir: burnDir,
+            burn: { videoPath: source, startSec: 0, endSec: seconds, encoder: ENCODER, quality: QUALITY, lutPath: null },
+          };
+          const env = { launchBrowser: () => launchHeadless(), pool };
+          if (pool) {
+            await pool.ready();
+            await new Promise((resolve) => setTimeout(resolve, POOL_SETTLE_MS));
+          }
+          let waitedMs = 0;
+          let firstFrameMs = 0;
+          const watch = await watchCpu();
+          const started = Date.now();
+          const watched = await watchStream(runBurnIn(payload, options, caps, () => {}, { pagesDir }, {
+            ...env,
+            // The feeder's waits for frames not yet written, the first of them from the start of the burn-in.
+            producers: (job, session, onFrame) => {
+              const producer = startStreamProducers(job, session, onFrame, env);
+              return {
+                ...producer,
+                async waitFrame(index) {
+                  const from = Date.now();
+                  await producer.waitFrame(index);
+                  waitedMs += Date.now() - from;
+                  if (index === 0) firstFrameMs = Date.now() - started;
+                },
+              };
+            },
+          }), 50);
+          const cpu = await watch.stop();
+          // The pool's fresh workers start before the next run's ffmpeg alone is timed.
+          await pool?.ready();
+          const result = watched.value;
+          burns.push({
+            fps: result.frames / result.seconds, cpu, firstFrameS: firstFrameMs / 1000, waitedS: waitedMs / 1000, reused: result.reused,
+            peakFiles: watched.files, peakMiB: watched.bytes / 1024 / 1024,
+          });
+          rmSync(burnDir, { recursive: true, force: true });
+          console.log(`${size.label} run ${r + 1}: plain re-encode ${plain[r].fps.toFixed(1)} fps, ffmpeg's own overlay ${own[r].fps.toFixed(1)} fps, `
+            + `burn-in ${burns[r].fps.toFixed(1)} fps (${((burns[r].fps / own[r].fps) * 100).toFixed(0)} % of the overlay); load average ${loadavg()[0].toFixed(1)}`);
+        }
+      } finally {
+        await pool?.close();
       }
 
       const shares = burns.map((b, r) => b.fps / own[r].fps);
