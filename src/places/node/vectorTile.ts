@@ -457,7 +457,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       }
       stop = readLength();
     }
-    if (--recordsLeft < 0) throw new TileFormatError(TOO_MANY_RECORDS);
+    spendRecords(1);
     if (key === FEATURE_KEY) {
       featureAt[featureCount] = pos;
       featureAt[featureCount + 1] = stop;
