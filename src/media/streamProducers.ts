@@ -30,7 +30,7 @@ export interface BlockProducer {
 export interface ProducerEnvironment {
   launchBrowser: () => Promise<Browser>;
   spawn?: SpawnOptions;
-  /** Workers started ahead: they produce in place of workers started now; their loaded pages are not used. */
+  /** Workers started ahead: they produce in place of workers started now, each on the first page it loaded. */
   pool?: RenderPool;
 }
 
