@@ -25,6 +25,7 @@ import { watchStream } from '../src/media/testing/streamWatch';
 import { testVideo } from '../src/media/testing/testVideos';
 import { FILTER_THREADS } from '../src/media/videoExport';
 import { ensureBuiltPages, newPagesDir, removePagesDir } from '../src/overlay/node/builtPages';
+import { settledPool } from './poolSettle';
 import { watchCpu, type CpuReport } from './processCpu';
 
 const FFMPEG = process.env.TOBRELINDE_FFMPEG || '/usr/bin/ffmpeg';
@@ -35,8 +36,6 @@ const QUALITY = 'normal';
 const GOAL = 0.9;
 const RUNS = Number(process.env.BENCH_BURN_RUNS) || 3;
 const WITH_POOL = process.env.BENCH_BURN_POOL !== '0';
-/** From the pool's last worker being ready to the burn-in: a user takes longer to choose and press the button. */
-const POOL_SETTLE_MS = 2000;
 const SIZES = [
   { label: '1920×1080', w: 1920, h: 1080, frames: Number(process.env.BENCH_BURN_FRAMES_HD) || 900 },
   { label: '3840×2160', w: 3840, h: 2160, frames: Number(process.env.BENCH_BURN_FRAMES_4K) || 600 },
@@ -113,10 +112,7 @@ export async function run(): Promise<void> {
             burn: { videoPath: source, startSec: 0, endSec: seconds, encoder: ENCODER, quality: QUALITY, lutPath: null },
           };
           const env = { launchBrowser: () => launchHeadless(), pool };
-          if (pool) {
-            await pool.ready();
-            await new Promise((resolve) => setTimeout(resolve, POOL_SETTLE_MS));
-          }
+          if (pool) await settledPool(() => pool.ready());
           let waitedMs = 0;
           let firstFrameMs = 0;
           const watch = await watchCpu();

@@ -26,6 +26,7 @@ import { ExportPool } from '../src/shell/exportPool';
 import { registerExportRequests } from '../src/shell/handlers/exports';
 import { RequestTable } from '../src/shell/requestTable';
 import { createSettingsStore } from '../src/shell/settings';
+import { settledPool } from './poolSettle';
 import { watchCpu, type CpuReport } from './processCpu';
 
 const FFMPEG = process.env.TOBRELINDE_FFMPEG || '/usr/bin/ffmpeg';
@@ -53,8 +54,6 @@ const LAYOUTS: { label: string; make: (w: number, h: number) => Template; worker
   { label: 'starters', make: twelveCustomGauges, workers: [DEFAULT_WORKERS], long: false },
 ];
 const GOALS = { png1080: 120, png2160: 40, proresShare: 0.9, firstFrameS: 1 };
-/** From the pool's last worker being ready to the export: a user takes longer to choose and press the button. */
-const POOL_SETTLE_MS = 2000;
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const gb = (bytes: number) => `${(bytes / 2 ** 30).toFixed(1)} GB`;
@@ -107,12 +106,7 @@ async function timedExport(exporter: Exporter, template: Template, format: 'png'
   const options: ExportOptions = { format, outDir, prefix: 'o', width: w, height: h, fps: FPS, startFrame: 0, endFrame: frames - 1, workers };
   let stats: readonly RenderStats[] = [];
   let firstFrameS = 0;
-  // As a user would find it: the pool's workers have had the time to load their pages since the dialog opened or the
-  // last export ended, and the browsers to settle after their first compositing.
-  if (exporter.ready) {
-    await exporter.ready();
-    await new Promise((resolve) => setTimeout(resolve, POOL_SETTLE_MS));
-  }
+  if (exporter.ready) await settledPool(exporter.ready);
   const watch = await watchCpu();
   const started = performance.now();
   const result = await exporter.start(busyPayload(template, 100), options, (p) => {
