@@ -47,17 +47,27 @@ function toUnits(bytes: Uint8Array, start: number, stop: number, at: number): nu
       code = ((c & 0x1f) << 6) | (bytes[k + 1] & 0x3f);
       k += 2;
     } else if (c >= 0xf0 && c < 0xf5) {
-      if (k + 3 >= stop || (bytes[k + 1] & 0xc0) !== 0x80 || (bytes[k + 2] & 0xc0) !== 0x80 || (bytes[k + 3] & 0xc0) !== 0x80) return -1;
-      code = ((c & 0x07) << 18) | ((bytes[k + 1] & 0x3f) << 12) | ((bytes[k + 2] & 0x3f) << 6) | (bytes[k + 3] & 0x3f);
-      if (code < 0x10000 || code > 0x10ffff) return -1;
-      code -= 0x10000;
-      out[m++] = 0xd800 | (code >> 10);
-      code = 0xdc00 | (code & 0x3ff);
+      if (!toSurrogates(bytes, k, stop, out, m)) return -1;
+      m += 2;
       k += 4;
+      continue;
     } else return -1;
     out[m++] = code;
   }
   return m;
+}
+
+/**
+ * The four-byte sequence at `k` as a surrogate pair into `out` at `m`, or false where it is not exact UTF-8. Apart from
+ * the common path: inline there, it doubled the time of every other character.
+ */
+function toSurrogates(bytes: Uint8Array, k: number, stop: number, out: Uint16Array, m: number): boolean {
+  if (k + 3 >= stop || (bytes[k + 1] & 0xc0) !== 0x80 || (bytes[k + 2] & 0xc0) !== 0x80 || (bytes[k + 3] & 0xc0) !== 0x80) return false;
+  const code = ((bytes[k] & 0x07) << 18) | ((bytes[k + 1] & 0x3f) << 12) | ((bytes[k + 2] & 0x3f) << 6) | (bytes[k + 3] & 0x3f);
+  if (code < 0x10000 || code > 0x10ffff) return false;
+  out[m] = 0xd800 | ((code - 0x10000) >> 10);
+  out[m + 1] = 0xdc00 | (code & 0x3ff);
+  return true;
 }
 
 function place<V>(into: TextPlaces<V>, at: number, text: string): void {

@@ -129,6 +129,26 @@ describe('hand-built tiles', () => {
     for (const i of exact) expect(layer.features[i].properties).toEqual(reference.feature(i).properties);
   });
 
+  it('tells layer and key names met in earlier tiles from others of the same length, past the number of names kept too', () => {
+    const point = (layer: string, keyName: string) => layerBytes(layer, [{ type: 1, properties: { [keyName]: 'x' }, geometry: geometry([[[1, 1]]]) }]);
+    const names = (bytes: Uint8Array, wanted?: Set<string>) => decodeTile(bytes, wanted).map((l) => [l.name, ...l.features.map((f) => Object.keys(f.properties)[0])]);
+    expect(names(tileBytes(point('poi', 'name'), point('pot', 'namf')))).toEqual([['poi', 'name'], ['pot', 'namf']]);
+    // a damaged name is replaced as Node replaces it, and stays apart from the exact ones
+    const damaged = lengthDelimited(3, lengthDelimited(1, [0x70, 0xff, 0x69]));
+    expect(names(tileBytes(damaged, point('pot', 'name'), point('poi', 'namf')))).toEqual([['p\uFFFDi'], ['pot', 'name'], ['poi', 'namf']]);
+    expect(names(tileBytes(point('poi', 'name'), point('pot', 'namf')), new Set(['pot']))).toEqual([['pot', 'namf']]);
+    // names longer than those kept, twice
+    const long = tileBytes(point('l'.repeat(100), 'k'.repeat(300)), point(`${'l'.repeat(99)}m`, `${'k'.repeat(299)}j`));
+    for (let k = 0; k < 2; k++) expect(names(long)).toEqual([['l'.repeat(100), 'k'.repeat(300)], [`${'l'.repeat(99)}m`, `${'k'.repeat(299)}j`]]);
+    // far more layers and keys than are kept, then again
+    const many = tileBytes(...Array.from({ length: 200 }, (_v, k) => point(`layer${k}`, `key${k}`)));
+    const expected = Array.from({ length: 200 }, (_v, k) => [`layer${k}`, `key${k}`]);
+    expect(names(many)).toEqual(expected);
+    const keys = layerBytes('poi', Array.from({ length: 6000 }, (_v, k) => ({ type: 1, properties: { [`key${k}`]: { uint: k } }, geometry: geometry([[[1, 1]]]) })));
+    expect(decodeTile(tileBytes(keys))[0].features.map((f) => Object.entries(f.properties)[0])).toEqual(Array.from({ length: 6000 }, (_v, k) => [`key${k}`, k]));
+    expect(names(many)).toEqual(expected);
+  });
+
   it('reads a text value whose length takes more bytes than it needs, with a field after it', () => {
     // 'abc' under a two-byte length (131, 0) and a field that makes the value 131 bytes long after its own length
     const value = [...key(1, 2), 0x83, 0, ...text('abc'), ...key(8, 2), 125, ...Array(125).fill(0x41)];

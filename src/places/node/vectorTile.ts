@@ -72,6 +72,7 @@ const FEATURE_KEY = 2 * 8 + 2;
 const KEYS_KEY = 3 * 8 + 2;
 const VALUES_KEY = 4 * 8 + 2;
 const EXTENT_KEY = 5 * 8;
+const ID_KEY = 1 * 8;
 const TAGS_KEY = 2 * 8 + 2;
 const TYPE_KEY = 3 * 8;
 const GEOMETRY_KEY = 4 * 8 + 2;
@@ -184,23 +185,28 @@ function skipField(wire: number): void {
   if (pos > end) cutShort();
 }
 
-/** ASCII texts up to this many bytes are put together here: a decoder call costs more. */
-const SHORT_ASCII = 16;
+/** Layer names met before, with their bytes: every tile of a map names its layers alike. */
+const layerNames: { bytes: Uint8Array; name: string }[] = [];
+const LAYER_NAMES_KEPT = 64;
+/** Layer and property names are kept up to this length: real ones are a word or two, and a tile may hold any text. */
+const KEPT_NAME_LENGTH = 64;
 
-function readString(): string {
+/** The layer name field at pos, one met before without making its text again; pos ends after it. */
+function readLayerName(): string {
   const stop = readLength();
-  const start = pos;
+  const from = pos;
   pos = stop;
-  if (stop - start <= SHORT_ASCII) {
-    let text = '';
-    for (let k = start; k < stop; k++) {
-      const b = buf[k];
-      if (b >= 0x80) return textBytes.toString('utf8', start, stop);
-      text += String.fromCharCode(b);
-    }
-    return text;
+  const length = stop - from;
+  for (const known of layerNames) {
+    const bytes = known.bytes;
+    if (bytes.length !== length) continue;
+    let k = 0;
+    while (k < length && bytes[k] === buf[from + k]) k++;
+    if (k === length) return known.name;
   }
-  return textBytes.toString('utf8', start, stop);
+  const name = textBytes.toString('utf8', from, stop);
+  if (layerNames.length < LAYER_NAMES_KEPT && length <= KEPT_NAME_LENGTH) layerNames.push({ bytes: buf.slice(from, stop), name });
+  return name;
 }
 
 function noteText(start: number, stop: number, place: number): void {
@@ -373,6 +379,24 @@ function varintIn(bytes: Uint8Array, p: number, stop: number): number {
   return readVarint();
 }
 
+/** Property names met before, each as the engine's own copy of its text; a tile's keys repeat in most other tiles. */
+const propertyNames = new Map<string, string>();
+/** names kept at most: the busiest real tiles hold a few hundred keys over all their layers */
+const PROPERTY_NAMES_KEPT = 4096;
+
+/**
+ * A key's text as a property name the engine keeps: a text freshly made from the tile's bytes is looked up again by
+ * each property store that names it, while a kept name is used as it stands (a few per cent of a tile's decoding).
+ */
+function propertyName(text: string): string {
+  let name = propertyNames.get(text);
+  if (name === undefined) {
+    name = Object.keys({ [text]: 0 })[0];
+    if (propertyNames.size < PROPERTY_NAMES_KEPT && text.length <= KEPT_NAME_LENGTH) propertyNames.set(text, name);
+  }
+  return name;
+}
+
 /** Tag pairs (key index, value index) up to `end` into `properties`. */
 function readTags(keys: readonly string[], values: readonly TileValue[], properties: Record<string, TileValue>): void {
   const bytes = buf;
@@ -422,6 +446,7 @@ function readFeature(keys: readonly string[], values: readonly TileValue[]): Til
       pos = stop;
       end = outer;
     } else if (key === TYPE_KEY) type = readVarint();
+    else if (key === ID_KEY) skipVarint();
     else skipField(key & 7);
   }
   if (type !== 1 && type !== 2 && type !== 3) return null;
@@ -449,7 +474,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       key = readKey();
       if (key !== FEATURE_KEY && key !== VALUES_KEY && key !== KEYS_KEY) {
         if (key === NAME_KEY) {
-          name = readString();
+          name = readLayerName();
           if (wanted && !wanted.has(name)) return null;
         } else if (key === EXTENT_KEY) extent = readVarint();
         else skipField(key & 7);
@@ -479,6 +504,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
   decodeTexts(buf, texts, textCount, { keys, values } satisfies TextPlaces<TileValue>);
+  for (let k = 0; k < keys.length; k++) keys[k] = propertyName(keys[k]);
   const features: TileFeature[] = [];
   for (let k = 0; k < featureCount; k += 2) {
     pos = featureAt[k];
