@@ -129,6 +129,17 @@ async function openDialog(e: EditorPage): Promise<void> {
 const prefixField = (e: EditorPage) => rowControl(e.page, '檔名', 'input', DIALOG);
 const prefixOf = async (e: EditorPage) => (await prefixField(e)).evaluate((i) => (i as HTMLInputElement).value);
 
+/**
+ * Opens the advanced fold from the keyboard. A click aims at where the head stood a moment before, and the quality
+ * rows above it still grow when the inspection answers: a loaded machine's click then lands beside the head.
+ */
+async function openAdvanced(e: EditorPage): Promise<void> {
+  const head = await e.page.waitForSelector(`${DIALOG} .fold-head[aria-expanded="false"]`);
+  await head!.focus();
+  await e.page.keyboard.press('Enter');
+  await e.page.waitForSelector(`${DIALOG} .fold-head[aria-expanded="true"]`);
+}
+
 /** The inspection tries this computer's encoders with ffmpeg, which takes its time on a busy machine. */
 const awaitInspection = (e: EditorPage, source = '原始影片：') => waitForText(e.page, DIALOG, source, 180_000);
 
@@ -160,7 +171,7 @@ describe('the export dialog before a start', () => {
     expect(options.find((o) => o.value === 'race')).toMatchObject({ label: '整場，接起來（要先載入跑步資料）', disabled: true });
     expect(options.find((o) => o.value === 'clips')?.disabled).toBe(false);
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
-    await e.page.click(`${DIALOG} .fold-head`);
+    await openAdvanced(e);
     await awaitInspection(e);
     await rowControl(e.page, '疊圖更新', 'select', DIALOG);
     await waitForText(e.page, `${DIALOG} .fold-summary`, '疊圖每兩格更新');
@@ -188,7 +199,7 @@ describe('the export dialog before a start', () => {
     await waitForText(e.page, DIALOG, '正在讀原始影片的格式、檢查這台電腦能用的編碼器…');
     await asked(1);
     pending[0](inspection('第一個答案'));
-    await e.page.click(`${DIALOG} .fold-head`);
+    await openAdvanced(e);
     await waitForText(e.page, DIALOG, '第一個答案');
     // The LUT asks again with it, its removal once more without it; the second answer arrives after the third.
     await press(e.page, '選擇…', `${DIALOG} .fold-body`);
@@ -310,7 +321,7 @@ describe('real exports from the dialog', () => {
     await openDialog(e);
     await chooseInRow(e.page, '格式', 'prores', DIALOG);
     await press(e.page, '選擇…', DIALOG);
-    await e.page.click(`${DIALOG} .fold-head`);
+    await openAdvanced(e);
     await chooseInRow(e.page, '同時算幾格', '1', DIALOG);
     await press(e.page, '開始匯出', DIALOG);
     await e.page.waitForSelector(`${DIALOG} .export-progress`);
@@ -331,7 +342,7 @@ describe('real exports from the dialog', () => {
     await openDialog(e);
     await chooseInRow(e.page, '格式', 'burnin', DIALOG);
     await press(e.page, '選擇…', DIALOG);
-    await e.page.click(`${DIALOG} .fold-head`);
+    await openAdvanced(e);
     await awaitInspection(e);
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
     await waitForText(e.page, `${DIALOG} .fold-summary`, 'H.264 CPU');
@@ -353,7 +364,7 @@ describe('real exports from the dialog', () => {
     await waitForText(e.page, DIALOG, '1 段影片還沒有任何對齊的依據，不會放進整場影片；要放進去的話，先對時。');
     await waitForText(e.page, DIALOG, '第 2 次錄影 0:02、第 3 次錄影 0:02、第 4 次錄影 0:01；中間補黑 0:03.00、0:03.00');
     await press(e.page, '選擇…', DIALOG);
-    await e.page.click(`${DIALOG} .fold-head`);
+    await openAdvanced(e);
     await awaitInspection(e);
     await chooseInRow(e.page, '編碼', 'libx264', DIALOG);
     await waitForText(e.page, DIALOG, '共 330 格');
