@@ -4,6 +4,7 @@
 // The reader keeps its position in module variables: decoding is synchronous and never re-entered,
 // and plain variables keep the hot varint loop free of object traffic.
 import { Buffer } from 'node:buffer';
+import { knownName, rememberName } from './knownNames';
 import { decodeTexts, releaseTextRoom, type TextPlaces } from './tileTexts';
 
 export type TileValue = string | number | boolean;
@@ -54,6 +55,9 @@ let partCount = 0;
 /** start, end and place of each text of the layer being read, decoded together once its fields are read */
 const texts: number[] = [];
 let textCount = 0;
+/** index, start and end of each key of the layer being read that no earlier tile had */
+const newKeys: number[] = [];
+let newKeyCount = 0;
 /** start and end of each feature of the layer being read */
 const featureAt: number[] = [];
 let featureCount = 0;
@@ -185,28 +189,12 @@ function skipField(wire: number): void {
   if (pos > end) cutShort();
 }
 
-/** Layer names met before, with their bytes: every tile of a map names its layers alike. */
-const layerNames: { bytes: Uint8Array; name: string }[] = [];
-const LAYER_NAMES_KEPT = 64;
-/** Layer and property names are kept up to this length: real ones are a word or two, and a tile may hold any text. */
-const KEPT_NAME_LENGTH = 64;
-
-/** The layer name field at pos, one met before without making its text again; pos ends after it. */
+/** The layer name field at pos; pos ends after it. */
 function readLayerName(): string {
   const stop = readLength();
   const from = pos;
   pos = stop;
-  const length = stop - from;
-  for (const known of layerNames) {
-    const bytes = known.bytes;
-    if (bytes.length !== length) continue;
-    let k = 0;
-    while (k < length && bytes[k] === buf[from + k]) k++;
-    if (k === length) return known.name;
-  }
-  const name = textBytes.toString('utf8', from, stop);
-  if (layerNames.length < LAYER_NAMES_KEPT && length <= KEPT_NAME_LENGTH) layerNames.push({ bytes: buf.slice(from, stop), name });
-  return name;
+  return knownName(buf, from, stop) ?? rememberName(buf, from, stop, textBytes.toString('utf8', from, stop));
 }
 
 function noteText(start: number, stop: number, place: number): void {
@@ -341,6 +329,7 @@ function finish(): void {
   partScratch.length = 0;
   if (texts.length > SCRATCH_KEPT) texts.length = 0;
   if (featureAt.length > SCRATCH_KEPT) featureAt.length = 0;
+  if (newKeys.length > SCRATCH_KEPT) newKeys.length = 0;
   releaseTextRoom(SCRATCH_KEPT);
 }
 
@@ -377,24 +366,6 @@ function varintIn(bytes: Uint8Array, p: number, stop: number): number {
   }
   pos = p;
   return readVarint();
-}
-
-/** Property names met before, each as the engine's own copy of its text; a tile's keys repeat in most other tiles. */
-const propertyNames = new Map<string, string>();
-/** names kept at most: the busiest real tiles hold a few hundred keys over all their layers */
-const PROPERTY_NAMES_KEPT = 4096;
-
-/**
- * A key's text as a property name the engine keeps: a text freshly made from the tile's bytes is looked up again by
- * each property store that names it, while a kept name is used as it stands (a few per cent of a tile's decoding).
- */
-function propertyName(text: string): string {
-  let name = propertyNames.get(text);
-  if (name === undefined) {
-    name = Object.keys({ [text]: 0 })[0];
-    if (propertyNames.size < PROPERTY_NAMES_KEPT && text.length <= KEPT_NAME_LENGTH) propertyNames.set(text, name);
-  }
-  return name;
 }
 
 /** Tag pairs (key index, value index) up to `end` into `properties`. */
@@ -462,6 +433,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   const values: TileValue[] = [];
   textCount = 0;
   featureCount = 0;
+  newKeyCount = 0;
   // Keys and values may follow the features, so features are read in a second pass.
   const bytes = buf;
   const layerEnd = end;
@@ -488,8 +460,15 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
       featureAt[featureCount + 1] = stop;
       featureCount += 2;
     } else if (key === KEYS_KEY) {
-      noteText(pos, stop, -1 - keys.length);
-      keys.push('');
+      const known = knownName(bytes, pos, stop);
+      if (known === undefined) {
+        noteText(pos, stop, -1 - keys.length);
+        newKeys[newKeyCount] = keys.length;
+        newKeys[newKeyCount + 1] = pos;
+        newKeys[newKeyCount + 2] = stop;
+        newKeyCount += 3;
+      }
+      keys.push(known ?? '');
     } else if (bytes[pos] === TEXT_VALUE_KEY && bytes[pos + 1] < 0x80 && bytes[pos + 1] === stop - pos - 2) {
       // a text alone, its length one byte: most values
       noteText(pos + 2, stop, values.length);
@@ -504,7 +483,7 @@ function readLayer(wanted: ReadonlySet<string> | undefined): TileLayer | null {
   name ??= '';
   if (wanted && !wanted.has(name)) return null;
   decodeTexts(buf, texts, textCount, { keys, values } satisfies TextPlaces<TileValue>);
-  for (let k = 0; k < keys.length; k++) keys[k] = propertyName(keys[k]);
+  for (let k = 0; k < newKeyCount; k += 3) keys[newKeys[k]] = rememberName(buf, newKeys[k + 1], newKeys[k + 2], keys[newKeys[k]]);
   const features: TileFeature[] = [];
   for (let k = 0; k < featureCount; k += 2) {
     pos = featureAt[k];
