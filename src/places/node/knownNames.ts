@@ -29,10 +29,10 @@ export function knownName(bytes: Uint8Array, start: number, stop: number): strin
   const length = stop - start;
   if (length > KEPT_NAME_BYTES) return undefined;
   for (let known = byHash.get(hashOf(bytes, start, stop)); known; known = known.next) {
-    const kept = known.bytes;
-    if (kept.length !== length) continue;
+    const candidate = known.bytes;
+    if (candidate.length !== length) continue;
     let k = 0;
-    while (k < length && kept[k] === bytes[start + k]) k++;
+    while (k < length && candidate[k] === bytes[start + k]) k++;
     if (k === length) return known.name;
   }
   return undefined;

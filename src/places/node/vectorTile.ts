@@ -76,7 +76,6 @@ const FEATURE_KEY = 2 * 8 + 2;
 const KEYS_KEY = 3 * 8 + 2;
 const VALUES_KEY = 4 * 8 + 2;
 const EXTENT_KEY = 5 * 8;
-const ID_KEY = 1 * 8;
 const TAGS_KEY = 2 * 8 + 2;
 const TYPE_KEY = 3 * 8;
 const GEOMETRY_KEY = 4 * 8 + 2;
@@ -417,7 +416,6 @@ function readFeature(keys: readonly string[], values: readonly TileValue[]): Til
       pos = stop;
       end = outer;
     } else if (key === TYPE_KEY) type = readVarint();
-    else if (key === ID_KEY) skipVarint();
     else skipField(key & 7);
   }
   if (type !== 1 && type !== 2 && type !== 3) return null;
