@@ -120,16 +120,18 @@ function printProfile(run: Run): void {
   const sum = (pick: (s: RenderStats) => number) => run.stats.reduce((acc, s) => acc + pick(s), 0);
   const captured = sum((s) => s.written - s.reused) || 1;
   const n = run.frames || 1;
-  if (run.stats.length > 0) console.log(
-    `    per frame, wall: page update ${ms(sum((s) => s.spent.render) / n)}; capture with the browser's PNG encode and the transfer ` +
-      `${ms(sum((s) => s.spent.capture) / captured)}; writing (disk, or feeding ffmpeg) ${ms(sum((s) => s.spent.write) / n)}`,
-  );
-  const page = (k: 'script' | 'style' | 'layout' | 'tasks') => sum((s) => s.page?.[k] ?? 0) / n;
   // The program's request answers no range totals.
-  if (run.stats.length > 0) console.log(
-    `    page main thread, CPU per frame: script ${ms(page('script'))}, style ${ms(page('style'))}, layout ${ms(page('layout'))}, ` +
-      `paint and other tasks ${ms(page('tasks') - page('script') - page('style') - page('layout'))}`,
-  );
+  if (run.stats.length > 0) {
+    console.log(
+      `    per frame, wall: page update ${ms(sum((s) => s.spent.render) / n)}; capture with the browser's PNG encode and the transfer ` +
+        `${ms(sum((s) => s.spent.capture) / captured)}; writing (disk, or feeding ffmpeg) ${ms(sum((s) => s.spent.write) / n)}`,
+    );
+    const page = (k: 'script' | 'style' | 'layout' | 'tasks') => sum((s) => s.page?.[k] ?? 0) / n;
+    console.log(
+      `    page main thread, CPU per frame: script ${ms(page('script'))}, style ${ms(page('style'))}, layout ${ms(page('layout'))}, ` +
+        `paint and other tasks ${ms(page('tasks') - page('script') - page('style') - page('layout'))}`,
+    );
+  }
   const parts = [...run.cpu.seconds].filter(([, s]) => s >= 0.05).sort((a, b) => b[1] - a[1]);
   console.log(`    CPU ${run.cpu.totalSeconds.toFixed(1)} s (${ms((run.cpu.totalSeconds * 1000) / n)} per frame); peak memory ${gb(run.cpu.peakBytes)}; first frame after ${run.firstFrameS.toFixed(2)} s`);
   for (const [stage, s] of parts) console.log(`      ${stage.padEnd(50)} ${s.toFixed(1).padStart(6)} CPU-s  ${ms((s * 1000) / n).padStart(9)} per frame`);
