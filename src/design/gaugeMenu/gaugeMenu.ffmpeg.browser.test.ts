@@ -51,9 +51,22 @@ const menuOpen = async () => (await e.page.$('.gauge-menu')) !== null;
 const closed = () => e.page.waitForSelector('.gauge-menu', { hidden: true });
 const title = () => e.page.$eval('.pane-right .inspector-title', (t) => t.textContent);
 
-async function rightClick(id: string): Promise<void> {
-  await clickGauge(e, id, false, 'right');
+/** A right click on the gauge once its place holds still; answers the point clicked. */
+async function rightClick(id: string): Promise<{ x: number; y: number }> {
+  // A zoom or a dragged divider re-fits the stage a frame or two later: the gauge moves under the pointer.
+  await e.page.waitForFunction(async (gaugeId: string) => {
+    const place = () => {
+      const r = document.querySelector(`.stage-overlay [data-gauge-id="${gaugeId}"]`)?.getBoundingClientRect();
+      return r ? `${r.left},${r.top},${r.width},${r.height}` : '';
+    };
+    const before = place();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return before !== '' && before === place();
+  }, {}, id);
+  const at = await gaugeCentre(e, id);
+  await e.page.mouse.click(at.x, at.y, { button: 'right' });
   await e.page.waitForSelector('.gauge-menu[style*="left"]:not([style*="hidden"])');
+  return at;
 }
 
 async function choose(label: string): Promise<void> {
@@ -104,8 +117,7 @@ describe('the gauge menu', () => {
     await e.page.mouse.down();
     await e.page.mouse.move(divider.x + 50, divider.y + 300, { steps: 5 });
     await e.page.mouse.up();
-    const at = await gaugeCentre(e, '盒');
-    await rightClick('盒');
+    const at = await rightClick('盒');
     const box = await e.page.$eval('.gauge-menu', (m) => {
       const r = m.getBoundingClientRect();
       return { top: r.top, left: r.left, bottom: r.bottom, height: r.height, window: window.innerHeight };
@@ -122,8 +134,7 @@ describe('the gauge menu', () => {
       document.documentElement.style.zoom = '1.25';
     });
     try {
-      const at = await gaugeCentre(e, '乙');
-      await rightClick('乙');
+      const at = await rightClick('乙');
       const corner = await e.page.$eval('.gauge-menu', (m) => ({ left: m.getBoundingClientRect().left, top: m.getBoundingClientRect().top }));
       expect(Math.abs(corner.left - at.x)).toBeLessThan(2);
       expect(Math.abs(corner.top - at.y)).toBeLessThan(2);
