@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { holdingKeys, type EditorPage } from '../../editor/node/editorPage';
 import { createGauge, DEFAULT_THEME, type CustomGaugeDef, type Gauge, type Template } from '../../overlay/model';
-import { clickGauge, clipFolder, gaugeCentre, openLayout, savedLayout, selectGauge, type ClipFolder } from '../inspector/node/gaugePageDriver';
+import { clickGauge, clipFolder, openLayout, savedLayout, selectGauge, type ClipFolder } from '../inspector/node/gaugePageDriver';
 
 const CUSTOM: CustomGaugeDef = {
   id: 'cg-box', name: '方塊', width: 200, height: 100, field: 'hr', rangeMin: 60, rangeMax: 200, updatedAt: '2026-01-01T00:00:00.000Z',
@@ -51,20 +51,9 @@ const menuOpen = async () => (await e.page.$('.gauge-menu')) !== null;
 const closed = () => e.page.waitForSelector('.gauge-menu', { hidden: true });
 const title = () => e.page.$eval('.pane-right .inspector-title', (t) => t.textContent);
 
-/** A right click on the gauge once its place holds still; answers the point clicked. */
+/** A right click on the gauge, answering the point clicked. */
 async function rightClick(id: string): Promise<{ x: number; y: number }> {
-  // A zoom or a dragged divider re-fits the stage a frame or two later: the gauge moves under the pointer.
-  await e.page.waitForFunction(async (gaugeId: string) => {
-    const place = () => {
-      const r = document.querySelector(`.stage-overlay [data-gauge-id="${gaugeId}"]`)?.getBoundingClientRect();
-      return r ? `${r.left},${r.top},${r.width},${r.height}` : '';
-    };
-    const before = place();
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    return before !== '' && before === place();
-  }, {}, id);
-  const at = await gaugeCentre(e, id);
-  await e.page.mouse.click(at.x, at.y, { button: 'right' });
+  const at = await clickGauge(e, id, false, 'right');
   await e.page.waitForSelector('.gauge-menu[style*="left"]:not([style*="hidden"])');
   return at;
 }

@@ -50,15 +50,28 @@ export async function openLayout(folder: ClipFolder, project: LayoutProject, ext
   return e;
 }
 
+/** The centre of the gauge as drawn, once its place holds still. */
 export async function gaugeCentre(e: EditorPage, id: string): Promise<{ x: number; y: number }> {
-  const box = (await (await e.page.waitForSelector(`.stage-overlay [data-gauge-id="${id}"]`))!.boundingBox())!;
+  const selector = `.stage-overlay [data-gauge-id="${id}"]`;
+  // A page zoom or a dragged divider re-fits the stage a frame or two later: the gauge moves.
+  await e.page.waitForFunction(async (s: string) => {
+    const place = () => {
+      const r = document.querySelector(s)?.getBoundingClientRect();
+      return r ? `${r.left},${r.top},${r.width},${r.height}` : '';
+    };
+    const before = place();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return before !== '' && before === place();
+  }, {}, selector);
+  const box = (await (await e.page.$(selector))!.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A click on the gauge as drawn; with Shift it is added to the selection. */
-export async function clickGauge(e: EditorPage, id: string, shift = false, button: 'left' | 'right' = 'left'): Promise<void> {
+/** A click on the gauge as drawn, answering the point clicked; with Shift it is added to the selection. */
+export async function clickGauge(e: EditorPage, id: string, shift = false, button: 'left' | 'right' = 'left'): Promise<{ x: number; y: number }> {
   const at = await gaugeCentre(e, id);
   await holdingKeys(e.page, shift ? ['Shift'] : [], () => e.page.mouse.click(at.x, at.y, { button }));
+  return at;
 }
 
 /** Selects the gauge alone and waits for its page. */
